@@ -1,0 +1,1 @@
+export { formatMoney, formatQuantity, formatShortTime, shortenText, toLocalDate } from './format'
