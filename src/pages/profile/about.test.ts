@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest'
+import { installedVersion, interpretUpdate, isDownloadAddress, updateFailure } from './about'
+
+describe('installedVersion', () => {
+  it.each([
+    [null, '1.0.1', 101],
+    [{ appId: '', versionName: '1.0.2', versionCode: 102 }, '1.0.1', 101],
+    [{ appId: 'com.heshuo.partner', versionName: '1.0.2', versionCode: 102 }, '1.0.2', 102],
+    [{ appId: 'com.heshuo.partner', versionName: ' ', versionCode: 0 }, '1.0.1', 101],
+    [{ appId: 'com.heshuo.partner', versionName: '2.0.0', versionCode: 1.5 }, '2.0.0', 101],
+  ])('%j shows %s (%i)', (info, name, code) => {
+    expect(installedVersion(info)).toEqual({ name, code })
+  })
+})
+
+describe('interpretUpdate', () => {
+  it.each([
+    [
+      { status: 'paused', pausedReason: '发现严重缺陷，暂停发布', configured: true },
+      '发布暂停',
+      '发现严重缺陷，暂停发布',
+    ],
+    [{ status: 'paused', pausedReason: '' }, '发布暂停', '该版本已暂停发布'],
+    [{ configured: false, updateAvailable: true }, '未配置', '暂未配置线上更新版本'],
+    [{}, '未配置', '暂未配置线上更新版本'],
+    [null, '未配置', '暂未配置线上更新版本'],
+    [{ configured: true, updateAvailable: false }, '已是最新', '当前已是最新版本'],
+    [{ configured: true }, '已是最新', '当前已是最新版本'],
+  ])('%j: label %s, toast %s', (answer, label, toast) => {
+    expect(interpretUpdate(answer)).toEqual({ label, toast })
+  })
+
+  const newer = {
+    configured: true,
+    updateAvailable: true,
+    latestVersionName: '1.1.0',
+    latestVersionCode: 110,
+    releaseNotes: ['扫码更快', ' ', '修复审批详情显示'],
+    downloadUrl: 'https://example.com/app.apk',
+  }
+
+  it.each([
+    [newer, '发现 1.1.0', '发现新版本 1.1.0', '• 扫码更快\n• 修复审批详情显示', '前往下载', true],
+    [
+      { ...newer, forceUpdate: true },
+      '发现 1.1.0',
+      '发现新版本 1.1.0',
+      '• 扫码更快\n• 修复审批详情显示',
+      '前往下载',
+      false,
+    ],
+    [
+      { ...newer, downloadUrl: '', forceUpdate: true },
+      '发现 1.1.0',
+      '发现新版本 1.1.0',
+      '• 扫码更快\n• 修复审批详情显示',
+      '知道了',
+      false,
+    ],
+    [
+      { ...newer, latestVersionName: '', releaseNotes: [] },
+      '发现 110',
+      '发现新版本',
+      '包含稳定性和体验优化。',
+      '前往下载',
+      true,
+    ],
+    [
+      { ...newer, releaseNotes: undefined },
+      '发现 1.1.0',
+      '发现新版本 1.1.0',
+      '包含稳定性和体验优化。',
+      '前往下载',
+      true,
+    ],
+  ])('newer answer %#', (answer, label, title, content, confirmText, showCancel) => {
+    const outcome = interpretUpdate(answer)
+    expect(outcome.label).toBe(label)
+    expect(outcome.dialog).toMatchObject({ title, content, confirmText, showCancel })
+  })
+
+  it('maps a failure to its message or the fallback', () => {
+    expect(updateFailure('网络错误')).toEqual({ label: '检查失败', toast: '网络错误' })
+    expect(updateFailure('')).toEqual({ label: '检查失败', toast: '检查更新失败' })
+  })
+})
+
+describe('isDownloadAddress', () => {
+  it.each([
+    ['https://example.com/app.apk', true],
+    ['http://192.168.1.2/app.apk', true],
+    ['javascript:alert(1)', false],
+    ['file:///sdcard/app.apk', false],
+    ['//example.com/app.apk', false],
+    ['/downloads/app.apk', false],
+    ['', false],
+  ])('%j: %s', (address, allowed) => expect(isDownloadAddress(address)).toBe(allowed))
+})
