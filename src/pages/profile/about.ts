@@ -69,7 +69,8 @@ export function interpretUpdate(answer: unknown): UpdateOutcome {
       ? String(data.latestVersionCode)
       : ''
   const version = name || code
-  const downloadUrl = text(data.downloadUrl)
+  // An address that is not http(s) is treated as none: the dialog then only informs.
+  const downloadUrl = isDownloadAddress(text(data.downloadUrl)) ? text(data.downloadUrl) : ''
   const dialog: UpdateDialog = {
     title: name ? `发现新版本 ${name}` : '发现新版本',
     content: notesText(data.releaseNotes),
