@@ -39,41 +39,57 @@ describe('interpretUpdate', () => {
     downloadUrl: 'https://example.com/app.apk',
   }
 
+  const notes = '• 扫码更快\n• 修复审批详情显示'
+  const plain = '包含稳定性和体验优化。'
+
   it.each([
-    [newer, '发现 1.1.0', '发现新版本 1.1.0', '• 扫码更快\n• 修复审批详情显示', '前往下载', true],
+    ['download', newer, '发现 1.1.0', '发现新版本 1.1.0', notes, '前往下载', true],
     [
+      'forced download',
       { ...newer, forceUpdate: true },
       '发现 1.1.0',
       '发现新版本 1.1.0',
-      '• 扫码更快\n• 修复审批详情显示',
+      notes,
       '前往下载',
       false,
     ],
     [
+      'no address',
       { ...newer, downloadUrl: '', forceUpdate: true },
       '发现 1.1.0',
       '发现新版本 1.1.0',
-      '• 扫码更快\n• 修复审批详情显示',
+      notes,
       '知道了',
       false,
     ],
     [
+      'unsafe address',
+      { ...newer, downloadUrl: 'javascript:alert(1)' },
+      '发现 1.1.0',
+      '发现新版本 1.1.0',
+      notes,
+      '知道了',
+      false,
+    ],
+    [
+      'no name, no notes',
       { ...newer, latestVersionName: '', releaseNotes: [] },
       '发现 110',
       '发现新版本',
-      '包含稳定性和体验优化。',
+      plain,
       '前往下载',
       true,
     ],
     [
+      'notes absent',
       { ...newer, releaseNotes: undefined },
       '发现 1.1.0',
       '发现新版本 1.1.0',
-      '包含稳定性和体验优化。',
+      plain,
       '前往下载',
       true,
     ],
-  ])('newer answer %#', (answer, label, title, content, confirmText, showCancel) => {
+  ])('newer answer, %s', (_case, answer, label, title, content, confirmText, showCancel) => {
     const outcome = interpretUpdate(answer)
     expect(outcome.label).toBe(label)
     expect(outcome.dialog).toMatchObject({ title, content, confirmText, showCancel })
