@@ -28,3 +28,10 @@ export function isBrowserHost(): boolean {
 export function setHostForTesting(next: HostKind | null): void {
   host = next
 }
+
+/** The installed phone application's native bridge is present; a host forced by the build setting does not count. */
+export function hasNativeBridge(): boolean {
+  if (typeof window === 'undefined') return false
+  const bridge = window as unknown as NativeBridgeWindow
+  return bridge.plus !== undefined || bridge.__HESHUO_NATIVE__ !== undefined
+}
