@@ -1,0 +1,36 @@
+import type { Customer, Paged, Warehouse } from '../../api'
+
+/** An option of the supplement pickers, as `MobileFormSelect` takes it. */
+export interface PickerOption {
+  id: string
+  label: string
+  desc?: string
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+export function customerOption(customer: Customer): PickerOption | null {
+  const id = text(customer.id)
+  if (!id) return null
+  const label = text(customer.shortName) || text(customer.customerName) || text(customer.customerCode) || id
+  const desc = [text(customer.customerCode), text(customer.phone)].filter((part) => part !== '').join(' · ')
+  return desc ? { id, label, desc } : { id, label }
+}
+
+export function warehouseOption(warehouse: Warehouse): PickerOption | null {
+  const id = text(warehouse.id)
+  if (!id) return null
+  const name = text(warehouse.warehouseName) || text(warehouse.name) || id
+  const code = text(warehouse.warehouseCode)
+  const address = text(warehouse.address)
+  const label = code ? `${code} · ${name}` : name
+  return address ? { id, label, desc: address } : { id, label }
+}
+
+export function toOptions<T>(answer: Paged<T>, toOption: (record: T) => PickerOption | null): PickerOption[] {
+  return answer.records.map(toOption).filter((option): option is PickerOption => option !== null)
+}
