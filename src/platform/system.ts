@@ -5,3 +5,139 @@ export interface AppInfo {
   versionName: string
   versionCode: number
 }
+
+export interface SystemDriver {
+  appearance(): Appearance
+  /** The callback gets every later change; the returned function unsubscribes. */
+  onAppearanceChange(callback: (appearance: Appearance) => void): () => void
+  /** Pixels of the top safe-area inset (status bar, notch). */
+  statusBarHeight(): number
+  appInfo(): AppInfo
+  /** Called once each time the page is hidden or left; the returned function unsubscribes. */
+  onAppBackground(callback: () => void): () => void
+}
+
+const APP_INFO: AppInfo = { appId: 'com.heshuo.partner', versionName: '1.0.2', versionCode: 102 }
+
+const DARK_QUERY = '(prefers-color-scheme: dark)'
+
+/** The parts of window the browser driver uses, so a test can hand in fakes. */
+export type SystemWindow = Pick<
+  Window,
+  'matchMedia' | 'addEventListener' | 'removeEventListener' | 'document'
+>
+
+// Older WebKit only knows addListener on media query lists.
+interface LegacyMediaQueryList {
+  addListener?(listener: (event: MediaQueryListEvent) => void): void
+  removeListener?(listener: (event: MediaQueryListEvent) => void): void
+}
+
+function darkQuery(win: SystemWindow): MediaQueryList | null {
+  try {
+    return typeof win.matchMedia === 'function' ? win.matchMedia(DARK_QUERY) : null
+  } catch {
+    return null
+  }
+}
+
+function measureSafeAreaTop(doc: Document): number {
+  if (!doc.body) return 0
+  const probe = doc.createElement('div')
+  probe.setAttribute('aria-hidden', 'true')
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    'padding-top:env(safe-area-inset-top, 0px)'
+  doc.body.appendChild(probe)
+  const value = Number.parseFloat(doc.defaultView?.getComputedStyle(probe).paddingTop ?? '')
+  probe.remove()
+  return Number.isFinite(value) && value > 0 ? Math.round(value) : 0
+}
+
+export function createBrowserSystemDriver(win: SystemWindow): SystemDriver {
+  return {
+    appearance: () => (darkQuery(win)?.matches ? 'dark' : 'light'),
+    onAppearanceChange(callback) {
+      const query = darkQuery(win)
+      if (!query) return () => undefined
+      const listener = (event: MediaQueryListEvent) => callback(event.matches ? 'dark' : 'light')
+      if (typeof query.addEventListener === 'function') {
+        query.addEventListener('change', listener)
+        return () => query.removeEventListener('change', listener)
+      }
+      const legacy = query as LegacyMediaQueryList
+      legacy.addListener?.(listener)
+      return () => legacy.removeListener?.(listener)
+    },
+    statusBarHeight: () => measureSafeAreaTop(win.document),
+    appInfo: () => ({ ...APP_INFO }),
+    onAppBackground(callback) {
+      // pagehide and the hidden visibility state often come together: report them once,
+      // and again only after the page was visible in between.
+      let away = false
+      const leave = () => {
+        if (away) return
+        away = true
+        callback()
+      }
+      const onVisibility = () => {
+        if (win.document.visibilityState === 'hidden') leave()
+        else away = false
+      }
+      const onPageShow = () => (away = false)
+      win.document.addEventListener('visibilitychange', onVisibility)
+      win.addEventListener('pagehide', leave)
+      win.addEventListener('pageshow', onPageShow)
+      return () => {
+        win.document.removeEventListener('visibilitychange', onVisibility)
+        win.removeEventListener('pagehide', leave)
+        win.removeEventListener('pageshow', onPageShow)
+      }
+    },
+  }
+}
+
+const inertDriver: SystemDriver = {
+  appearance: () => 'light',
+  onAppearanceChange: () => () => undefined,
+  statusBarHeight: () => 0,
+  appInfo: () => ({ ...APP_INFO }),
+  onAppBackground: () => () => undefined,
+}
+
+let override: Partial<SystemDriver> | null = null
+let browserDriver: SystemDriver | null = null
+
+function active(): SystemDriver {
+  browserDriver ??= typeof window === 'undefined' ? inertDriver : createBrowserSystemDriver(window)
+  return override ? { ...browserDriver, ...override } : browserDriver
+}
+
+/** Tests replace some or all of the system; null goes back to the browser. */
+export function setSystemDriver(next: Partial<SystemDriver> | null): void {
+  override = next
+}
+
+export function getAppearance(): Appearance {
+  try {
+    return active().appearance() === 'dark' ? 'dark' : 'light'
+  } catch {
+    return 'light'
+  }
+}
+
+export function onAppearanceChange(callback: (appearance: Appearance) => void): () => void {
+  return active().onAppearanceChange(callback)
+}
+
+export function getStatusBarHeight(): number {
+  return active().statusBarHeight()
+}
+
+export function getAppInfo(): AppInfo {
+  return active().appInfo()
+}
+
+export function onAppBackground(callback: () => void): () => void {
+  return active().onAppBackground(callback)
+}
