@@ -1,0 +1,72 @@
+import { after, now, readText, removeKey, writeText, type CancelTimer } from '../platform'
+
+const DRAFT_PREFIX = 'erp_mobile_form_draft:'
+export const DRAFT_LIFETIME_MS = 86400000
+
+interface StoredDraft {
+  values: unknown
+  savedAt: string
+}
+
+const pendingWrites = new Map<string, CancelTimer>()
+
+function storageKey(draftKey: string): string | null {
+  const key = draftKey.trim()
+  return key ? DRAFT_PREFIX + key : null
+}
+
+function cancelPending(key: string): void {
+  pendingWrites.get(key)?.()
+  pendingWrites.delete(key)
+}
+
+/** Writes the values after the delay; a newer save for the same key replaces a pending one. */
+export function saveFormDraft(draftKey: string, values: unknown, delayMs = 400): void {
+  const key = storageKey(draftKey)
+  if (!key) return
+  cancelPending(key)
+  const cancel = after(delayMs, () => {
+    pendingWrites.delete(key)
+    let text: string | undefined
+    try {
+      text = JSON.stringify({ values, savedAt: new Date(now()).toISOString() } satisfies StoredDraft)
+    } catch {
+      return
+    }
+    if (text !== undefined) writeText(key, text)
+  })
+  pendingWrites.set(key, cancel)
+}
+
+/** Cancels a pending write and removes the stored draft. */
+export function clearFormDraft(draftKey: string): void {
+  const key = storageKey(draftKey)
+  if (!key) return
+  cancelPending(key)
+  removeKey(key)
+}
+
+function validValues(text: string): unknown {
+  try {
+    const draft: unknown = JSON.parse(text)
+    if (typeof draft !== 'object' || draft === null || Array.isArray(draft)) return undefined
+    const { values, savedAt } = draft as Partial<StoredDraft>
+    if (typeof savedAt !== 'string') return undefined
+    const written = Date.parse(savedAt)
+    if (Number.isNaN(written) || now() - written > DRAFT_LIFETIME_MS) return undefined
+    return values === null ? undefined : values
+  } catch {
+    return undefined
+  }
+}
+
+/** The stored values, or undefined; a damaged or expired draft is removed on the way. */
+export function loadFormDraft<T = unknown>(draftKey: string): T | undefined {
+  const key = storageKey(draftKey)
+  if (!key) return undefined
+  const text = readText(key)
+  if (text === null || text === '') return undefined
+  const values = validValues(text)
+  if (values === undefined) clearFormDraft(draftKey)
+  return values as T | undefined
+}

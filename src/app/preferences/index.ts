@@ -1,0 +1,6 @@
+export { useThemeStore, THEME_MODE_KEY } from './theme'
+export type { Theme, ThemeMode } from './theme'
+export { useAccessibilityStore, TEXT_SIZE_KEY } from './accessibility'
+export type { TextSize } from './accessibility'
+export { useNotificationPreferencesStore, NOTIFICATION_DENSITY_KEY } from './notifications'
+export type { ListDensity } from './notifications'

@@ -1,0 +1,144 @@
+import { defineStore } from 'pinia'
+import { isBrowserHost, readText, removeKey, writeText } from '../platform'
+import type { UserProfile } from '../api/types'
+
+export const TOKEN_KEY = 'erp_mobile_token'
+export const REFRESH_TOKEN_KEY = 'erp_mobile_refresh_token'
+export const USER_KEY = 'erp_mobile_user'
+
+/** The browser host's access token: survives re-reads of the store, not a page reload. */
+let memoryToken = ''
+
+/**
+ * Bumped by every clear(). An answer that was asked for under an older generation (a renewal, a login,
+ * a profile) must not be stored: a log-out that happened meanwhile stays a log-out.
+ */
+let generation = 0
+
+export function sessionGeneration(): number {
+  return generation
+}
+
+function isUserRecord(value: unknown): value is UserProfile {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function readUser(): UserProfile | null {
+  const text = readText(USER_KEY)
+  if (text === null || text.trim() === '') return null
+  try {
+    const value: unknown = JSON.parse(text)
+    return isUserRecord(value) ? value : null
+  } catch {
+    return null
+  }
+}
+
+function writeOrRemove(key: string, value: string): void {
+  if (value === '') removeKey(key)
+  else writeText(key, value)
+}
+
+function trimmed(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+export interface AuthAnswer {
+  token: string
+  refreshToken?: string | null
+  user?: UserProfile | null
+}
+
+interface SessionState {
+  token: string
+  refreshToken: string
+  user: UserProfile | null
+}
+
+export const useSessionStore = defineStore('mobile-session', {
+  state: (): SessionState => ({ token: '', refreshToken: '', user: null }),
+  getters: {
+    isLoggedIn: (state): boolean => state.token !== '',
+    displayName: (state): string => {
+      const realName = trimmed(state.user?.realName)
+      if (realName) return realName
+      const username = trimmed(state.user?.username)
+      return username || '当前账号'
+    },
+    permissions: (state): string[] => {
+      const list = state.user?.permissions
+      return Array.isArray(list) ? list : []
+    },
+  },
+  actions: {
+    hydrateFromStorage(): void {
+      if (isBrowserHost()) {
+        this.token = memoryToken
+        this.refreshToken = ''
+        // Tokens an earlier phone-app run persisted must not live on in a browser.
+        removeKey(TOKEN_KEY)
+        removeKey(REFRESH_TOKEN_KEY)
+      } else {
+        this.token = trimmed(readText(TOKEN_KEY))
+        this.refreshToken = trimmed(readText(REFRESH_TOKEN_KEY))
+      }
+      this.user = readUser()
+    },
+    setToken(token: string): void {
+      const value = trimmed(token)
+      this.token = value
+      if (isBrowserHost()) {
+        memoryToken = value
+        removeKey(TOKEN_KEY)
+      } else {
+        writeOrRemove(TOKEN_KEY, value)
+      }
+    },
+    setRefreshToken(value: string): void {
+      if (isBrowserHost()) {
+        this.refreshToken = ''
+        removeKey(REFRESH_TOKEN_KEY)
+        return
+      }
+      const token = trimmed(value)
+      this.refreshToken = token
+      writeOrRemove(REFRESH_TOKEN_KEY, token)
+    },
+    setUser(user: UserProfile | null): void {
+      this.user = user
+      if (user === null) {
+        removeKey(USER_KEY)
+        return
+      }
+      let text: string
+      try {
+        text = JSON.stringify(user)
+      } catch {
+        return
+      }
+      writeText(USER_KEY, text)
+    },
+    setActiveCompany(companyId: unknown): void {
+      if (!this.user) return
+      const text = companyId === null || companyId === undefined ? '' : String(companyId).trim()
+      this.setUser({ ...this.user, activeCompanyId: text === '' ? null : text })
+    },
+    setAuth(answer: AuthAnswer): void {
+      this.setToken(answer.token)
+      this.setRefreshToken(answer.refreshToken ?? '')
+      if ('user' in answer) this.setUser(answer.user ?? null)
+    },
+    clear(): void {
+      generation += 1
+      memoryToken = ''
+      this.token = ''
+      this.refreshToken = ''
+      this.user = null
+      removeKey(TOKEN_KEY)
+      removeKey(REFRESH_TOKEN_KEY)
+      removeKey(USER_KEY)
+    },
+  },
+})
+
+export type SessionStore = ReturnType<typeof useSessionStore>
