@@ -1,0 +1,2 @@
+export { default as MobileAppIcon } from './MobileAppIcon.vue'
+export type { AppIconTone, MobileAppIconProps } from './types'

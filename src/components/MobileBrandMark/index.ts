@@ -1,0 +1,2 @@
+export { default as MobileBrandMark } from './MobileBrandMark.vue'
+export type { MobileBrandMarkProps } from './types'

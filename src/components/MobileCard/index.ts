@@ -1,0 +1,2 @@
+export { default as MobileCard } from './MobileCard.vue'
+export type { CardPadding, CardVariant, MobileCardEmits, MobileCardProps } from './types'

@@ -1,0 +1,2 @@
+export { default as MobileSegmentedControl } from './MobileSegmentedControl.vue'
+export type { MobileSegmentedControlEmits, MobileSegmentedControlProps, SegmentedOption } from './types'

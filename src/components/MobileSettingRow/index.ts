@@ -1,0 +1,2 @@
+export { default as MobileSettingRow } from './MobileSettingRow.vue'
+export type { MobileSettingRowEmits, MobileSettingRowProps } from './types'

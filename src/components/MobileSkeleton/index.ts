@@ -1,0 +1,2 @@
+export { default as MobileSkeleton } from './MobileSkeleton.vue'
+export type { MobileSkeletonProps } from './types'
