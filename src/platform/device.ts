@@ -157,12 +157,15 @@ export async function copyText(text: string): Promise<boolean> {
   }
 }
 
-/** Digits and one leading "+" only, so nothing else can ride along in the tel: address. */
+/**
+ * Digits and one leading "+" only, so nothing else can ride along in the tel: address. Reading
+ * stops at the first character that is not part of a written number, so an extension or a note
+ * after the number is not dialled as more digits.
+ */
 export function sanitizePhoneNumber(number: string): string {
-  const trimmed = number.trim()
-  const digits = trimmed.replace(/\D/g, '')
-  if (digits === '') return ''
-  return trimmed.startsWith('+') ? `+${digits}` : digits
+  const written = /^\s*(\+?)([\d\s().-]*)/.exec(number)
+  const digits = written?.[2]?.replace(/\D/g, '') ?? ''
+  return digits === '' ? '' : `${written?.[1] ?? ''}${digits}`
 }
 
 /** The address when it is an absolute http or https address, else null. */

@@ -164,7 +164,8 @@ function actionSheet(items: readonly (string | ActionSheetItem)[], title?: strin
           // The close cross is an icon-font glyph; "取消" below does the same job.
           closeable: false,
           cancelText: '取消',
-          closeOnClickAction: true,
+          // The kit emits select a tick after closing; closing on select here keeps the index.
+          closeOnClickAction: false,
           'aria-modal': 'true',
           'aria-label': title || '请选择',
           tabindex: -1,
