@@ -1,0 +1,58 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { parseArgs } from 'node:util'
+import { serve } from '@hono/node-server'
+import { createApp } from './app'
+import { createSystemClock } from './clock'
+import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings'
+import { createStore } from './store'
+import { DEMO_ACCOUNTS } from './store/seed/auth'
+
+function fail(message: string): never {
+  console.error(message)
+  process.exit(2)
+}
+
+const { values } = parseArgs({
+  options: {
+    host: { type: 'string', default: '127.0.0.1' },
+    port: { type: 'string' },
+    static: { type: 'string' },
+    'test-controls': { type: 'boolean', default: false },
+  },
+  strict: true,
+})
+
+const portText = values.port ?? process.env.PORT ?? '8080'
+const port = Number(portText)
+if (!/^\d{1,5}$/.test(portText) || port > 65535) fail(`Invalid port: ${portText}`)
+
+const staticDir = resolve(values.static ?? 'dist')
+const settings = readSettings()
+const clock = createSystemClock()
+const store = createStore({ clock, settings })
+const testControls = values['test-controls']
+const app = createApp({
+  store,
+  clock,
+  options: { testControls, settings, staticDir: existsSync(staticDir) ? staticDir : null },
+})
+
+const server = serve({ fetch: app.fetch, hostname: values.host, port }, (info) => {
+  console.log(`Listening on http://${values.host}:${info.port}`)
+  if (!existsSync(staticDir)) console.log(`(no client at ${staticDir}: only /api/v1 is served)`)
+  if (testControls) console.log('Test controls are ON (/__test/...): never use this for real data.')
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? DEFAULT_DEMO_PASSWORD
+      : '(the ERP_DEMO_PASSWORD setting)'
+  console.log(`Demo accounts (password ${password}):`)
+  for (const account of DEMO_ACCOUNTS) console.log(`  ${account.username.padEnd(10)} ${account.purpose}`)
+})
+
+const stop = () => {
+  server.close(() => process.exit(0))
+  setTimeout(() => process.exit(0), 2000).unref()
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

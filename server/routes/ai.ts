@@ -1,0 +1,24 @@
+import { ApiFailure, ok, requirePermission } from '../http'
+import type { Api, RouteContext } from './context'
+
+/** Only an account granted "system:ai:use" by name may use the AI service; "*" does not stand in. */
+export const requireAiUse = requirePermission('system:ai:use', { exact: true })
+
+export const AI_MODEL = 'heshuo-demo-assistant'
+
+export function registerAiRoutes(api: Api, ctx: RouteContext): void {
+  api.get('/ai/status', requireAiUse, (c) => {
+    const { mode } = ctx.store.ai
+    if (mode === 'failing') throw new ApiFailure(503, '智能服务暂时不可用，请稍后重试')
+    if (mode === 'not_configured') {
+      return ok(c, {
+        configured: false,
+        state: 'not_configured',
+        provider: '',
+        model: '',
+        message: '智能服务暂未配置',
+      })
+    }
+    return ok(c, { configured: true, state: 'ready', provider: 'demo', model: AI_MODEL, message: '' })
+  })
+}

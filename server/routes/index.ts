@@ -1,0 +1,25 @@
+import type { Api, RouteContext } from './context'
+import { registerAiRoutes } from './ai'
+import { registerAnalyticsRoutes } from './analytics'
+import { registerAuthRoutes } from './auth'
+import { registerMasterRoutes } from './master'
+
+export type { Api, RouteContext } from './context'
+
+/**
+ * The registry of domains. A domain lives in `routes/<domain>.ts` and exports
+ * `register<Domain>Routes(api, ctx)`; it joins with one import and one line below. Inside it:
+ * - write paths without "/api/v1"; every route needs a session unless `ctx.allowAnonymous` names it;
+ * - guard with `requirePermission(codes)` and read the caller with `authOf(c)` (user, tenant, company);
+ * - parse bodies with `ctx.readBody(c, schema)`, lists with `readPaging` + `paginate`;
+ * - answer with `ok(c, data)`; throw `ApiFailure(status, 中文提示)` for every refusal, before changing state;
+ * - keep state in the store slice of `store/<domain>.ts` (read it as `ctx.store.<slice>` per request);
+ * - test-only controls go in `register<Domain>TestControls(controls, ctx)` under `/__test/<domain>/…`,
+ *   registered in `testControls.ts`.
+ */
+export function registerRoutes(api: Api, ctx: RouteContext): void {
+  registerAuthRoutes(api, ctx)
+  registerAiRoutes(api, ctx)
+  registerAnalyticsRoutes(api, ctx)
+  registerMasterRoutes(api, ctx)
+}

@@ -1,0 +1,79 @@
+import { authOf, ok, paginate, readKeyword, readPaging, requirePermission } from '../http'
+import { matchesKeyword, priceFor } from '../store/master'
+import { APPROVAL_CODES, MALL_CODES, WAREHOUSE_CODES } from '../store/seed/auth'
+import { ApiFailure } from '../http'
+import type { Api, RouteContext } from './context'
+
+/** Pickers for customers appear in approval supplements and sales drafts. */
+const CUSTOMER_READERS = ['master:customers:list', ...APPROVAL_CODES]
+/** Warehouse pickers appear in approval supplements, shipping and the scan screen. */
+const WAREHOUSE_READERS = [...WAREHOUSE_CODES, ...APPROVAL_CODES, 'mall:orders:ship', ...MALL_CODES]
+
+export function registerMasterRoutes(api: Api, ctx: RouteContext): void {
+  api.get('/master/customers', requirePermission(CUSTOMER_READERS), (c) => {
+    const query = c.req.query()
+    const paging = readPaging(query, { sizeParam: 'size', max: 100, defaultSize: 50 })
+    const keyword = readKeyword(query)
+    const { companyId } = authOf(c)
+    const rows = ctx.store.master.customers.filter(
+      (customer) =>
+        customer.companyId === companyId &&
+        matchesKeyword(keyword, [
+          customer.customerName,
+          customer.shortName,
+          customer.customerCode,
+          customer.phone,
+          customer.contactName,
+        ]),
+    )
+    return ok(c, paginate(rows, paging))
+  })
+
+  api.get('/warehouse/warehouses', requirePermission(WAREHOUSE_READERS), (c) => {
+    const query = c.req.query()
+    const paging = readPaging(query, { sizeParam: 'size', max: 100, defaultSize: 100 })
+    const keyword = readKeyword(query)
+    const { companyId } = authOf(c)
+    const rows = ctx.store.master.warehouses.filter(
+      (warehouse) =>
+        warehouse.companyId === companyId &&
+        matchesKeyword(keyword, [warehouse.warehouseCode, warehouse.warehouseName, warehouse.address]),
+    )
+    return ok(c, paginate(rows, paging))
+  })
+
+  api.get('/products/search', requirePermission('products:search:list'), (c) => {
+    const query = c.req.query()
+    const keyword = readKeyword(query, 'q')
+    const rawLimit = query.limit?.trim() ?? ''
+    const limit = rawLimit === '' ? 20 : /^\d{1,3}$/.test(rawLimit) ? Number(rawLimit) : NaN
+    if (!Number.isInteger(limit) || limit < 1)
+      throw new ApiFailure(400, '参数 limit 必须是正整数', { field: 'limit' })
+    const { companyId } = authOf(c)
+    const rawCustomer = query.customerId?.trim() ?? ''
+    let grade = null
+    if (rawCustomer !== '') {
+      const customer = ctx.store.master.customers.find(
+        (row) => String(row.id) === rawCustomer && row.companyId === companyId,
+      )
+      if (!customer) throw new ApiFailure(404, '客户不存在或不属于当前公司')
+      grade = customer.grade
+    }
+    const rows = ctx.store.master.products
+      .filter((product) =>
+        matchesKeyword(keyword, [
+          product.productName,
+          product.productCode,
+          product.barcode,
+          product.brand,
+          product.spec,
+        ]),
+      )
+      .slice(0, Math.min(limit, 50))
+      .map((product) => {
+        const price = priceFor(product, grade)
+        return { ...product, customerPrice: price.price, priceMatched: price.matched }
+      })
+    return ok(c, rows)
+  })
+}

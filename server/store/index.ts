@@ -1,0 +1,78 @@
+import { businessDate, type Clock } from '../clock'
+import { createRng, seedFor, type Rng } from '../rng'
+import type { ServerSettings } from '../settings'
+import { createAiState } from './ai'
+import { createAnalyticsState } from './analytics'
+import { createMobileAppState } from './mobileApp'
+import { createAuthState } from './auth'
+import { seedUsers } from './seed/auth'
+import { seedCustomers } from './seed/customers'
+import { seedOrg } from './seed/org'
+import { seedProducts } from './seed/products'
+import { seedWarehouses } from './seed/warehouses'
+
+/** What every seed function gets: its own generator (by name) and the business day of the clock. */
+export interface SeedContext {
+  rng(name: string): Rng
+  /** Epoch ms at seed time. */
+  now: number
+  /** The business date of `now`, YYYY-MM-DD (Beijing time). */
+  today: string
+  settings: ServerSettings
+}
+
+/**
+ * The whole in-memory state, one slice per domain. A domain adds its slice with one line here:
+ * `approvals: seedApprovals(ctx, { org, master })`, its types in `store/<domain>.ts` and its seed in
+ * `store/seed/<domain>.ts`. Slices a seed depends on are passed in explicitly.
+ */
+function buildState(ctx: SeedContext) {
+  const org = seedOrg()
+  const master = {
+    customers: seedCustomers(ctx.rng('customers'), org.companies, ctx.now),
+    warehouses: seedWarehouses(ctx.rng('warehouses'), org.companies),
+    products: seedProducts(ctx.rng('products')),
+  }
+  return {
+    org,
+    auth: createAuthState(seedUsers(ctx.settings.demoPassword, org.tenant.id)),
+    master,
+    ai: createAiState(),
+    analytics: createAnalyticsState(),
+    mobileApp: createMobileAppState(),
+  }
+}
+
+export type StoreState = ReturnType<typeof buildState>
+
+export interface Store extends StoreState {
+  readonly clock: Clock
+  readonly settings: ServerSettings
+  /** The business date of the clock now (it moves when the clock does; the seeded data does not). */
+  today(): string
+  /** A fresh seeded state. Routes must read slices through the store at request time, never keep them. */
+  reset(): void
+}
+
+export function createStore(options: { clock: Clock; settings: ServerSettings }): Store {
+  const { clock, settings } = options
+  const build = (): StoreState => {
+    const now = clock.now()
+    return buildState({
+      rng: (name) => createRng(seedFor(settings.seed, name)),
+      now,
+      today: businessDate(now),
+      settings,
+    })
+  }
+  const store: Store = {
+    ...build(),
+    clock,
+    settings,
+    today: () => businessDate(clock.now()),
+    reset: () => {
+      Object.assign(store, build())
+    },
+  }
+  return store
+}
