@@ -6,6 +6,8 @@ export interface RouteDefinition {
   title: string
   /** Offers pull-down refresh. */
   pullDown: boolean
+  /** Draws the platform's own navigation bar (back control and title) above the page. */
+  nativeNavigationBar?: boolean
   /** Lazily loaded page component: every page is its own chunk. */
   load: () => Promise<{ default: Component }>
 }
@@ -18,4 +20,15 @@ export interface PageEntry {
   fullPath: string
   /** Load parameters, decoded. */
   options: Record<string, string>
+}
+
+export interface PageScrollOptions {
+  /** CSS selector of the element to bring to the top of the page. */
+  selector?: string
+  /** Target scroll offset in px when no selector is given. */
+  scrollTop?: number
+  /** Added to the element's position (with `selector` only), e.g. -12 to leave a gap above it. */
+  offsetTop?: number
+  /** Milliseconds; default 300, 0 jumps. */
+  duration?: number
 }

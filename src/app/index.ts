@@ -1,0 +1,25 @@
+export { DEV_ROUTES_ENABLED, NETWORK_TIMEOUT_MS, ROUTES, isKnownPage } from './routes'
+export {
+  ENTRY_PAGE,
+  LOGIN_PAGE,
+  TAB_PAGES,
+  WORKBENCH_PAGE,
+  currentPageUrl,
+  goBackOr,
+  openPage,
+  redirectToLogin,
+  replacePage,
+  sanitizeReturnUrl,
+  splitAddress,
+  type RedirectToLoginOptions,
+} from './navigation'
+export {
+  CONSENT_AGREE,
+  CONSENT_DECLINE,
+  CONSENT_TEXT,
+  CONSENT_TITLE,
+  PRIVACY_CONSENT_KEY,
+  hasPrivacyConsent,
+  recordPrivacyConsent,
+} from './consent'
+export { default as ConsentDialog } from './ConsentDialog.vue'

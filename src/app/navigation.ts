@@ -1,0 +1,120 @@
+import {
+  currentFragment,
+  getPageStack,
+  isBrowserHost,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+} from '../platform'
+import { isKnownPage } from './routes'
+
+export const LOGIN_PAGE = '/pages/login/index'
+export const WORKBENCH_PAGE = '/pages/workbench/index'
+/** Opened when the application starts (unless the browser's fragment names a page). */
+export const ENTRY_PAGE = LOGIN_PAGE
+
+/** Top-level pages: always opened by a re-launch, so nothing lies below them. */
+export const TAB_PAGES: readonly string[] = [
+  '/pages/workbench/index',
+  '/pages/work/index',
+  '/pages/ai/index',
+  '/pages/profile/index',
+]
+
+interface SplitAddress {
+  path: string
+  query: string
+}
+
+/** Path before the first "?", query after it; the path gets a leading "/"; empty stays empty. */
+export function splitAddress(address: string): SplitAddress {
+  const text = address.trim()
+  const mark = text.indexOf('?')
+  const rawPath = mark < 0 ? text : text.slice(0, mark)
+  const query = mark < 0 ? '' : text.slice(mark + 1)
+  const path = rawPath === '' || rawPath.startsWith('/') ? rawPath : '/' + rawPath
+  return { path, query }
+}
+
+function joinAddress({ path, query }: SplitAddress): string {
+  return query ? `${path}?${query}` : path
+}
+
+function openAddress(address: string, moveTo: (url: string) => boolean): void {
+  const split = splitAddress(address)
+  if (split.path === '') return
+  if (TAB_PAGES.includes(split.path)) {
+    reLaunch(joinAddress(split))
+    return
+  }
+  if (!moveTo(address)) replacePage(WORKBENCH_PAGE)
+}
+
+/** Pushes the address; a top-level page re-launches; an unknown page gives the workbench. */
+export function openPage(address: string): void {
+  openAddress(address, navigateTo)
+}
+
+/** Like `openPage`, but replaces the top page instead of pushing. */
+export function replacePage(address: string): void {
+  openAddress(address, redirectTo)
+}
+
+/** Closes the top page, or replaces it with the fallback when it is alone. */
+export function goBackOr(fallback: string): void {
+  if (getPageStack().length > 1) navigateBack()
+  else replacePage(fallback)
+}
+
+/** Makes a return address safe to open: a page of the table, never the login page, else the workbench. */
+export function sanitizeReturnUrl(value: unknown): string {
+  let text = String(value ?? '').trim()
+  try {
+    text = decodeURIComponent(text)
+  } catch {
+    // A broken percent sequence stays as it is.
+  }
+  const split = splitAddress(text)
+  if (split.path === '' || split.path === LOGIN_PAGE || !split.path.startsWith('/pages/'))
+    return WORKBENCH_PAGE
+  if (!isKnownPage(split.path)) return WORKBENCH_PAGE
+  return joinAddress(split)
+}
+
+function queryFromOptions(options: Record<string, string | undefined>): string {
+  return Object.entries(options)
+    .filter((member): member is [string, string] => member[1] !== undefined && member[1] !== '')
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&')
+}
+
+/** The address of the page on top (the fragment's in the browser host). */
+export function currentPageUrl(fallback = WORKBENCH_PAGE): string {
+  if (isBrowserHost()) {
+    const fragment = currentFragment()
+    if (fragment.startsWith('#/')) return sanitizeReturnUrl(fragment.slice(1))
+  }
+  const top = getPageStack().at(-1)
+  if (!top) return fallback
+  if (top.fullPath) return top.fullPath.startsWith('/') ? top.fullPath : '/' + top.fullPath
+  if (!top.route) return fallback
+  const route = top.route.startsWith('/') ? top.route : '/' + top.route
+  const query = queryFromOptions(top.options)
+  return query ? `${route}?${query}` : route
+}
+
+export interface RedirectToLoginOptions {
+  /** Where the login leads back to; the current page when absent. */
+  returnUrl?: string
+  /** The session ran out: the login page says so. */
+  expired?: boolean
+}
+
+/** Re-launches the login page with the (sanitised) return address. */
+export function redirectToLogin(options: RedirectToLoginOptions = {}): void {
+  const returnUrl = sanitizeReturnUrl(options.returnUrl ? options.returnUrl : currentPageUrl())
+  let query = 'returnUrl=' + encodeURIComponent(returnUrl)
+  if (options.expired) query += '&expired=1'
+  reLaunch(`${LOGIN_PAGE}?${query}`)
+}

@@ -1,0 +1,35 @@
+export type { PageEntry, PageScrollOptions, RouteDefinition } from './types'
+export { parseAddress, parseQuery, type ParsedAddress } from './address'
+export {
+  createMemoryAddressBar,
+  silentAddressBar,
+  type AddressBar,
+  type AddressChange,
+  type MemoryAddressBar,
+} from './addressBar'
+export {
+  currentFragment,
+  getPageStack,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  setNavigationBarTitle,
+  startPageStack,
+  stopPageStack,
+  stopPullDownRefresh,
+  type PageStackOptions,
+} from './stack'
+export {
+  onFragmentChange,
+  onPageHide,
+  onPageLoad,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  useCurrentPage,
+  type CurrentPage,
+} from './hooks'
+export { pageScrollTo } from './pageScroll'
+export { default as PageHost } from './PageHost.vue'

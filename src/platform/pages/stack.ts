@@ -1,0 +1,307 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { isBrowserHost } from '../host'
+import { parseAddress } from './address'
+import { silentAddressBar, type AddressBar, type AddressChange } from './addressBar'
+import { createBrowserBar } from './browserBar'
+import type { PageEntry, RouteDefinition } from './types'
+
+/** What each life-cycle callback receives. */
+export interface HookArguments {
+  load: [query: Record<string, string>]
+  show: []
+  hide: []
+  unload: []
+  pullDownRefresh: []
+  reachBottom: []
+  fragmentChange: [fragment: string]
+}
+
+export type HookKind = keyof HookArguments
+
+export type PageHooks = { [K in HookKind]: Set<(...args: HookArguments[K]) => unknown> }
+
+/** One open page: what the stack knows about it and what its view registered. */
+export interface PageInstance {
+  readonly id: number
+  readonly definition: RouteDefinition
+  readonly entry: PageEntry
+  readonly title: Ref<string>
+  readonly refreshing: Ref<boolean>
+  readonly hooks: PageHooks
+  /** The page's own scroll container, once drawn. */
+  scroller: HTMLElement | null
+  mounted: boolean
+  shown: boolean
+  closed: boolean
+}
+
+/** How the last change moved the stack; the host animates push and pop only. */
+export type StackMotion = 'push' | 'pop' | 'none'
+
+export interface PageStackOptions {
+  routes: readonly RouteDefinition[]
+  /** Address opened at start unless the browser's fragment names a page. */
+  entry: string
+  /** Opens an address the user brought from outside (a fragment typed in the address bar). */
+  openAddress?: (address: string) => void
+  /** Defaults to the location fragment in the browser host, none in the phone-app host. */
+  addressBar?: AddressBar
+}
+
+interface ActiveStack {
+  routes: Map<string, RouteDefinition>
+  entry: string
+  bar: AddressBar
+  openAddress: (address: string) => void
+  stopListening: () => void
+}
+
+let active: ActiveStack | null = null
+let nextId = 1
+const pages = shallowRef<readonly PageInstance[]>([])
+const motion = ref<StackMotion>('none')
+
+function report(error: unknown): void {
+  console.error(error)
+}
+
+function fire<K extends HookKind>(page: PageInstance, kind: K, ...args: HookArguments[K]): void {
+  for (const callback of [...page.hooks[kind]]) {
+    try {
+      const result = callback(...args)
+      if (result instanceof Promise) result.catch(report)
+    } catch (error) {
+      report(error)
+    }
+  }
+}
+
+function createPage(address: string): PageInstance | null {
+  if (!active) return null
+  const parsed = parseAddress(address)
+  const definition = active.routes.get(parsed.route)
+  if (!definition) return null
+  return {
+    id: nextId++,
+    definition,
+    entry: { route: parsed.route, fullPath: parsed.fullPath, options: parsed.options },
+    title: ref(definition.title),
+    refreshing: ref(false),
+    hooks: {
+      load: new Set(),
+      show: new Set(),
+      hide: new Set(),
+      unload: new Set(),
+      pullDownRefresh: new Set(),
+      reachBottom: new Set(),
+      fragmentChange: new Set(),
+    },
+    scroller: null,
+    mounted: false,
+    shown: false,
+    closed: false,
+  }
+}
+
+function closePage(page: PageInstance): void {
+  if (page.closed) return
+  page.closed = true
+  page.shown = false
+  if (page.mounted) fire(page, 'unload')
+}
+
+/** Hides every page below the top and shows the top once its view is drawn. */
+function syncVisibility(): void {
+  const list = pages.value
+  const top = list.at(-1)
+  for (const page of list) {
+    if (page !== top && page.shown) {
+      page.shown = false
+      fire(page, 'hide')
+    }
+  }
+  if (top && top.mounted && !top.shown) {
+    top.shown = true
+    fire(top, 'show')
+  }
+}
+
+function setPages(next: readonly PageInstance[], how: StackMotion): void {
+  motion.value = how
+  pages.value = next
+  syncVisibility()
+}
+
+function closeTop(count: number): void {
+  const list = pages.value
+  const keep = list.slice(0, list.length - count)
+  for (const page of list.slice(keep.length).reverse()) closePage(page)
+  setPages(keep, 'pop')
+}
+
+function replaceAll(page: PageInstance): void {
+  for (const open of [...pages.value].reverse()) closePage(open)
+  setPages([page], 'none')
+}
+
+function notifyFragment(): void {
+  const top = pages.value.at(-1)
+  if (top && active) fire(top, 'fragmentChange', active.bar.fragment())
+}
+
+function fragmentAddress(bar: AddressBar): string {
+  const fragment = bar.fragment()
+  return fragment.startsWith('#/') ? fragment.slice(1) : ''
+}
+
+function onAddressChange(stack: ActiveStack, change: AddressChange): void {
+  const depth = pages.value.length
+  if (change.kind === 'entry') {
+    if (change.depth < depth) closeTop(depth - change.depth)
+    else if (change.depth === depth) notifyFragment()
+    // Forward to a page that was closed: closed pages do not come back.
+    else stack.bar.back(change.depth - depth)
+    return
+  }
+  const address = fragmentAddress(stack.bar)
+  if (change.kind === 'foreign') {
+    // Back into the history of an earlier start: open that page as a reload would.
+    const page = createPage(address) ?? (createPage(stack.entry) as PageInstance)
+    replaceAll(page)
+    stack.bar.adopt(1)
+    return
+  }
+  const route = parseAddress(address).route
+  if (route !== '' && route !== pages.value.at(-1)?.entry.route && stack.routes.has(route)) {
+    // Another page typed in: drop the typed entry so that back returns to the page below.
+    stack.bar.back(1)
+    stack.openAddress(address)
+    return
+  }
+  stack.bar.adopt(depth)
+  notifyFragment()
+}
+
+export function stopPageStack(): void {
+  active?.stopListening()
+  active = null
+  for (const page of [...pages.value].reverse()) closePage(page)
+  pages.value = []
+  motion.value = 'none'
+}
+
+/** Opens the first page: the page named by the browser's fragment (a reload), else the entry. */
+export function startPageStack(options: PageStackOptions): void {
+  stopPageStack()
+  const bar = options.addressBar ?? (isBrowserHost() ? createBrowserBar() : silentAddressBar)
+  const stack: ActiveStack = {
+    routes: new Map(options.routes.map((route) => [route.path, route])),
+    entry: options.entry,
+    bar,
+    openAddress: options.openAddress ?? ((address) => void navigateTo(address)),
+    stopListening: () => undefined,
+  }
+  active = stack
+  const first = createPage(fragmentAddress(bar)) ?? createPage(options.entry)
+  if (!first) throw new Error(`Entry page is not a route: ${options.entry}`)
+  setPages([first], 'none')
+  bar.replace(first.entry.fullPath, 1)
+  stack.stopListening = bar.listen((change) => onAddressChange(stack, change))
+}
+
+/** Pushes a page; false when the address names no route. */
+export function navigateTo(url: string): boolean {
+  const page = createPage(url)
+  if (!page || !active) return false
+  setPages([...pages.value, page], 'push')
+  active.bar.push(page.entry.fullPath, pages.value.length)
+  return true
+}
+
+/** Replaces the top page; false when the address names no route. */
+export function redirectTo(url: string): boolean {
+  const page = createPage(url)
+  if (!page || !active) return false
+  const list = pages.value
+  const top = list.at(-1)
+  if (top) closePage(top)
+  setPages([...list.slice(0, -1), page], 'none')
+  active.bar.replace(page.entry.fullPath, pages.value.length)
+  return true
+}
+
+/** Closes every page and opens this one alone; false when the address names no route. */
+export function reLaunch(url: string): boolean {
+  const page = createPage(url)
+  if (!page || !active) return false
+  const depth = pages.value.length
+  replaceAll(page)
+  active.bar.back(depth - 1)
+  active.bar.replace(page.entry.fullPath, 1)
+  return true
+}
+
+/** Closes the top page; false when it is the only one. */
+export function navigateBack(): boolean {
+  if (pages.value.length < 2 || !active) return false
+  closeTop(1)
+  active.bar.back(1)
+  return true
+}
+
+/** The open pages, bottom first. Reactive when read inside a computed or a render. */
+export function getPageStack(): PageEntry[] {
+  return pages.value.map((page) => ({ ...page.entry, options: { ...page.entry.options } }))
+}
+
+/** The location fragment ("#/pages/…") in the browser host, else "". */
+export function currentFragment(): string {
+  if (!active) return ''
+  const top = pages.value.at(-1)
+  // While our own history steps run, the fragment still shows where we came from.
+  if (!active.bar.settled() && top) return '#' + top.entry.fullPath
+  return active.bar.fragment()
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const top = pages.value.at(-1)
+  if (top) top.title.value = title
+}
+
+/** Ends the pull-down indicator of every page that shows it. */
+export function stopPullDownRefresh(): void {
+  for (const page of pages.value) page.refreshing.value = false
+}
+
+/** Internal to the host: the live stack, the last motion, and the view's reports. */
+export function pageStackState(): {
+  pages: Readonly<Ref<readonly PageInstance[]>>
+  motion: Readonly<Ref<StackMotion>>
+} {
+  return { pages, motion }
+}
+
+export function topPage(): PageInstance | undefined {
+  return pages.value.at(-1)
+}
+
+export function setPageScroller(page: PageInstance, scroller: HTMLElement | null): void {
+  page.scroller = scroller
+}
+
+/** The page's view is drawn: load with its query, then show when on top. */
+export function pageMounted(page: PageInstance): void {
+  if (page.closed || page.mounted) return
+  page.mounted = true
+  fire(page, 'load', { ...page.entry.options })
+  syncVisibility()
+}
+
+export function pagePulledDown(page: PageInstance): void {
+  if (page.hooks.pullDownRefresh.size === 0) page.refreshing.value = false
+  else fire(page, 'pullDownRefresh')
+}
+
+export function pageReachedBottom(page: PageInstance): void {
+  if (page.shown) fire(page, 'reachBottom')
+}
