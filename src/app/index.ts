@@ -23,3 +23,15 @@ export {
   recordPrivacyConsent,
 } from './consent'
 export { default as ConsentDialog } from './ConsentDialog.vue'
+export { useSessionStore, sessionGeneration, type AuthAnswer, type SessionStore } from './session'
+export {
+  capabilityRules,
+  hasCapability,
+  holdsPermission,
+  isPlatformAccount,
+  permissionCodes,
+  type CapabilityKey,
+  type CapabilityRule,
+} from './capabilities'
+export * from './preferences'
+export { clearFormDraft, loadFormDraft, saveFormDraft } from './drafts'

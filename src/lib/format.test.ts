@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { formatMoney, formatQuantity, formatShortTime, shortenText, toLocalDate } from './format'
 
 // The shop runs in China; the zone-bearing cases below assume it.
-process.env.TZ = 'Asia/Shanghai'
+vi.stubEnv('TZ', 'Asia/Shanghai')
 
 describe('formatMoney', () => {
   it.each([

@@ -1,0 +1,21 @@
+import { get, post } from './client'
+import { AUTH_PATHS } from './paths'
+import type { LoginAnswer, LoginCredentials, UserProfile } from './types'
+
+export const authApi = {
+  /** Sent without the user's credentials; a 401 here is a wrong password, never an expired session. */
+  login(credentials: LoginCredentials): Promise<LoginAnswer> {
+    return post<LoginAnswer>(AUTH_PATHS.login, credentials, { skipAuth: true })
+  },
+  getProfile(force = false): Promise<UserProfile> {
+    return get<UserProfile>(AUTH_PATHS.profile, force ? { force: '1' } : undefined)
+  },
+  /** Log-out of the phone-app host. */
+  logout(): Promise<unknown> {
+    return post(AUTH_PATHS.logout)
+  },
+  /** Log-out of the browser host: the server clears its refresh cookie. */
+  browserLogout(): Promise<unknown> {
+    return post(AUTH_PATHS.browserLogout, undefined, { skipAuth: true })
+  },
+}
