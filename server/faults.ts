@@ -94,12 +94,18 @@ export function dropConnection(c: Context): Response {
   return new Response(null, { status: 500, headers: { [DROP_HEADER]: '1' } })
 }
 
-type Fetch = (request: Request, ...rest: never[]) => Response | Promise<Response>
+export function isDropped(response: Response): boolean {
+  return response.headers.has(DROP_HEADER)
+}
+
+type Fetch = (request: Request, env?: unknown, ...rest: never[]) => Response | Promise<Response>
 
 export function withDroppedConnections<F extends Fetch>(fetch: F): F {
-  const wrapped = async (request: Request, ...rest: never[]): Promise<Response> => {
-    const response = await fetch(request, ...rest)
-    return response.headers.has(DROP_HEADER) ? Response.error() : response
+  const wrapped = async (request: Request, env?: unknown, ...rest: never[]): Promise<Response> => {
+    const response = await fetch(request, env, ...rest)
+    // On Node the socket is gone already and whatever is returned is never written.
+    if (!isDropped(response) || (env as NodeBindings | undefined)?.incoming) return response
+    return Response.error()
   }
   return wrapped as F
 }

@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono'
+import { isDropped } from './faults'
 import type { AppEnv } from './http'
 
 export interface LoggedRequest {
@@ -7,6 +8,7 @@ export interface LoggedRequest {
   method: string
   path: string
   query: string
+  /** 0 when the connection was dropped on purpose. */
   status: number
   /** Headers the tests look at; the bearer token and cookies are never recorded, only their presence. */
   headers: {
@@ -61,7 +63,7 @@ export function createRequestLog(now: () => number, refreshCookieName: string): 
       try {
         await next()
       } finally {
-        entry.status = c.res.status
+        entry.status = isDropped(c.res) ? 0 : c.res.status
       }
     },
   }
