@@ -1,0 +1,120 @@
+import { useSessionStore, currentPageUrl } from '../app'
+import { after, isBrowserHost, type CancelTimer } from '../platform'
+import { postAiEvents } from './api'
+import { getAnalyticsSessionId } from './sessionId'
+import type { AiEventFields, AiUsageEvent } from './types'
+
+/** The only property names that leave the device. */
+export const aiEventPropertyKeys: readonly string[] = [
+  'surface',
+  'placement',
+  'taskType',
+  'triggerType',
+  'traceId',
+  'errorCategory',
+  'actionType',
+  'blockedCount',
+  'writesOnConfirm',
+  'decision',
+  'hasBusinessDoc',
+  'followupAction',
+  'serviceState',
+  'entryPoint',
+]
+
+export const AI_EVENT_BATCH_SIZE = 20
+export const AI_EVENT_FLUSH_DELAY_MS = 4000
+/** Memory bound of the queue: what a failed batch keeps, and what the queue holds at most meanwhile. */
+export const AI_EVENT_QUEUE_LIMIT = 60
+const DEFAULT_PAGE_PATH = '/pages/workbench/index'
+
+let queue: AiUsageEvent[] = []
+let flushTimer: CancelTimer | null = null
+let sending = false
+
+function hasToken(): boolean {
+  return useSessionStore().token !== ''
+}
+
+function pagePath(): string {
+  const path = currentPageUrl(DEFAULT_PAGE_PATH).split('?')[0] ?? ''
+  return (path || DEFAULT_PAGE_PATH).slice(0, 500)
+}
+
+function eventProperties(fields: AiEventFields): AiUsageEvent['properties'] {
+  const kept: Record<string, string | number | boolean> = {}
+  for (const [name, value] of Object.entries(fields)) {
+    if (name === 'durationMs' || name === 'status' || !aiEventPropertyKeys.includes(name)) continue
+    if (typeof value === 'string') kept[name] = value.slice(0, 100)
+    else if (typeof value === 'number' || typeof value === 'boolean') kept[name] = value
+  }
+  return Object.keys(kept).length > 0 ? kept : undefined
+}
+
+function buildEvent(name: string, fields: AiEventFields): AiUsageEvent {
+  const event: AiUsageEvent = {
+    eventName: name,
+    eventType: 'custom',
+    platform: isBrowserHost() ? 'h5' : 'mini_program',
+    sessionId: getAnalyticsSessionId(),
+    module: 'ai',
+    pagePath: pagePath(),
+  }
+  const { durationMs, status } = fields
+  if (typeof durationMs === 'number' && Number.isFinite(durationMs) && durationMs >= 0) {
+    event.durationMs = Math.round(durationMs)
+  }
+  if (status !== undefined && status !== null) {
+    const text = String(status).slice(0, 30)
+    if (text) event.status = text
+  }
+  const properties = eventProperties(fields)
+  if (properties) event.properties = properties
+  return event
+}
+
+function scheduleFlush(): void {
+  if (flushTimer) return
+  flushTimer = after(AI_EVENT_FLUSH_DELAY_MS, () => {
+    flushTimer = null
+    void flushAiEvents()
+  })
+}
+
+/** Queues one usage event. Never throws and never waits: events must not disturb a page. */
+export function trackAiEvent(name: string, fields: AiEventFields = {}): void {
+  try {
+    if (!hasToken()) return
+    // A server that answers slowly but successfully would otherwise let the queue grow while a batch is out.
+    if (queue.length >= AI_EVENT_QUEUE_LIMIT) return
+    queue.push(buildEvent(name, fields))
+    if (queue.length >= AI_EVENT_BATCH_SIZE) void flushAiEvents()
+    else scheduleFlush()
+  } catch {
+    // Usage events are best effort.
+  }
+}
+
+/** Sends the next batch of at most 20 events. Resolves in every case; a failed batch is kept for a retry. */
+export async function flushAiEvents(): Promise<void> {
+  try {
+    if (sending || queue.length === 0) return
+    if (!hasToken()) {
+      queue = []
+      return
+    }
+    sending = true
+  } catch {
+    return
+  }
+  const batch = queue.slice(0, AI_EVENT_BATCH_SIZE)
+  queue = queue.slice(AI_EVENT_BATCH_SIZE)
+  try {
+    await postAiEvents(batch)
+  } catch {
+    queue = [...batch, ...queue].slice(0, AI_EVENT_QUEUE_LIMIT)
+  } finally {
+    sending = false
+    if (queue.length > 0) scheduleFlush()
+  }
+}

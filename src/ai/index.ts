@@ -1,0 +1,10 @@
+export {
+  useAiAvailabilityStore,
+  trackEligibility,
+  AI_STATUS_CACHE_MS,
+  type AiRefreshOptions,
+} from './availability'
+export { trackAiEvent, flushAiEvents, aiEventPropertyKeys } from './events'
+export { getAnalyticsSessionId, AI_ANALYTICS_SESSION_KEY } from './sessionId'
+export { toAiUserError, classifyAiError, type AiErrorCategory } from './errors'
+export type { AiServiceState, AiUsageEvent, AiEventFields, AiEventValue } from './types'
