@@ -35,3 +35,13 @@ export {
 } from './capabilities'
 export * from './preferences'
 export { clearFormDraft, loadFormDraft, saveFormDraft } from './drafts'
+export {
+  ensureLoggedIn,
+  ensurePageAccess,
+  rejectPlatformAccount,
+  showAccountMismatchDialog,
+  ACCOUNT_MISMATCH_TEXT,
+  ACCOUNT_MISMATCH_TITLE,
+  NO_ACCESS_TOAST,
+} from './guards'
+export { onBackground, runLaunchSequence } from './launch'

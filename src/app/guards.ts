@@ -1,0 +1,86 @@
+import { after, showModal, showToast } from '../platform'
+import { authApi, handleSessionExpired, settleRenewal, type UserProfile } from '../api'
+import { hasCapability, isPlatformAccount, type CapabilityKey } from './capabilities'
+import { WORKBENCH_PAGE, currentPageUrl, redirectToLogin, replacePage } from './navigation'
+import { sessionGeneration, useSessionStore, type SessionStore } from './session'
+
+export const ACCOUNT_MISMATCH_TITLE = '账号入口不匹配'
+export const ACCOUNT_MISMATCH_TEXT = '平台账号不支持移动工作台，请使用平台运营后台（saas-admin）'
+export const NO_ACCESS_TOAST = '当前账号无权访问该入口'
+
+let mismatchDialog: Promise<void> | null = null
+
+/** One dialog at a time; however it is closed, the login page opens with the workbench as return address. */
+export function showAccountMismatchDialog(): Promise<void> {
+  mismatchDialog ??= showModal({
+    title: ACCOUNT_MISMATCH_TITLE,
+    content: ACCOUNT_MISMATCH_TEXT,
+    showCancel: false,
+  })
+    .catch(() => false)
+    .then(() => {
+      mismatchDialog = null
+      redirectToLogin({ returnUrl: WORKBENCH_PAGE })
+    })
+  return mismatchDialog
+}
+
+/** Turns a platform operator's account away: clears the session, runs onRefuse, and gives true. */
+export function rejectPlatformAccount(
+  session: SessionStore,
+  onRefuse: () => unknown = showAccountMismatchDialog,
+): boolean {
+  if (!isPlatformAccount(session.user)) return false
+  session.clear()
+  onRefuse()
+  return true
+}
+
+/** true when a session with a token exists for an account this client serves. */
+export async function ensureLoggedIn(): Promise<boolean> {
+  const session = useSessionStore()
+  session.hydrateFromStorage()
+  if (rejectPlatformAccount(session)) return false
+  if (!session.token) {
+    // A browser reload renews silently at launch; wait for it rather than bouncing to the login page.
+    await settleRenewal()
+    session.hydrateFromStorage()
+    if (rejectPlatformAccount(session)) return false
+  }
+  if (session.token) return true
+  redirectToLogin()
+  return false
+}
+
+function isProfile(value: unknown): value is UserProfile {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The guard every guarded page runs when shown; the page loads its data only on true. */
+export async function ensurePageAccess(key: CapabilityKey): Promise<boolean> {
+  if (!(await ensureLoggedIn())) return false
+  const session = useSessionStore()
+  if (!session.user) {
+    const returnUrl = currentPageUrl()
+    const generation = sessionGeneration()
+    let profile: unknown
+    try {
+      profile = await authApi.getProfile()
+    } catch {
+      profile = null
+    }
+    // Logged out while the profile was on its way: the log-out has taken the user elsewhere.
+    if (sessionGeneration() !== generation) return false
+    if (!isProfile(profile)) {
+      // Throttled like every expiry, so a request that already sent the user to the login page is not repeated.
+      handleSessionExpired(returnUrl)
+      return false
+    }
+    session.setUser(profile)
+    if (rejectPlatformAccount(session)) return false
+  }
+  if (hasCapability(session.user, key)) return true
+  showToast(NO_ACCESS_TOAST)
+  after(500, () => replacePage(WORKBENCH_PAGE))
+  return false
+}

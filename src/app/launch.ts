@@ -1,0 +1,44 @@
+import { isBrowserHost, onAppBackground } from '../platform'
+import { refreshAccessToken } from '../api'
+import { rejectPlatformAccount } from './guards'
+import { useAccessibilityStore, useThemeStore } from './preferences'
+import { useSessionStore } from './session'
+
+type BackgroundTask = () => unknown
+
+const backgroundTasks: BackgroundTask[] = []
+let backgroundHookInstalled = false
+
+/** Adds work to run, without waiting for it, each time the application goes to the background. */
+export function onBackground(task: BackgroundTask): void {
+  backgroundTasks.push(task)
+}
+
+function runBackgroundTasks(): void {
+  for (const task of backgroundTasks) {
+    try {
+      Promise.resolve(task()).catch(() => undefined)
+    } catch {
+      // One failing task must not keep the others from running.
+    }
+  }
+}
+
+/**
+ * Runs once at start, while the platform opens the entry page: restores the session and the display
+ * preferences, turns a stored platform account away, and in the browser host renews a missing access
+ * token silently through the refresh cookie (not awaited: the first page never waits for it).
+ */
+export function runLaunchSequence(): void {
+  if (!backgroundHookInstalled) {
+    onAppBackground(runBackgroundTasks)
+    backgroundHookInstalled = true
+  }
+  const session = useSessionStore()
+  session.hydrateFromStorage()
+  useThemeStore().init()
+  useAccessibilityStore().init()
+  if (rejectPlatformAccount(session)) return
+  if (session.token) return
+  if (isBrowserHost()) void refreshAccessToken()
+}
