@@ -3,6 +3,7 @@ import { registerAiRoutes } from './ai'
 import { registerAnalyticsRoutes } from './analytics'
 import { registerAuthRoutes } from './auth'
 import { registerMasterRoutes } from './master'
+import { registerMobileAppRoutes } from './mobileApp'
 
 export type { Api, RouteContext } from './context'
 
@@ -22,4 +23,5 @@ export function registerRoutes(api: Api, ctx: RouteContext): void {
   registerAiRoutes(api, ctx)
   registerAnalyticsRoutes(api, ctx)
   registerMasterRoutes(api, ctx)
+  registerMobileAppRoutes(api, ctx)
 }
