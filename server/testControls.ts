@@ -7,6 +7,7 @@ import type { RequestLog } from './requestLog'
 import type { RouteContext } from './routes'
 import type { Store } from './store'
 import { expireAccessTokens, findUserByName, revokeRefreshFamilies } from './store/auth'
+import { registerApprovalTestControls } from './routes/approvals'
 import { registerMobileAppTestControls } from './routes/mobileApp'
 
 /** What a domain's own test controls get; they are mounted only when the server runs for tests. */
@@ -116,5 +117,7 @@ export function registerTestControls(controls: TestControls, ctx: TestControlCon
     requests.clear()
     return ok(c, null)
   })
+
+  registerApprovalTestControls(controls, ctx)
   registerMobileAppTestControls(controls, ctx)
 }

@@ -3,6 +3,8 @@ import { registerAiRoutes } from './ai'
 import { registerAnalyticsRoutes } from './analytics'
 import { registerAuthRoutes } from './auth'
 import { registerMasterRoutes } from './master'
+import { registerApprovalRoutes } from './approvals'
+import { registerInsightRoutes } from './insights'
 import { registerMobileAppRoutes } from './mobileApp'
 
 export type { Api, RouteContext } from './context'
@@ -23,5 +25,7 @@ export function registerRoutes(api: Api, ctx: RouteContext): void {
   registerAiRoutes(api, ctx)
   registerAnalyticsRoutes(api, ctx)
   registerMasterRoutes(api, ctx)
+  registerApprovalRoutes(api, ctx)
+  registerInsightRoutes(api, ctx)
   registerMobileAppRoutes(api, ctx)
 }

@@ -10,6 +10,7 @@ import { seedCustomers } from './seed/customers'
 import { seedOrg } from './seed/org'
 import { seedProducts } from './seed/products'
 import { seedWarehouses } from './seed/warehouses'
+import { seedApprovals } from './seed/approvals'
 
 /** What every seed function gets: its own generator (by name) and the business day of the clock. */
 export interface SeedContext {
@@ -40,6 +41,7 @@ function buildState(ctx: SeedContext) {
     ai: createAiState(),
     analytics: createAnalyticsState(),
     mobileApp: createMobileAppState(),
+    approvals: seedApprovals(ctx, { org, master }),
   }
 }
 
