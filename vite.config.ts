@@ -23,7 +23,8 @@ export default defineConfig(({ mode }) => ({
     stripVantIconFont(),
     vue(),
     Components({
-      dts: 'src/components.d.ts',
+      // Not src/components.d.ts: that name would shadow src/components/index.ts for TypeScript.
+      dts: 'src/vant-components.d.ts',
       dirs: [],
       resolvers: [VantResolver({ importStyle: mode !== 'vitest' })],
     }),
