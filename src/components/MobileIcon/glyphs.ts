@@ -8,9 +8,11 @@ import TimeIcon from 'tdesign-icons-vue-next/esm/components/time.js'
 import CheckCircleIcon from 'tdesign-icons-vue-next/esm/components/check-circle.js'
 import AssignmentIcon from 'tdesign-icons-vue-next/esm/components/assignment.js'
 import SearchIcon from 'tdesign-icons-vue-next/esm/components/search.js'
+import ChevronLeftIcon from 'tdesign-icons-vue-next/esm/components/chevron-left.js'
 import ChevronRightIcon from 'tdesign-icons-vue-next/esm/components/chevron-right.js'
 import ChevronDownIcon from 'tdesign-icons-vue-next/esm/components/chevron-down.js'
 import ChevronUpIcon from 'tdesign-icons-vue-next/esm/components/chevron-up.js'
+import CheckIcon from 'tdesign-icons-vue-next/esm/components/check.js'
 import CheckRectangleIcon from 'tdesign-icons-vue-next/esm/components/check-rectangle.js'
 import ShopIcon from 'tdesign-icons-vue-next/esm/components/shop.js'
 import ScanIcon from 'tdesign-icons-vue-next/esm/components/scan.js'
@@ -30,9 +32,11 @@ export const GLYPHS: Readonly<Record<string, Component>> = {
   'check-outline': CheckCircleIcon,
   note: AssignmentIcon,
   search: SearchIcon,
+  'arrow-left': ChevronLeftIcon,
   'arrow-right': ChevronRightIcon,
   'arrow-down': ChevronDownIcon,
   'arrow-up': ChevronUpIcon,
+  check: CheckIcon,
   'check-rectangle': CheckRectangleIcon,
   shop: ShopIcon,
   scan1: ScanIcon,

@@ -1,0 +1,44 @@
+import type { PickerOption } from './types'
+
+export const PICKER_PAGE_SIZE = 20
+
+export const SEARCH_DELAY_MS = 300
+
+export function idText(id: unknown): string {
+  return id === null || id === undefined ? '' : String(id).trim()
+}
+
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
+}
+
+function isOption(value: unknown): value is PickerOption {
+  return typeof value === 'object' && value !== null && idText((value as PickerOption).id) !== ''
+}
+
+/** Options with a usable id, each id once (the earlier one stays); a list that is no list is empty. */
+export function usableOptions(list: unknown): PickerOption[] {
+  if (!Array.isArray(list)) return []
+  return appendNewOptions([], list.filter(isOption))
+}
+
+/** Appends the options whose id is not shown yet. */
+export function appendNewOptions(
+  shown: readonly PickerOption[],
+  incoming: readonly PickerOption[],
+): PickerOption[] {
+  const ids = new Set(shown.map((option) => String(option.id)))
+  const merged = [...shown]
+  for (const option of incoming) {
+    const id = String(option.id)
+    if (ids.has(id)) continue
+    ids.add(id)
+    merged.push(option)
+  }
+  return merged
+}
+
+/** A failure's own message when it is an error that carries one. */
+export function failureMessage(error: unknown): string {
+  return error instanceof Error && error.message.trim() !== '' ? error.message : '选项加载失败'
+}

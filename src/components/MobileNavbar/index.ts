@@ -1,0 +1,2 @@
+export { default as MobileNavbar } from './MobileNavbar.vue'
+export type { MobileNavbarProps } from './types'

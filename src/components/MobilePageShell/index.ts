@@ -1,0 +1,2 @@
+export { default as MobilePageShell } from './MobilePageShell.vue'
+export type { MobilePageShellProps, ShellDensity, ShellPadding, ShellSurface } from './types'
