@@ -3,6 +3,7 @@ import { registerAiRoutes } from './ai'
 import { registerAnalyticsRoutes } from './analytics'
 import { registerAuthRoutes } from './auth'
 import { registerMasterRoutes } from './master'
+import { registerDashboardRoutes } from './dashboard'
 import { registerApprovalRoutes } from './approvals'
 import { registerInsightRoutes } from './insights'
 import { registerMobileAppRoutes } from './mobileApp'
@@ -25,6 +26,7 @@ export function registerRoutes(api: Api, ctx: RouteContext): void {
   registerAiRoutes(api, ctx)
   registerAnalyticsRoutes(api, ctx)
   registerMasterRoutes(api, ctx)
+  registerDashboardRoutes(api, ctx)
   registerApprovalRoutes(api, ctx)
   registerInsightRoutes(api, ctx)
   registerMobileAppRoutes(api, ctx)

@@ -7,6 +7,7 @@ import { createMobileAppState } from './mobileApp'
 import { createAuthState } from './auth'
 import { seedUsers } from './seed/auth'
 import { seedCustomers } from './seed/customers'
+import { seedOperations } from './seed/operations'
 import { seedOrg } from './seed/org'
 import { seedProducts } from './seed/products'
 import { seedWarehouses } from './seed/warehouses'
@@ -38,6 +39,7 @@ function buildState(ctx: SeedContext) {
     org,
     auth: createAuthState(seedUsers(ctx.settings.demoPassword, org.tenant.id)),
     master,
+    operations: seedOperations(ctx.rng('operations'), org.companies, master.customers, ctx.now),
     ai: createAiState(),
     analytics: createAnalyticsState(),
     mobileApp: createMobileAppState(),
