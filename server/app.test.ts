@@ -1,0 +1,153 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import { createApp, createTestClock } from './app'
+import { clientCsp } from './headers'
+import { readSettings } from './settings'
+import { createStore } from './store'
+import { createTestServer } from './testing'
+
+function clientDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'heshuo-client-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>禾朔伙伴</title>')
+  writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
+  writeFileSync(join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  writeFileSync(join(tmpdir(), 'outside-secret.txt'), 'secret')
+  return dir
+}
+
+function appWithClient(env: Record<string, string> = {}) {
+  const settings = readSettings(env)
+  const clock = createTestClock()
+  return createApp({
+    store: createStore({ clock, settings }),
+    clock,
+    options: { settings, staticDir: clientDir() },
+  })
+}
+
+describe('the client', () => {
+  it('is served with a strict Content-Security-Policy and hardening headers', async () => {
+    const response = await appWithClient().request('/')
+    expect(response.status).toBe(200)
+    expect(response.headers.get('content-type')).toContain('text/html')
+    expect(response.headers.get('cache-control')).toBe('no-cache')
+    const csp = response.headers.get('content-security-policy') ?? ''
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'")
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/)
+    for (const rule of [
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+      "frame-src 'none'",
+      "img-src 'self' data: blob:",
+    ]) {
+      expect(csp).toContain(rule)
+    }
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(response.headers.get('x-frame-options')).toBe('DENY')
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer')
+  })
+
+  it.each([
+    [
+      { ERP_FRAME_ORIGINS: 'https://help.example.com, javascript:alert(1), https://docs.example.com/path' },
+      'frame-src https://help.example.com https://docs.example.com;',
+    ],
+    [
+      {
+        VITE_HELP_URL: 'https://help.example.com/center',
+        VITE_PRIVACY_URL: 'https://legal.example.com/privacy',
+        VITE_AGREEMENT_URL: 'data:text/html,x',
+      },
+      'frame-src https://help.example.com https://legal.example.com;',
+    ],
+  ])('allows frames only from the configured page origins (%o)', (env, rule) => {
+    expect(clientCsp(readSettings(env))).toContain(rule)
+  })
+
+  it.each([
+    ['/pages/approvals/list', 200, 'text/html'],
+    ['/assets/index-abc123.js', 200, 'text/javascript'],
+    ['/favicon.svg', 200, 'image/svg+xml'],
+    ['/assets/missing.js', 404, null],
+    ['/..%2foutside-secret.txt', 404, null],
+    ['/%2e%2e/outside-secret.txt', 404, null],
+    ['/%E0%A4%A', 400, null],
+  ])('answers %s with %i', async (path, status, type) => {
+    const response = await appWithClient().request(path)
+    expect(response.status).toBe(status)
+    if (type) expect(response.headers.get('content-type')).toContain(type)
+    expect(await response.text()).not.toContain('secret')
+  })
+
+  it('caches hashed assets for good', async () => {
+    const response = await appWithClient().request('/assets/index-abc123.js')
+    expect(response.headers.get('cache-control')).toContain('immutable')
+  })
+})
+
+describe('the interface', () => {
+  it('answers an unknown path with the 404 envelope once signed in, 401 before', async () => {
+    const server = createTestServer()
+    expect((await server.call('GET', '/no/such/thing')).status).toBe(401)
+    const headers = await server.login('boss')
+    const response = await server.call('GET', '/no/such/thing', { headers })
+    expect(response.status).toBe(404)
+    expect(await response.json()).toEqual({ code: 404, data: null, message: '接口不存在' })
+  })
+
+  it('keeps its answers out of caches and frames', async () => {
+    const server = createTestServer()
+    const response = await server.call('POST', '/auth/login', { body: {} })
+    expect(response.headers.get('cache-control')).toBe('no-store')
+    expect(response.headers.get('content-security-policy')).toContain("default-src 'none'")
+  })
+
+  const writes: [string, string][] = [
+    ['POST', '/auth/login'],
+    ['POST', '/auth/refresh'],
+    ['POST', '/auth/logout'],
+    ['POST', '/auth/browser/logout'],
+    ['POST', '/auth/change-password'],
+    ['POST', '/analytics/events'],
+  ]
+
+  it('never fails with 5xx whatever JSON a route receives, and a refused body changes nothing', async () => {
+    const server = createTestServer()
+    const headers = await server.login('sales')
+    // Log-out takes no body it needs, so it would end the session the other routes are probed with.
+    const signedIn = writes.filter(([, path]) => path !== '/auth/logout')
+    const hashBefore = server.store.auth.users.map((user) => user.passwordHash).join()
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...signedIn), fc.jsonValue(), async ([method, path], value) => {
+        const response = await server.call(method, path, { headers, body: JSON.stringify(value) })
+        expect(response.status).toBeLessThan(500)
+        const body = (await response.json()) as { code: number; message: string }
+        expect(body.code).toBe(response.status)
+        expect(body.message).toMatch(/[\u4e00-\u9fff]/)
+      }),
+      { numRuns: 150 },
+    )
+    expect(server.store.auth.users.map((user) => user.passwordHash).join()).toBe(hashBefore)
+    expect((await server.call('GET', '/auth/profile', { headers })).status).toBe(200)
+  })
+
+  it('never fails with 5xx whatever text a body holds', async () => {
+    const server = createTestServer()
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...writes),
+        fc.string({ maxLength: 200 }),
+        async ([method, path], text) => {
+          const response = await server.call(method, path, { body: text })
+          expect(response.status).toBeLessThan(500)
+        },
+      ),
+      { numRuns: 100 },
+    )
+  })
+})
