@@ -154,10 +154,7 @@ describe('analytics events', () => {
   ])('refuses %s whole, storing nothing', async (_case, body) => {
     const server = createTestServer()
     const headers = await server.login('sales')
-    const response = await server.call('POST', '/analytics/events', {
-      headers,
-      body: { ...body, events: body.events },
-    })
+    const response = await server.call('POST', '/analytics/events', { headers, body })
     expect(response.status).toBe(400)
     expect(server.store.analytics.events).toHaveLength(0)
   })
