@@ -1,0 +1,156 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useSessionStore } from '../../app'
+import {
+  createMemoryDriver,
+  setFeedbackDriver,
+  setHostForTesting,
+  setStorageDriver,
+  setTransport,
+  type HttpResult,
+} from '../../platform'
+import { useWorkbench } from './useWorkbench'
+
+interface Pending {
+  path: string
+  settle(result: HttpResult): void
+}
+
+let pending: Pending[] = []
+let toasts: string[] = []
+
+function answer(data: unknown): HttpResult {
+  return { ok: true, status: 200, body: { code: 200, data, message: 'ok' } }
+}
+
+const failure = (message: string): HttpResult => ({ ok: true, status: 500, body: { code: 500, message } })
+
+function take(path: string): Pending {
+  const index = pending.findIndex((request) => request.path === path)
+  const request = pending[index]
+  if (!request) throw new Error(`no request to ${path} is waiting`)
+  pending.splice(index, 1)
+  return request
+}
+
+async function settle(path: string, result: HttpResult): Promise<void> {
+  take(path).settle(result)
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+const tasksAnswer = (total: number) =>
+  answer({
+    items: [{ key: 'pending_approvals', title: '待我审批', count: total, severity: 'processing' }],
+    total,
+  })
+const summaryAnswer = (pendingApprovalCount: number) =>
+  answer({ pendingApprovalCount, recentNotifications: [{ id: 1, title: 't', content: 'c' }] })
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setHostForTesting('app')
+  setStorageDriver(createMemoryDriver())
+  pending = []
+  toasts = []
+  setTransport(
+    (request) =>
+      new Promise<HttpResult>((resolve) => {
+        pending.push({
+          path: new URL(request.url, 'http://x').pathname.replace('/api/v1', ''),
+          settle: resolve,
+        })
+      }),
+  )
+  setFeedbackDriver({
+    toast: (text) => void toasts.push(text),
+    modal: async () => false,
+    actionSheet: async () => null,
+  })
+  const session = useSessionStore()
+  session.setToken('token-1')
+  session.setUser({ id: 1, permissions: ['mall:orders:list'] })
+})
+
+describe('useWorkbench loads', () => {
+  it('asks for the summary and the tasks together and shows "-" until they arrive', async () => {
+    const workbench = useWorkbench()
+    const done = workbench.loadAll()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(pending.map((request) => request.path).sort()).toEqual(['/dashboard/summary', '/dashboard/tasks'])
+    expect(workbench.figures.value.todayCount).toBe('-')
+    await settle('/dashboard/tasks', tasksAnswer(4))
+    expect(workbench.figures.value).toMatchObject({ todayCount: 4, unreadCount: '-' })
+    await settle('/dashboard/summary', summaryAnswer(2))
+    await done
+    expect(workbench.figures.value).toMatchObject({ todayCount: 4, unreadCount: 1, pendingApprovalCount: 2 })
+  })
+
+  it('keeps the last good data beside each error, and each retry reloads only its resource', async () => {
+    const workbench = useWorkbench()
+    const first = workbench.loadAll()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await settle('/dashboard/tasks', tasksAnswer(4))
+    await settle('/dashboard/summary', summaryAnswer(2))
+    await first
+    const second = workbench.loadAll()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await settle('/dashboard/summary', failure('概览服务维护中'))
+    await settle('/dashboard/tasks', { ok: false, errorText: '' })
+    await second
+    expect(workbench.summaryError.value).toBe('概览服务维护中')
+    expect(workbench.tasksError.value).toBe('网络错误')
+    expect(workbench.figures.value).toMatchObject({ todayCount: 4, pendingApprovalCount: 2 })
+    expect(workbench.visibleTasks.value).toHaveLength(1)
+
+    const retry = workbench.retrySummary()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(pending.map((request) => request.path)).toEqual(['/dashboard/summary'])
+    expect(workbench.summaryError.value).toBe('')
+    await settle('/dashboard/summary', summaryAnswer(5))
+    await retry
+    expect(workbench.figures.value.pendingApprovalCount).toBe(5)
+    expect(workbench.tasksError.value).toBe('网络错误')
+  })
+
+  it.each([
+    ['older answer settles last', ['old', 'new']],
+    ['newer answer settles last', ['new', 'old']],
+  ])('lets the newest load win when the %s', async (_name, order) => {
+    const workbench = useWorkbench()
+    const older = workbench.retryTasks()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const olderRequest = take('/dashboard/tasks')
+    const newer = workbench.retryTasks()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const newerRequest = take('/dashboard/tasks')
+    for (const which of order) {
+      if (which === 'old') olderRequest.settle(failure('旧的失败'))
+      else newerRequest.settle(tasksAnswer(9))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+    await Promise.all([older, newer])
+    expect(workbench.figures.value.todayCount).toBe(9)
+    expect(workbench.tasksError.value).toBe('')
+    expect(workbench.tasksLoading.value).toBe(false)
+  })
+
+  it('requests nothing without a token', async () => {
+    useSessionStore().clear()
+    await useWorkbench().loadAll()
+    expect(pending).toHaveLength(0)
+  })
+})
+
+describe('useWorkbench taps', () => {
+  it('tells a user without the right, and opens nothing', () => {
+    const workbench = useWorkbench()
+    workbench.openTask({ key: 'pending_approvals', count: 1 })
+    workbench.openTask({ key: 'tenant_quota', ownerRole: 'saas', count: 1 })
+    expect(toasts).toEqual(['当前账号无权访问该入口', '仅查看'])
+  })
+
+  it('does nothing for "处理第一项" when there is no task', () => {
+    useWorkbench().openFirstTask()
+    expect(toasts).toEqual([])
+  })
+})

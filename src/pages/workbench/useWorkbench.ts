@@ -1,0 +1,177 @@
+import { computed, ref, shallowRef } from 'vue'
+import { authApi } from '../../api'
+import {
+  ensureLoggedIn,
+  hasCapability,
+  openPage,
+  redirectToLogin,
+  rejectPlatformAccount,
+  useNotificationPreferencesStore,
+  useSessionStore,
+} from '../../app'
+import { visibleWorkModules } from '../../components'
+import { showModal, showToast } from '../../platform'
+import { getDashboardSummary, getDashboardTasks } from './api'
+import {
+  alertTaskRows,
+  expandButtonText,
+  isAlertTask,
+  notificationDialog,
+  overviewFigures,
+  segmentOptions,
+  sortTasks,
+  summaryNotifications,
+  taskItems,
+  taskTapOutcome,
+  visibleTaskList,
+  type DashboardSummary,
+  type DashboardTask,
+  type DashboardTaskList,
+  type SystemNotification,
+  type WorkbenchTab,
+} from './index'
+
+const FALLBACK_ERROR = '网络错误，请稍后重试。'
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message.trim() ? error.message : FALLBACK_ERROR
+}
+
+/**
+ * One resource of the workbench: its last good answer, loading flag and error. A load that was
+ * overtaken by a newer one never writes, so a slow old answer cannot replace fresh data.
+ */
+function useResource<T>(fetch: () => Promise<T>) {
+  const data = shallowRef<T | null>(null)
+  const loading = ref(false)
+  const error = ref('')
+  let sequence = 0
+
+  async function load(): Promise<void> {
+    const ticket = ++sequence
+    loading.value = true
+    error.value = ''
+    try {
+      const answer = await fetch()
+      if (ticket === sequence) data.value = answer
+    } catch (failure) {
+      if (ticket === sequence) error.value = messageOf(failure)
+    } finally {
+      if (ticket === sequence) loading.value = false
+    }
+  }
+
+  return { data, loading, error, load }
+}
+
+export function useWorkbench() {
+  const session = useSessionStore()
+  const preferences = useNotificationPreferencesStore()
+  const summary = useResource<DashboardSummary>(getDashboardSummary)
+  const tasks = useResource<DashboardTaskList>(getDashboardTasks)
+  const activeTab = ref<WorkbenchTab>('tasks')
+  const expanded = ref(false)
+
+  const user = computed(() => session.user)
+  const visibleModules = computed(() => visibleWorkModules(user.value).map((module) => module.key))
+  const items = computed(() => taskItems(tasks.data.value))
+  const sortedTasks = computed(() => sortTasks(items.value, visibleModules.value))
+  const visibleTasks = computed(() => visibleTaskList(sortedTasks.value, expanded.value))
+  const expandText = computed(() => expandButtonText(sortedTasks.value.length, expanded.value))
+  const alertCount = computed(() => items.value.filter(isAlertTask).length)
+  const alertRows = computed(() => alertTaskRows(items.value))
+  const notificationRows = computed(() =>
+    summaryNotifications(summary.data.value).slice(0, preferences.listLimit),
+  )
+  const figures = computed(() =>
+    overviewFigures({
+      tasks: tasks.data.value,
+      summary: summary.data.value,
+      tasksLoading: tasks.loading.value,
+      summaryLoading: summary.loading.value,
+    }),
+  )
+  const segments = computed(() => segmentOptions(tasks.data.value, summary.data.value))
+  const showTriage = computed(() => alertCount.value > 0 && hasCapability(user.value, 'ai_business'))
+
+  /** Both resources together; each failure stays in its own block. */
+  async function loadAll(): Promise<void> {
+    if (!session.token) return
+    await Promise.all([summary.load(), tasks.load()])
+  }
+
+  /** The workbench's own guard: session, platform account and profile, no capability. */
+  async function checkSession(): Promise<boolean> {
+    // Re-reads the session, refuses a platform account and sends a caller without a token to the login page.
+    if (!(await ensureLoggedIn())) return false
+    if (session.user) return true
+    try {
+      session.setUser(await authApi.getProfile())
+    } catch {
+      session.clear()
+      redirectToLogin({ expired: true })
+      return false
+    }
+    return !rejectPlatformAccount(session)
+  }
+
+  async function show(): Promise<void> {
+    preferences.init()
+    if (await checkSession()) void loadAll()
+  }
+
+  function openTask(task: DashboardTask): void {
+    const outcome = taskTapOutcome(task, user.value)
+    if (outcome.kind === 'toast') showToast(outcome.text)
+    else openPage(outcome.url)
+  }
+
+  function openFirstTask(): void {
+    const first = visibleTasks.value[0]
+    if (first) openTask(first)
+  }
+
+  async function openNotification(notification: SystemNotification): Promise<void> {
+    const dialog = notificationDialog(notification, user.value)
+    const confirmed = await showModal({
+      title: dialog.title,
+      content: dialog.content,
+      showCancel: dialog.showCancel,
+      cancelText: dialog.cancelText,
+      confirmText: dialog.confirmText,
+    })
+    if (confirmed && dialog.route) openPage(dialog.route.url)
+  }
+
+  function selectTab(key: string): void {
+    activeTab.value = key === 'alerts' ? 'alerts' : 'tasks'
+  }
+
+  function toggleExpanded(): void {
+    expanded.value = !expanded.value
+  }
+
+  return {
+    summaryError: summary.error,
+    tasksError: tasks.error,
+    tasksLoading: tasks.loading,
+    activeTab,
+    figures,
+    segments,
+    showTriage,
+    alertCount,
+    visibleTasks,
+    expandText,
+    alertRows,
+    notificationRows,
+    show,
+    loadAll,
+    retrySummary: summary.load,
+    retryTasks: tasks.load,
+    openTask,
+    openFirstTask,
+    openNotification,
+    selectTab,
+    toggleExpanded,
+  }
+}
