@@ -325,6 +325,20 @@ describe('refresh in cookie mode (browser)', () => {
     expect(cookie?.attributes).not.toContain('Secure')
   })
 
+  it('ends the family of the cookie a new login replaces', async () => {
+    const server = createTestServer()
+    const first = await login(server, 'boss', cookieMode)
+    const old = refreshCookie(first.response)?.value ?? ''
+    await login(server, 'sales', { ...cookieMode, Cookie: `erp_refresh_token=${old}` })
+    const renewed = await server.call('POST', '/auth/refresh', {
+      headers: { ...cookieMode, Cookie: `erp_refresh_token=${old}` },
+    })
+    expect(renewed.status).toBe(401)
+    expect(
+      (await server.call('GET', '/auth/profile', { headers: bearer(first.body.data.token) })).status,
+    ).toBe(401)
+  })
+
   it('marks the cookie Secure when the origin is https', async () => {
     const server = createTestServer()
     const response = await server.app.request('https://erp.example.com/api/v1/auth/login', {

@@ -100,6 +100,12 @@ export function registerAuthRoutes(api: Api, ctx: RouteContext): void {
     if (!user || !valid) throw new ApiFailure(401, '账号或密码错误')
     const now = store.clock.now()
     const cookieMode = isCookieMode(c)
+    if (cookieMode) {
+      // The browser's previous family is replaced by this login's cookie; end it rather than orphan it.
+      const previous = getCookie(c, REFRESH_COOKIE)
+      const replaced = previous ? sessionOfRefreshToken(store.auth, previous) : undefined
+      if (replaced) revokeSession(store.auth, replaced, now)
+    }
     const tokens = startSession(store.auth, user, cookieMode ? 'cookie' : 'body', now, policyOf(ctx))
     noStore(c)
     if (cookieMode) writeRefreshCookie(c, tokens, now)
