@@ -11,6 +11,8 @@ export interface ReportedAppInfo {
   versionCode?: number | null
 }
 
+export const PUBLISHER_NAME = (import.meta.env.VITE_PUBLISHER_NAME ?? '').trim() || '禾朔科技'
+
 export const INITIAL_VERSION: InstalledVersion = { name: '1.0.1', code: 101 }
 
 /** The platform's report counts only when it names an application. */

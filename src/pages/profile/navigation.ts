@@ -1,0 +1,6 @@
+import { openPage } from '../../app'
+import { webPageAddress } from './webLinks'
+
+export function openWebPage(key: string): void {
+  openPage(webPageAddress(key))
+}
