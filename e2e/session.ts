@@ -1,0 +1,26 @@
+import { expect, type Page } from '@playwright/test'
+
+/** The seeded accounts' password; the demo server reads the same setting. */
+export const DEMO_PASSWORD = process.env.ERP_DEMO_PASSWORD ?? 'Demo@2026'
+
+export interface LoginOptions {
+  /** Page to come back to after the login, e.g. "/pages/approvals/list?source=x"; the workbench when absent. */
+  returnUrl?: string
+  password?: string
+}
+
+/** The fragment of a page address as the browser host shows it. */
+function fragmentOf(address: string): RegExp {
+  const escaped = address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  return new RegExp(`#${escaped}$`)
+}
+
+/** Opens the login screen, signs in through the form, and waits for the page the login leads to. */
+export async function loginAs(page: Page, username: string, options: LoginOptions = {}): Promise<void> {
+  const query = options.returnUrl ? `?returnUrl=${encodeURIComponent(options.returnUrl)}` : ''
+  await page.goto(`/#/pages/login/index${query}`)
+  await page.getByLabel('账号').fill(username)
+  await page.getByLabel('密码').fill(options.password ?? DEMO_PASSWORD)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page).toHaveURL(fragmentOf(options.returnUrl ?? '/pages/workbench/index'))
+}
