@@ -1,0 +1,80 @@
+import type { Browser } from '@playwright/test'
+
+export interface ColdStartTarget {
+  url: string
+  /** The first interactive control: found, visible and enabled. */
+  selector: string
+  /** Storage entries set before the page's own scripts run (e.g. consent already given). */
+  storage?: Record<string, string>
+}
+
+// Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4x slower CPU.
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+const CPU_SLOWDOWN = 4
+
+// Runs in the page before its scripts: notes performance.now() (time since navigation start)
+// the moment the control can be used. Kept as source text: tsx would wrap a compiled function
+// in helpers that do not exist inside the page.
+const WATCH_FOR_CONTROL = `(selector) => {
+  const ready = () => {
+    const element = document.querySelector(selector)
+    if (!(element instanceof HTMLElement) || element.matches(':disabled')) return false
+    if (element.getClientRects().length === 0 || getComputedStyle(element).visibility === 'hidden') return false
+    window.__firstInteractive = performance.now()
+    return true
+  }
+  const observer = new MutationObserver(() => {
+    if (window.__firstInteractive === undefined && ready()) observer.disconnect()
+  })
+  observer.observe(document, { subtree: true, childList: true, attributes: true })
+  const frame = () => {
+    if (window.__firstInteractive === undefined && !ready()) requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}`
+
+/** One start with an empty cache in a fresh phone context; milliseconds to the first control. */
+export async function coldStart(browser: Browser, target: ColdStartTarget): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const storage = JSON.stringify(target.storage ?? {})
+    await page.addInitScript(
+      `for (const [key, value] of Object.entries(${storage})) localStorage.setItem(key, value);\n` +
+        `(${WATCH_FOR_CONTROL})(${JSON.stringify(target.selector)})`,
+    )
+    await page.goto(target.url, { waitUntil: 'commit' })
+    const handle = await page.waitForFunction('window.__firstInteractive', null, {
+      timeout: 60_000,
+      polling: 50,
+    })
+    return Math.round(Number(await handle.jsonValue()))
+  } finally {
+    await context.close()
+  }
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : Math.round(((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2)
+}

@@ -1,0 +1,143 @@
+import { resolve } from 'node:path'
+import { chromium } from '@playwright/test'
+import vue from '@vitejs/plugin-vue'
+import { build } from 'vite'
+import { BASELINE_ROUTE, writeBaselineSources } from './baseline'
+import { coldStart, median, type ColdStartTarget } from './coldStart'
+import { measureBuild, type SizeLine } from './sizes'
+import { serveBuild } from './staticServer'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const APP_OUT = resolve(ROOT, '.bench/app')
+const BASELINE_SRC = resolve(ROOT, '.bench/baseline-src')
+const BASELINE_OUT = resolve(ROOT, '.bench/baseline')
+const LOGIN_ROUTE = 'src/pages/login/index.vue'
+const RUNS = 5
+const SIZE_BUDGET = 1.6
+const START_BUDGET = 1.0
+
+// The login page opens once the privacy consent is on record.
+const CONSENT = { erp_mobile_privacy_consent: 'agreed' }
+
+async function buildClient(): Promise<void> {
+  await build({
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: APP_OUT, emptyOutDir: true, manifest: true },
+  })
+}
+
+async function buildBaseline(): Promise<void> {
+  writeBaselineSources(BASELINE_SRC)
+  await build({
+    root: BASELINE_SRC,
+    configFile: false,
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: {
+      outDir: BASELINE_OUT,
+      emptyOutDir: true,
+      manifest: true,
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      reportCompressedSize: false,
+    },
+  })
+}
+
+const bytes = (value: number) => value.toLocaleString('en-US')
+const ratio = (value: number, base: number) => (base > 0 ? value / base : Number.NaN)
+
+function printTable(title: string, header: string[], rows: string[][]): void {
+  const widths = header.map((cell, column) =>
+    Math.max(cell.length, ...rows.map((row) => (row[column] ?? '').length)),
+  )
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, column) =>
+        column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0),
+      )
+      .join('  ')
+  console.log(`\n${title}`)
+  console.log(line(header))
+  console.log(widths.map((width) => '-'.repeat(width)).join('  '))
+  for (const row of rows) console.log(line(row))
+}
+
+const sizeRow = (line: SizeLine) => [line.label, bytes(line.js), bytes(line.css), bytes(line.js + line.css)]
+
+function verdict(value: number, budget: number): string {
+  if (Number.isNaN(value)) return 'n/a'
+  return `${value.toFixed(2)}x (budget <= ${budget.toFixed(1)}x: ${value <= budget ? 'within' : 'OVER'})`
+}
+
+async function measureStarts(targets: Record<string, ColdStartTarget>): Promise<Record<string, number[]>> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  })
+  const times: Record<string, number[]> = {}
+  try {
+    const names = Object.keys(targets)
+    // One unmeasured start each warms the disk cache and the browser; then the builds alternate
+    // so that drift in the machine's load touches both alike.
+    for (const name of names) await coldStart(browser, targets[name] as ColdStartTarget)
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const name of names)
+        (times[name] ??= []).push(await coldStart(browser, targets[name] as ColdStartTarget))
+    }
+  } finally {
+    await browser.close()
+  }
+  return times
+}
+
+async function main(): Promise<void> {
+  console.log('Building the client into .bench/app and the baseline into .bench/baseline …')
+  await buildClient()
+  await buildBaseline()
+
+  const app = measureBuild(APP_OUT, LOGIN_ROUTE, 'src/pages')
+  const baseline = measureBuild(BASELINE_OUT, BASELINE_ROUTE, 'src/pages')
+  const header = ['gzip bytes', 'JS', 'CSS', 'JS+CSS']
+  printTable('Client', header, [sizeRow(app.entry), ...app.pages.map(sizeRow), sizeRow(app.total)])
+  printTable('Baseline (Vue 3 + Pinia, one lazy route)', header, [
+    sizeRow(baseline.entry),
+    sizeRow(baseline.total),
+  ])
+  const entryRatio = ratio(app.entry.js + app.entry.css, baseline.entry.js + baseline.entry.css)
+  console.log(`\nEntry route vs baseline: ${verdict(entryRatio, SIZE_BUDGET)}`)
+
+  const appServer = await serveBuild(APP_OUT)
+  const baselineServer = await serveBuild(BASELINE_OUT)
+  try {
+    console.log(`\nCold starts: ${RUNS} each, 4x CPU slowdown, 150 ms RTT, 1.6 Mbit/s …`)
+    const times = await measureStarts({
+      client: {
+        url: `${appServer.url}/`,
+        selector: 'input:not([type="hidden"]):not([type="checkbox"])',
+        storage: CONSENT,
+      },
+      baseline: { url: `${baselineServer.url}/`, selector: 'button' },
+    })
+    const client = times.client ?? []
+    const base = times.baseline ?? []
+    printTable(
+      'Navigation to first interactive control (ms)',
+      ['build', 'median', 'runs'],
+      [
+        ['client (login: account field)', String(median(client)), client.join(' ')],
+        ['baseline (its button)', String(median(base)), base.join(' ')],
+      ],
+    )
+    console.log(`\nCold start vs baseline: ${verdict(ratio(median(client), median(base)), START_BUDGET)}`)
+  } finally {
+    await appServer.close()
+    await baselineServer.close()
+  }
+}
+
+await main()

@@ -1,0 +1,70 @@
+import { createServer } from 'node:http'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { gzipSync } from 'node:zlib'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+}
+
+export interface StaticServer {
+  url: string
+  close(): Promise<void>
+}
+
+/**
+ * Serves a build on 127.0.0.1 with gzip, as a real host would. Unknown paths get index.html;
+ * "/api/" answers 401 at once, like a server that holds no session for this browser.
+ */
+export function serveBuild(buildDir: string): Promise<StaticServer> {
+  const root = resolve(buildDir)
+  const cache = new Map<string, { body: Buffer; gzip: Buffer }>()
+  const server = createServer((request, response) => {
+    let path: string
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname)
+    } catch {
+      response.writeHead(400).end()
+      return
+    }
+    if (path.startsWith('/api/')) {
+      response.writeHead(401, { 'content-type': 'application/json' })
+      response.end(JSON.stringify({ code: 401, data: null, message: '未登录' }))
+      return
+    }
+    let file = normalize(join(root, path))
+    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html')
+    }
+    let entry = cache.get(file)
+    if (!entry) {
+      const body = readFileSync(file)
+      entry = { body, gzip: gzipSync(body) }
+      cache.set(file, entry)
+    }
+    const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))
+    response.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    })
+    response.end(gzip ? entry.gzip : entry.body)
+  })
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      })
+    })
+  })
+}
