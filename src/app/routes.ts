@@ -61,6 +61,12 @@ function devRoutes(): RouteDefinition[] {
       load: devFiles['../pages/dev/gallery.vue'] ?? placeholder,
     },
     { path: 'pages/dev/probe', title: '导航测试', pullDown: true, load: placeholder },
+    {
+      path: 'pages/dev/scanner',
+      title: '扫码测试',
+      pullDown: false,
+      load: devFiles['../pages/dev/scanner.vue'] ?? placeholder,
+    },
   ]
 }
 
