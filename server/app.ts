@@ -53,7 +53,7 @@ export function createApp(input: CreateAppInput = {}): Hono<AppEnv> {
 
   const app = new Hono<AppEnv>()
   app.onError(onError)
-  app.use('*', securityHeaders(settings))
+  app.use('*', securityHeaders(settings, { testPages: options.testControls === true }))
 
   const faults = createFaultRegistry()
   const requests = createRequestLog(() => clock.now(), REFRESH_COOKIE)
