@@ -86,12 +86,18 @@ export function describeIssue(issue: z.core.$ZodIssue, input: unknown): { messag
       }
       if (issue.origin === 'array' || issue.origin === 'set')
         return { message: `${name}至少需要 ${issue.minimum} 项`, field }
-      return { message: `${name}不能小于 ${issue.minimum}`, field }
+      return {
+        message: `${name}${issue.inclusive === false ? '必须大于' : '不能小于'} ${issue.minimum}`,
+        field,
+      }
     case 'too_big':
       if (issue.origin === 'string') return { message: `${name}不能超过 ${issue.maximum} 个字符`, field }
       if (issue.origin === 'array' || issue.origin === 'set')
         return { message: `${name}最多 ${issue.maximum} 项`, field }
-      return { message: `${name}不能大于 ${issue.maximum}`, field }
+      return {
+        message: `${name}${issue.inclusive === false ? '必须小于' : '不能大于'} ${issue.maximum}`,
+        field,
+      }
     default:
       return { message: `${name}取值不正确`, field }
   }
