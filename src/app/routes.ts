@@ -48,7 +48,7 @@ const ROUTE_TABLE: readonly RouteRow[] = [
   { path: 'pages/profile/web', title: '禾朔伙伴', pullDown: false, nativeNavigationBar: true },
 ]
 
-/** Development and browser-test builds only: the kit gallery and a page for driving the stack. */
+/** Development and browser-test builds only: the kit gallery and two pages for driving the stack. */
 export const DEV_ROUTES_ENABLED = import.meta.env.DEV || import.meta.env.MODE === 'test'
 
 function devRoutes(): RouteDefinition[] {
@@ -61,6 +61,7 @@ function devRoutes(): RouteDefinition[] {
       load: devFiles['../pages/dev/gallery.vue'] ?? placeholder,
     },
     { path: 'pages/dev/probe', title: '导航测试', pullDown: true, load: placeholder },
+    { path: 'pages/dev/probe-next', title: '导航测试二', pullDown: false, load: placeholder },
     {
       path: 'pages/dev/scanner',
       title: '扫码测试',

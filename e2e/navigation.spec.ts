@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const topPage = (page: Page) => page.locator('.page-frame.is-top')
+const stackDepth = (page: Page) => page.locator('.page-host')
+
+async function expectTop(page: Page, address: string, depth: number): Promise<void> {
+  await expect(topPage(page).getByTestId('page-address')).toHaveText(address)
+  await expect(stackDepth(page)).toHaveAttribute('data-depth', String(depth))
+  await expect(page).toHaveURL(new RegExp(`#${address.replace(/[?]/g, '\\?')}$`))
+}
+
+test.describe('consent at first start', () => {
+  test.use({ consent: false })
+
+  test('"暂不同意" keeps the dialog; agreeing opens the login page and is remembered', async ({ page }) => {
+    await page.goto('/')
+    const dialog = page.getByRole('alertdialog', { name: '服务协议和隐私政策' })
+    await expect(dialog).toContainText(
+      '使用扫码功能前，请阅读并同意服务协议和隐私政策。相机仅在你主动扫码时使用。',
+    )
+    await dialog.getByRole('button', { name: '暂不同意' }).click()
+    await expect(dialog).toBeVisible()
+    await expect(page.locator('.page-host')).toHaveCount(0)
+
+    await page.reload()
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: '同意并继续' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+    await expect(page).toHaveTitle('登录')
+
+    await page.reload()
+    await expect(page).toHaveTitle('登录')
+    await expect(dialog).toHaveCount(0)
+  })
+})
+
+test.describe('page stack', () => {
+  test('push two pages, back in the app and with the browser, then re-launch', async ({ page }) => {
+    await page.goto('/#/pages/dev/probe')
+    await expectTop(page, '/pages/dev/probe', 1)
+    await expect(page).toHaveTitle('导航测试')
+
+    await topPage(page).getByRole('button', { name: '打开下一页' }).click()
+    await expectTop(page, '/pages/dev/probe?step=2', 2)
+    await topPage(page).getByRole('button', { name: '打开下一页' }).click()
+    await expectTop(page, '/pages/dev/probe?step=3', 3)
+
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await expectTop(page, '/pages/dev/probe?step=2', 2)
+    // Shown again, kept alive underneath: its state survived.
+    await expect(topPage(page).getByTestId('show-count')).toHaveText('2')
+
+    await page.goBack()
+    await expectTop(page, '/pages/dev/probe', 1)
+
+    await topPage(page).getByRole('button', { name: '打开下一页' }).click()
+    await topPage(page).getByRole('button', { name: '打开下一页' }).click()
+    await expectTop(page, '/pages/dev/probe?step=3', 3)
+    await topPage(page).getByRole('button', { name: '重新打开本页' }).click()
+    await expectTop(page, '/pages/dev/probe?step=3', 1)
+  })
+
+  test('a top-level page opens alone', async ({ page }) => {
+    await page.goto('/#/pages/dev/probe')
+    await topPage(page).getByRole('button', { name: '打开下一页' }).click()
+    await expect(stackDepth(page)).toHaveAttribute('data-depth', '2')
+    await topPage(page).getByRole('button', { name: '工作', exact: true }).click()
+    await expect(stackDepth(page)).toHaveAttribute('data-depth', '1')
+    // The work hub, or the login page when its guard turns a visitor away.
+    await expect(page).toHaveURL(/#\/pages\/(work\/index|login\/index\?returnUrl=)/)
+  })
+
+  test('a reload opens the page of the fragment; back returns to the page before', async ({ page }) => {
+    await page.goto('/#/pages/dev/probe')
+    await topPage(page).getByRole('button', { name: '打开下一页' }).click()
+    await expectTop(page, '/pages/dev/probe?step=2', 2)
+
+    await page.reload()
+    await expectTop(page, '/pages/dev/probe?step=2', 1)
+
+    await page.goBack()
+    await expectTop(page, '/pages/dev/probe', 1)
+  })
+
+  test('a fragment typed for another page opens it; back returns', async ({ page }) => {
+    await page.goto('/#/pages/dev/probe')
+    await page.evaluate(() => (window.location.hash = '#/pages/dev/probe-next?from=typed'))
+    await expectTop(page, '/pages/dev/probe-next?from=typed', 2)
+    await expect(page).toHaveTitle('导航测试二')
+    await page.goBack()
+    await expectTop(page, '/pages/dev/probe', 1)
+  })
+
+  test('a fragment typed for the same page leaves the stack as it is', async ({ page }) => {
+    await page.goto('/#/pages/dev/probe')
+    await page.evaluate(() => (window.location.hash = '#/pages/dev/probe?step=7'))
+    await expect(page).toHaveURL(/#\/pages\/dev\/probe\?step=7$/)
+    await expect(stackDepth(page)).toHaveAttribute('data-depth', '1')
+    await expect(topPage(page).getByTestId('page-address')).toHaveText('/pages/dev/probe')
+  })
+
+  test('an address that names no page opens the entry page', async ({ page }) => {
+    await page.goto('/#/pages/nowhere/index')
+    await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+    await expect(stackDepth(page)).toHaveAttribute('data-depth', '1')
+  })
+})
+
+test.describe('pull-down refresh', () => {
+  async function pullDown(page: Page): Promise<void> {
+    await page.evaluate(async () => {
+      const target = document.querySelector('.page-frame.is-top .van-pull-refresh__track')
+      if (!target) throw new Error('no pull-down track on the top page')
+      const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 200, clientY: y })
+      const send = (type: string, y: number) =>
+        target.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(y)],
+            changedTouches: [touch(y)],
+          }),
+        )
+      send('touchstart', 100)
+      for (let y = 110; y <= 300; y += 10) {
+        send('touchmove', y)
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+      }
+      send('touchend', 300)
+    })
+  }
+
+  test('routes with pull-down show the indicator until the page ends it', async ({ page }) => {
+    await page.goto('/#/pages/dev/probe')
+    await pullDown(page)
+    const indicator = topPage(page).locator('.van-pull-refresh__head')
+    await expect(indicator).toContainText('加载中')
+    await expect(indicator).not.toContainText('加载中')
+
+    await page.evaluate(() => (window.location.hash = '#/pages/dev/probe-next'))
+    await expectTop(page, '/pages/dev/probe-next', 2)
+    await expect(topPage(page).locator('.van-pull-refresh')).toHaveCount(0)
+  })
+})
+
+test.describe('slide motion', () => {
+  test.use({ reducedMotion: 'no-preference' })
+
+  test('pages slide in and out and the covered page ends up hidden', async ({ page }) => {
+    await page.goto('/#/pages/dev/probe')
+    await topPage(page).getByRole('button', { name: '打开下一页' }).click()
+    await expectTop(page, '/pages/dev/probe?step=2', 2)
+    await expect(page.locator('.page-frame').first()).toBeHidden()
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await expectTop(page, '/pages/dev/probe', 1)
+    await expect(page.locator('.page-frame')).toHaveCount(1)
+  })
+})
+
+test.describe('page chunks', () => {
+  test.use({ allowedErrors: /PlaceholderPage-[\w-]+\.js|Failed to load resource: net::ERR_FAILED/ })
+
+  test('a chunk that fails to load offers a retry that opens the page', async ({ page }) => {
+    let offline = true
+    await page.route(/PlaceholderPage-[\w-]+\.js$/, (route) =>
+      offline ? route.abort('failed') : route.fallback(),
+    )
+    await page.goto('/#/pages/dev/probe')
+    const alert = topPage(page).getByRole('alert')
+    await expect(alert).toContainText('页面加载失败')
+    offline = false
+    await alert.getByRole('button', { name: '重试' }).click()
+    await expectTop(page, '/pages/dev/probe', 1)
+  })
+})
