@@ -110,6 +110,17 @@ describe('usage-event queue', () => {
     expect(t.batches().every((batch) => batch.length <= 20)).toBe(true)
   })
 
+  it('drops a batch the server refuses as malformed instead of retrying it forever', async () => {
+    const t = await setUp()
+    t.reply(async () => ({ ok: true, status: 400, body: { code: 400, message: '参数 eventName 不能为空' } }))
+    t.ai.trackAiEvent('')
+    await t.ai.flushAiEvents()
+    t.reply(okReply)
+    t.ai.trackAiEvent('next')
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(t.batches().map(t.names)).toEqual([[''], ['next']])
+  })
+
   it('drops events without a token, and drops the queue at a flush after log-out', async () => {
     const t = await setUp()
     t.ai.trackAiEvent('before')

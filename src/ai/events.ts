@@ -1,3 +1,4 @@
+import { MobileApiError } from '../api'
 import { useSessionStore, currentPageUrl } from '../app'
 import { after, isBrowserHost, type CancelTimer } from '../platform'
 import { postAiEvents } from './api'
@@ -73,6 +74,11 @@ function buildEvent(name: string, fields: AiEventFields): AiUsageEvent {
   return event
 }
 
+/** A batch the server refused as malformed can never succeed; sending it again would block every later event. */
+function isRefusedAsMalformed(error: unknown): boolean {
+  return error instanceof MobileApiError && [400, 413, 422].includes(error.statusCode)
+}
+
 function scheduleFlush(): void {
   if (flushTimer) return
   flushTimer = after(AI_EVENT_FLUSH_DELAY_MS, () => {
@@ -111,8 +117,8 @@ export async function flushAiEvents(): Promise<void> {
   queue = queue.slice(AI_EVENT_BATCH_SIZE)
   try {
     await postAiEvents(batch)
-  } catch {
-    queue = [...batch, ...queue].slice(0, AI_EVENT_QUEUE_LIMIT)
+  } catch (error) {
+    if (!isRefusedAsMalformed(error)) queue = [...batch, ...queue].slice(0, AI_EVENT_QUEUE_LIMIT)
   } finally {
     sending = false
     if (queue.length > 0) scheduleFlush()
