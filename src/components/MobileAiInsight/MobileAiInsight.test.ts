@@ -43,6 +43,7 @@ async function setUp(reply: StatusReply) {
     mount(MobileAiInsight, { props: { title: '履约说明', ...props }, slots, global: { plugins: [pinia] } })
   return {
     mountCard,
+    AI_AVAILABILITY_SOURCE: (await import('./availability')).AI_AVAILABILITY_SOURCE,
     statusRequests: () => sent.filter((request) => request.url.endsWith('/ai/status')).length,
     async sentEvents(): Promise<AiUsageEvent[]> {
       await ai.flushAiEvents()
@@ -155,6 +156,26 @@ describe('MobileAiInsight with the service ready', () => {
     const wrapper = mountCard({ actionText: '生成说明', ...props }, { default: '内容' })
     await flushPromises()
     expect(wrapper.find('.mobile-ai-insight__body').text()).toBe(body)
+  })
+
+  it('reads a provided availability source in place of the shared store', async () => {
+    const { AI_AVAILABILITY_SOURCE, statusRequests } = await setUp('ready')
+    const { default: MobileAiInsight } = await import('./MobileAiInsight.vue')
+    const refresh = vi.fn()
+    const source = {
+      state: 'forbidden',
+      checking: false,
+      unavailableText: '当前账号没有智能助手权限。',
+      refresh,
+    }
+    const wrapper = mount(MobileAiInsight, {
+      props: { title: '说明', actionText: '生成说明' },
+      global: { provide: { [AI_AVAILABILITY_SOURCE]: source } },
+    })
+    await flushPromises()
+    expect(wrapper.find('button').text()).toBe('无权限')
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(statusRequests()).toBe(0)
   })
 
   it('lets the page replace the button by its own controls', async () => {

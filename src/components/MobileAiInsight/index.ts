@@ -1,4 +1,6 @@
 export { default as MobileAiInsight } from './MobileAiInsight.vue'
+export { AI_AVAILABILITY_SOURCE } from './availability'
+export type { AiAvailabilitySource } from './availability'
 export { insightButton, shownInsightError } from './insight'
 export type { InsightButton, InsightButtonInput } from './insight'
 export type { MobileAiInsightEmits, MobileAiInsightProps } from './types'
