@@ -1,11 +1,5 @@
 import type { Customer, Paged, Warehouse } from '../../api'
-
-/** An option of the supplement pickers, as `MobileFormSelect` takes it. */
-export interface PickerOption {
-  id: string
-  label: string
-  desc?: string
-}
+import type { PickerOption } from '../../components'
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value.trim()

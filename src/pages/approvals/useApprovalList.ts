@@ -1,0 +1,94 @@
+import { computed, ref, shallowRef } from 'vue'
+import { ensurePageAccess, openPage } from '../../app'
+import { hasMorePages, mergeByKey } from '../../components'
+import { showToast, stopPullDownRefresh } from '../../platform'
+import { getPendingApprovals } from './api'
+import { approvalRowKey, detailPageUrl } from './list'
+import { messageOf, NETWORK_FALLBACK } from './messages'
+import type { PendingApprovalRecord } from './types'
+
+export function useApprovalList() {
+  const keyword = ref('')
+  const searchOpen = ref(false)
+  const records = shallowRef<PendingApprovalRecord[]>([])
+  const total = ref(0)
+  const page = ref(1)
+  const loading = ref(false)
+  const loadingMore = ref(false)
+  const error = ref('')
+
+  const hasMore = computed(() => hasMorePages(records.value.length, total.value))
+  const busy = () => loading.value || loadingMore.value
+
+  async function loadFirst(): Promise<void> {
+    if (busy()) return
+    loading.value = true
+    error.value = ''
+    try {
+      const answer = await getPendingApprovals(1, keyword.value)
+      records.value = answer.records
+      total.value = answer.total ?? answer.records.length
+      page.value = 1
+    } catch (failure) {
+      // The rows held so far stay; the error block takes their place until the next load.
+      error.value = messageOf(failure, NETWORK_FALLBACK)
+    } finally {
+      loading.value = false
+    }
+  }
+
+  async function loadMore(): Promise<void> {
+    if (busy() || !hasMore.value) return
+    loadingMore.value = true
+    const next = page.value + 1
+    try {
+      const answer = await getPendingApprovals(next, keyword.value)
+      const merged = mergeByKey(records.value, answer.records, approvalRowKey)
+      records.value = merged
+      total.value = answer.total ?? merged.length
+      page.value = next
+    } catch (failure) {
+      showToast(messageOf(failure, NETWORK_FALLBACK))
+    } finally {
+      loadingMore.value = false
+    }
+  }
+
+  async function show(): Promise<void> {
+    if (!(await ensurePageAccess('approvals'))) return
+    await loadFirst()
+  }
+
+  async function pullDown(): Promise<void> {
+    try {
+      await loadFirst()
+    } finally {
+      stopPullDownRefresh()
+    }
+  }
+
+  function toggleSearch(): void {
+    searchOpen.value = !searchOpen.value
+  }
+
+  function openRecord(record: PendingApprovalRecord): void {
+    openPage(detailPageUrl(record))
+  }
+
+  return {
+    keyword,
+    searchOpen,
+    records,
+    total,
+    loading,
+    loadingMore,
+    error,
+    hasMore,
+    loadFirst,
+    loadMore,
+    show,
+    pullDown,
+    toggleSearch,
+    openRecord,
+  }
+}
