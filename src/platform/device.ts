@@ -105,8 +105,10 @@ function followLink(href: string, newWindow: boolean): void {
 
 const browserDriver: DeviceDriver = {
   async scanCode() {
+    // Noted before the scanner loads: by then the page may have disabled the control.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
     const { scanWithCamera } = await import('./scanner/scanWithCamera')
-    return scanWithCamera()
+    return scanWithCamera(opener)
   },
   vibrate(ms) {
     if (typeof navigator.vibrate === 'function') navigator.vibrate(ms)

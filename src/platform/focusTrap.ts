@@ -56,24 +56,34 @@ function onFocusIn(event: FocusEvent): void {
   ;(focusables(top.root)[0] ?? top.root).focus()
 }
 
-/**
- * Keeps Tab focus inside root, turns Escape into onEscape, and gives focus back to what held it
- * before. Focus moves to initialFocus, else the first focusable element, else root itself.
- */
-export function trapFocus(
-  root: HTMLElement,
-  onEscape: () => void,
-  initialFocus?: HTMLElement | null,
-): () => void {
+export interface TrapOptions {
+  /** Gets the focus first; default the first focusable element, else root itself. */
+  initialFocus?: HTMLElement | null
+  /** Gets the focus back on release; default whatever held it when the trap was set. */
+  returnFocus?: HTMLElement | null
+}
+
+function giveBack(element: HTMLElement | null): void {
+  if (!element?.isConnected) return
+  const focus = () => element.focus({ preventScroll: true })
+  // A control disabled while the overlay was open is usually enabled again by the code that
+  // awaited the overlay; that runs before the next task.
+  if (element.matches(':disabled')) setTimeout(focus, 0)
+  else focus()
+}
+
+/** Keeps Tab focus inside root, turns Escape into onEscape, and gives the focus back on release. */
+export function trapFocus(root: HTMLElement, onEscape: () => void, options: TrapOptions = {}): () => void {
   const doc = root.ownerDocument
-  const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null
+  const active = doc.activeElement instanceof HTMLElement ? doc.activeElement : null
+  const opener = options.returnFocus ?? active
   const trap: Trap = { root, onEscape }
   if (traps.length === 0) {
     doc.addEventListener('keydown', onKeydown, true)
     doc.addEventListener('focusin', onFocusIn)
   }
   traps.push(trap)
-  ;(initialFocus ?? focusables(root)[0] ?? root).focus({ preventScroll: true })
+  ;(options.initialFocus ?? focusables(root)[0] ?? root).focus({ preventScroll: true })
   let released = false
   return () => {
     if (released) return
@@ -83,6 +93,6 @@ export function trapFocus(
       doc.removeEventListener('keydown', onKeydown, true)
       doc.removeEventListener('focusin', onFocusIn)
     }
-    if (opener?.isConnected) opener.focus({ preventScroll: true })
+    giveBack(opener)
   }
 }

@@ -11,7 +11,11 @@ export interface ScannerOverlay {
 }
 
 /** A full-screen camera preview with a hint and "取消"; Escape cancels as well. */
-export function openScannerOverlay(doc: Document, onCancel: () => void): ScannerOverlay {
+export function openScannerOverlay(
+  doc: Document,
+  onCancel: () => void,
+  returnFocus: HTMLElement | null,
+): ScannerOverlay {
   const root = doc.createElement('div')
   root.className = 'platform-scanner'
   root.setAttribute('role', 'dialog')
@@ -44,7 +48,7 @@ export function openScannerOverlay(doc: Document, onCancel: () => void): Scanner
 
   root.append(video, frame, hint, cancel)
   doc.body.appendChild(root)
-  const release = trapFocus(root, onCancel, cancel)
+  const release = trapFocus(root, onCancel, { initialFocus: cancel, returnFocus })
 
   return {
     video,

@@ -46,7 +46,7 @@ describe('camera scanner', () => {
 
   it('asks for the rear camera, shows the preview, and on 取消 stops the camera and closes', async () => {
     const camera = fakeCamera()
-    const scanning = scanWithCamera(deps(camera))
+    const scanning = scanWithCamera(null, deps(camera))
     expect(camera.getUserMedia).toHaveBeenCalledWith(
       expect.objectContaining({ video: expect.objectContaining({ facingMode: { ideal: 'environment' } }) }),
     )
@@ -61,7 +61,7 @@ describe('camera scanner', () => {
 
   it('stops a camera that opens only after the user cancelled with Escape', async () => {
     const camera = fakeCamera()
-    const scanning = scanWithCamera(deps(camera))
+    const scanning = scanWithCamera(null, deps(camera))
     document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     await expect(scanning).rejects.toThrow(SCAN_CANCELLED)
     camera.open()
@@ -77,21 +77,21 @@ describe('camera scanner', () => {
     ['no camera exists', (camera: ReturnType<typeof fakeCamera>) => camera.deny(new Error('NotFoundError'))],
   ])('fails with the camera message when %s', async (_case, fail) => {
     const camera = fakeCamera()
-    const scanning = scanWithCamera(deps(camera))
+    const scanning = scanWithCamera(null, deps(camera))
     fail(camera)
     await expect(scanning).rejects.toThrow(CAMERA_UNAVAILABLE)
     expect(document.querySelector('.platform-scanner')).toBeNull()
   })
 
   it('fails with the camera message where the browser offers no camera access', async () => {
-    await expect(scanWithCamera({ ...deps(fakeCamera()), getUserMedia: null })).rejects.toThrow(
+    await expect(scanWithCamera(null, { ...deps(fakeCamera()), getUserMedia: null })).rejects.toThrow(
       CAMERA_UNAVAILABLE,
     )
   })
 
   it('releases the camera when the decoder cannot load', async () => {
     const camera = fakeCamera()
-    const scanning = scanWithCamera(deps(camera, new Error('wasm fetch failed')))
+    const scanning = scanWithCamera(null, deps(camera, new Error('wasm fetch failed')))
     camera.open()
     await expect(scanning).rejects.toThrow(DECODER_UNAVAILABLE)
     expect(camera.track.stop).toHaveBeenCalled()
@@ -103,7 +103,7 @@ describe('camera scanner', () => {
       .fn<FrameDecoder['decode']>()
       .mockResolvedValueOnce(null)
       .mockResolvedValue({ text: '6901234567892', format: 'EAN_13' })
-    const scanning = scanWithCamera(deps(camera, { decode }))
+    const scanning = scanWithCamera(null, deps(camera, { decode }))
     Object.defineProperty(document.querySelector('video'), 'readyState', { value: 4 })
     camera.open()
     await expect(scanning).resolves.toEqual({ text: '6901234567892', format: 'EAN_13' })

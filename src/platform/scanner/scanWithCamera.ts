@@ -42,8 +42,12 @@ function stopStream(stream: MediaStream | null): void {
 /**
  * Shows the camera until a code is read or the user cancels. The camera is released on
  * every way out, also when the stream arrives after the user has already cancelled.
+ * The focus goes back to returnFocus (the control that started the scan) at the end.
  */
-export function scanWithCamera(deps: ScanDeps = browserDeps()): Promise<ScanResult> {
+export function scanWithCamera(
+  returnFocus: HTMLElement | null = null,
+  deps: ScanDeps = browserDeps(),
+): Promise<ScanResult> {
   return new Promise((resolve, reject) => {
     let stream: MediaStream | null = null
     let finished = false
@@ -57,7 +61,7 @@ export function scanWithCamera(deps: ScanDeps = browserDeps()): Promise<ScanResu
       if ('result' in outcome) resolve(outcome.result)
       else reject(new Error(outcome.error))
     }
-    const overlay = openScannerOverlay(deps.document, () => finish({ error: SCAN_CANCELLED }))
+    const overlay = openScannerOverlay(deps.document, () => finish({ error: SCAN_CANCELLED }), returnFocus)
     const { getUserMedia } = deps
     if (!getUserMedia) {
       finish({ error: CAMERA_UNAVAILABLE })
