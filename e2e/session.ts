@@ -15,12 +15,19 @@ function fragmentOf(address: string): RegExp {
   return new RegExp(`#${escaped}$`)
 }
 
-/** Opens the login screen, signs in through the form, and waits for the page the login leads to. */
+/**
+ * Opens the login screen, signs in through the form, and waits for the page the login leads to.
+ * The return address travels in the location fragment, which only the browser host reads; the
+ * phone-app host always starts at the login page and lands on the workbench.
+ */
 export async function loginAs(page: Page, username: string, options: LoginOptions = {}): Promise<void> {
   const query = options.returnUrl ? `?returnUrl=${encodeURIComponent(options.returnUrl)}` : ''
   await page.goto(`/#/pages/login/index${query}`)
   await page.getByLabel('账号').fill(username)
   await page.getByLabel('密码').fill(options.password ?? DEMO_PASSWORD)
   await page.getByRole('button', { name: '登录' }).click()
-  await expect(page).toHaveURL(fragmentOf(options.returnUrl ?? '/pages/workbench/index'))
+  await expect(page.getByLabel('账号')).toHaveCount(0)
+  // Only the phone-app host keeps the token in storage; only the browser host mirrors the page in the address.
+  const browserHost = await page.evaluate(() => window.localStorage.getItem('erp_mobile_token') === null)
+  if (browserHost) await expect(page).toHaveURL(fragmentOf(options.returnUrl ?? '/pages/workbench/index'))
 }
