@@ -1,10 +1,13 @@
-import { resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { BASELINE_ROUTE, writeBaselineSources } from './baseline'
 import { coldStart, median, type ColdStartTarget } from './coldStart'
-import { measureBuild, type SizeLine } from './sizes'
+import { routeEntryFiles } from './entry'
+import { moduleSizes, type ModuleSizes } from './modules'
+import { measureBuild, readManifest, type SizeLine } from './sizes'
 import { serveBuild } from './staticServer'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -19,14 +22,17 @@ const START_BUDGET = 1.0
 // The login page opens once the privacy consent is on record.
 const CONSENT = { erp_mobile_privacy_consent: 'agreed' }
 
-async function buildClient(): Promise<void> {
+async function buildClient(): Promise<ModuleSizes> {
+  const sizes = moduleSizes(ROOT)
   await build({
     root: ROOT,
     configFile: resolve(ROOT, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
+    plugins: [sizes.plugin],
     build: { outDir: APP_OUT, emptyOutDir: true, manifest: true },
   })
+  return sizes
 }
 
 async function buildBaseline(): Promise<void> {
@@ -97,7 +103,7 @@ async function measureStarts(targets: Record<string, ColdStartTarget>): Promise<
 
 async function main(): Promise<void> {
   console.log('Building the client into .bench/app and the baseline into .bench/baseline …')
-  await buildClient()
+  const modules = await buildClient()
   await buildBaseline()
 
   const app = measureBuild(APP_OUT, LOGIN_ROUTE, 'src/pages')
@@ -110,6 +116,16 @@ async function main(): Promise<void> {
   ])
   const entryRatio = ratio(app.entry.js + app.entry.css, baseline.entry.js + baseline.entry.css)
   console.log(`\nEntry route vs baseline: ${verdict(entryRatio, SIZE_BUDGET)}`)
+  const entryFiles = routeEntryFiles(
+    readFileSync(join(APP_OUT, 'index.html'), 'utf8'),
+    readManifest(APP_OUT),
+    LOGIN_ROUTE,
+  )
+  printTable(
+    'Largest modules in the entry route (minified bytes, before gzip)',
+    ['module', 'bytes'],
+    modules.largest(entryFiles, 15).map(({ module, bytes }) => [module, bytes.toLocaleString('en-US')]),
+  )
 
   const appServer = await serveBuild(APP_OUT)
   const baselineServer = await serveBuild(BASELINE_OUT)
