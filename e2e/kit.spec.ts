@@ -1,3 +1,4 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
@@ -8,6 +9,11 @@ const SIZES = ['standard', 'large', 'xlarge'] as const
 type GalleryTheme = (typeof THEMES)[number]
 type GallerySize = (typeof SIZES)[number]
 
+/** Share of pixels that may differ from the reference (anti-aliasing, font hinting). */
+const ALLOWED_DIFFERENCE = 0.002
+/** Per-channel difference below which two pixels count as the same. */
+const CHANNEL_TOLERANCE = 32
+
 // One CSS pixel per image pixel keeps the committed reference images small.
 test.use({ deviceScaleFactor: 1 })
 
@@ -17,26 +23,87 @@ async function openGallery(page: Page, theme: GalleryTheme, size: GallerySize) {
   const shell = page.locator('.mobile-page-shell').first()
   await expect(shell).toHaveAttribute('data-theme', theme)
   await expect(shell).toHaveAttribute('data-text-size', size)
+  // An open picker shows the panel and its options too.
+  await page.getByRole('button', { name: /发货仓库/ }).click()
+  await expect(page.locator('.mobile-form-select__option')).toHaveCount(20)
+}
+
+interface Comparison {
+  sameSize: boolean
+  differing: number
+  total: number
+}
+
+/** Compares two PNG images pixel by pixel in a blank page of the browser. */
+async function compareImages(page: Page, actual: Buffer, expected: Buffer): Promise<Comparison> {
+  const scratch = await page.context().newPage()
+  try {
+    return await scratch.evaluate(
+      async ([actualPng, expectedPng, tolerance]) => {
+        const decode = async (base64: string) => {
+          const image = new Image()
+          image.src = `data:image/png;base64,${base64}`
+          await image.decode()
+          const canvas = document.createElement('canvas')
+          canvas.width = image.naturalWidth
+          canvas.height = image.naturalHeight
+          const context = canvas.getContext('2d')
+          if (!context) throw new Error('no 2d canvas')
+          context.drawImage(image, 0, 0)
+          return context.getImageData(0, 0, canvas.width, canvas.height)
+        }
+        const [a, b] = await Promise.all([decode(actualPng as string), decode(expectedPng as string)])
+        if (a.width !== b.width || a.height !== b.height) return { sameSize: false, differing: 0, total: 0 }
+        let differing = 0
+        for (let index = 0; index < a.data.length; index += 4) {
+          for (let channel = 0; channel < 3; channel += 1) {
+            if (Math.abs(a.data[index + channel] - b.data[index + channel]) > (tolerance as number)) {
+              differing += 1
+              break
+            }
+          }
+        }
+        return { sameSize: true, differing, total: a.width * a.height }
+      },
+      [actual.toString('base64'), expected.toString('base64'), CHANNEL_TOLERANCE] as const,
+    )
+  } finally {
+    await scratch.close()
+  }
 }
 
 for (const theme of THEMES) {
   for (const size of SIZES) {
-    test(`the gallery in the ${theme} theme at ${size} text matches its look`, async ({ page }) => {
+    test(`the gallery in the ${theme} theme at ${size} text looks as its reference`, async ({
+      page,
+    }, testInfo) => {
       await openGallery(page, theme, size)
-      // An open picker shows the panel, its options and the load-more row in the reference.
-      await page.getByRole('button', { name: /发货仓库/ }).click()
-      await expect(page.locator('.mobile-form-select__option')).toHaveCount(20)
       // Pages scroll inside the page host, so the whole gallery is shown by making the viewport as tall as it.
       const height = await page
         .locator('.mobile-page-shell')
         .first()
         .evaluate((shell) => shell.scrollHeight)
       await page.setViewportSize({ width: 390, height })
-      await page.screenshot({
-        path: `e2e/screenshots/kit-${theme}-${size}.png`,
-        fullPage: true,
-        animations: 'disabled',
-      })
+      const actual = await page.screenshot({ fullPage: true, animations: 'disabled', caret: 'hide' })
+
+      const reference = `e2e/screenshots/kit-${theme}-${size}.png`
+      const update = testInfo.config.updateSnapshots
+      if (update === 'all' || update === 'changed' || !existsSync(reference)) {
+        writeFileSync(reference, actual)
+        return
+      }
+      const comparison = await compareImages(page, actual, readFileSync(reference))
+      if (!comparison.sameSize || comparison.differing / comparison.total > ALLOWED_DIFFERENCE) {
+        await testInfo.attach('actual', { body: actual, contentType: 'image/png' })
+      }
+      expect(
+        comparison.sameSize,
+        `${reference} has another size; look, then run with --update-snapshots`,
+      ).toBe(true)
+      expect(
+        comparison.differing / comparison.total,
+        `${comparison.differing} pixels differ from ${reference}; look, then run with --update-snapshots`,
+      ).toBeLessThanOrEqual(ALLOWED_DIFFERENCE)
     })
   }
 }
@@ -47,9 +114,7 @@ for (const theme of THEMES) {
       page,
     }) => {
       await openGallery(page, theme, size)
-      await page.getByRole('button', { name: /发货仓库/ }).click()
-      await expect(page.locator('.mobile-form-select__option')).toHaveCount(20)
-      const result = await new AxeBuilder({ page }).include('.mobile-page-shell').analyze()
+      const result = await new AxeBuilder({ page }).analyze()
       const findings = result.violations
         .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
         .map((violation) => ({
