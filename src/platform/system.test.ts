@@ -66,12 +66,12 @@ describe('browser system driver', () => {
     expect(fake.listenerCount()).toBe(0)
   })
 
-  it('reads light and offers a harmless unsubscribe where matchMedia is missing', () => {
+  it('reads light where matchMedia is missing, and refuses to subscribe so the caller can try later', () => {
     const fake = fakeWindow(true)
     const win = { ...fake.win, matchMedia: undefined } as unknown as SystemWindow
     const driver = createBrowserSystemDriver(win)
     expect(driver.appearance()).toBe('light')
-    expect(() => driver.onAppearanceChange(vi.fn())()).not.toThrow()
+    expect(() => driver.onAppearanceChange(vi.fn())).toThrow()
   })
 
   it('reports going to the background once per departure, from pagehide or a hidden page', () => {

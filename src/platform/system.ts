@@ -8,7 +8,10 @@ export interface AppInfo {
 
 export interface SystemDriver {
   appearance(): Appearance
-  /** The callback gets every later change; the returned function unsubscribes. */
+  /**
+   * The callback gets every later change; the returned function unsubscribes. Throws where the
+   * platform gives no change notice, so that the caller knows nothing was registered.
+   */
   onAppearanceChange(callback: (appearance: Appearance) => void): () => void
   /** Pixels of the top safe-area inset (status bar, notch). */
   statusBarHeight(): number
@@ -20,6 +23,7 @@ export interface SystemDriver {
 const APP_INFO: AppInfo = { appId: 'com.heshuo.partner', versionName: '1.0.2', versionCode: 102 }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)'
+const NO_APPEARANCE_NOTICE = 'appearance changes are not reported here'
 
 /** The parts of window the browser driver uses, so a test can hand in fakes. */
 export type SystemWindow = Pick<
@@ -59,14 +63,15 @@ export function createBrowserSystemDriver(win: SystemWindow): SystemDriver {
     appearance: () => (darkQuery(win)?.matches ? 'dark' : 'light'),
     onAppearanceChange(callback) {
       const query = darkQuery(win)
-      if (!query) return () => undefined
+      if (!query) throw new Error(NO_APPEARANCE_NOTICE)
       const listener = (event: MediaQueryListEvent) => callback(event.matches ? 'dark' : 'light')
       if (typeof query.addEventListener === 'function') {
         query.addEventListener('change', listener)
         return () => query.removeEventListener('change', listener)
       }
       const legacy = query as LegacyMediaQueryList
-      legacy.addListener?.(listener)
+      if (typeof legacy.addListener !== 'function') throw new Error(NO_APPEARANCE_NOTICE)
+      legacy.addListener(listener)
       return () => legacy.removeListener?.(listener)
     },
     statusBarHeight: () => measureSafeAreaTop(win.document),
@@ -99,7 +104,9 @@ export function createBrowserSystemDriver(win: SystemWindow): SystemDriver {
 
 const inertDriver: SystemDriver = {
   appearance: () => 'light',
-  onAppearanceChange: () => () => undefined,
+  onAppearanceChange: () => {
+    throw new Error(NO_APPEARANCE_NOTICE)
+  },
   statusBarHeight: () => 0,
   appInfo: () => ({ ...APP_INFO }),
   onAppBackground: () => () => undefined,
