@@ -9,6 +9,8 @@ export interface LoginOptions {
   password?: string
 }
 
+const SESSION_KEYS = ['erp_mobile_token', 'erp_mobile_refresh_token', 'erp_mobile_user']
+
 /** The fragment of a page address as the browser host shows it. */
 function fragmentOf(address: string): RegExp {
   const escaped = address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -22,7 +24,17 @@ function fragmentOf(address: string): RegExp {
  */
 export async function loginAs(page: Page, username: string, options: LoginOptions = {}): Promise<void> {
   const query = options.returnUrl ? `?returnUrl=${encodeURIComponent(options.returnUrl)}` : ''
+  // A fresh start: neither the refresh cookie nor a stored session of an earlier login carries over,
+  // and a new document reads the return address (a fragment change alone would not reopen the login page).
+  await page.context().clearCookies()
+  await page.goto('about:blank')
   await page.goto(`/#/pages/login/index${query}`)
+  const leftOver = await page.evaluate((keys) => {
+    const found = keys.some((key) => window.localStorage.getItem(key) !== null)
+    for (const key of keys) window.localStorage.removeItem(key)
+    return found
+  }, SESSION_KEYS)
+  if (leftOver) await page.reload()
   await page.getByLabel('账号').fill(username)
   await page.getByLabel('密码').fill(options.password ?? DEMO_PASSWORD)
   await page.getByRole('button', { name: '登录' }).click()
