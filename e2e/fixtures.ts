@@ -41,7 +41,15 @@ interface TestFixtures {
   resetServer: undefined
 }
 
-const BUILD_DIRS: Record<AppHost, string> = { browser: 'dist-e2e', app: 'dist-e2e-app' }
+/** Set by the global setup to the build made for this run. */
+const BUILD_VARIABLES: Record<AppHost, string> = { browser: 'E2E_CLIENT_BROWSER', app: 'E2E_CLIENT_APP' }
+
+function clientDir(host: AppHost): string {
+  const dir = process.env[BUILD_VARIABLES[host]]
+  if (!dir)
+    throw new Error('No client build: run the browser tests through `playwright test` (global setup).')
+  return dir
+}
 
 function startServer(staticDir: string): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
@@ -95,7 +103,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   server: [
     async ({ appHost }, use) => {
-      const { url, child } = await startServer(join(ROOT, BUILD_DIRS[appHost]))
+      const { url, child } = await startServer(clientDir(appHost))
       const control: DemoServer['control'] = async (path, body, method = 'POST') => {
         const response = await fetch(`${url}/__test/${path.replace(/^\/+/, '')}`, {
           method,

@@ -1,14 +1,14 @@
 import { spawn } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 
 const ROOT = join(import.meta.dirname, '..')
 
-/** The two builds the journeys run against: `appHost` picks one. */
+/** The two builds the journeys run against; `appHost` picks one through the variable named here. */
 export const BUILDS = [
-  { dir: 'dist-e2e', env: { VITE_HOST: 'browser' } },
-  { dir: 'dist-e2e-app', env: { VITE_HOST: 'app' } },
+  { dir: 'dist-e2e', variable: 'E2E_CLIENT_BROWSER', env: { VITE_HOST: 'browser' } },
+  { dir: 'dist-e2e-app', variable: 'E2E_CLIENT_APP', env: { VITE_HOST: 'app' } },
 ] as const
 
 const INPUTS = [
@@ -20,7 +20,8 @@ const INPUTS = [
   'tsconfig.app.json',
   'tsconfig.base.json',
 ]
-const STAMP = '.build-stamp'
+/** Builds of older inputs are removed after this long; a run still using one has long finished. */
+const KEEP_OLD_BUILDS_MS = 30 * 60 * 1000
 
 function listFiles(path: string): string[] {
   if (!existsSync(path)) return []
@@ -38,24 +39,15 @@ function inputsStamp(env: Record<string, string>): string {
     const info = statSync(file)
     hash.update(`${relative(ROOT, file)}\0${info.size}\0${info.mtimeMs}\n`)
   }
-  return hash.digest('hex')
+  return hash.digest('hex').slice(0, 16)
 }
 
-function upToDate(dir: string, stamp: string): boolean {
-  const stampFile = join(ROOT, dir, STAMP)
-  return (
-    existsSync(join(ROOT, dir, 'index.html')) &&
-    existsSync(stampFile) &&
-    readFileSync(stampFile, 'utf8') === stamp
-  )
-}
-
-function build(dir: string, env: Record<string, string>): Promise<void> {
+function build(outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
     const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
     const child = spawn(process.execPath, [vite, 'build', '--mode', 'test'], {
       cwd: ROOT,
-      env: { ...process.env, ...env, OUT_DIR: dir },
+      env: { ...process.env, ...env, OUT_DIR: outDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let output = ''
@@ -63,19 +55,39 @@ function build(dir: string, env: Record<string, string>): Promise<void> {
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
     child.on('error', reject)
     child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`vite build for ${dir} failed (exit ${code}):\n${output}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`vite build into ${outDir} failed (exit ${code}):\n${output}`)),
     )
   })
 }
 
-/** Builds the client once per run for each host, unless nothing changed since the last build. */
+function pruneOldBuilds(dir: string, keep: string): void {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (name !== keep && Date.now() - statSync(path).mtimeMs > KEEP_OLD_BUILDS_MS) {
+      rmSync(path, { recursive: true, force: true })
+    }
+  }
+}
+
+/**
+ * Builds the client once per host into `<dir>/<inputs stamp>`, unless that build exists. A build
+ * never changes under a run that is using it, so runs started side by side do not disturb each other.
+ */
 export default async function globalSetup(): Promise<void> {
   await Promise.all(
-    BUILDS.map(async ({ dir, env }) => {
+    BUILDS.map(async ({ dir, variable, env }) => {
       const stamp = inputsStamp(env)
-      if (upToDate(dir, stamp)) return
-      await build(dir, env)
-      writeFileSync(join(ROOT, dir, STAMP), stamp)
+      const target = join(ROOT, dir, stamp)
+      if (!existsSync(join(target, 'index.html'))) {
+        const scratch = join(ROOT, dir, `.building-${process.pid}-${stamp}`)
+        await build(scratch, env)
+        if (existsSync(target)) rmSync(scratch, { recursive: true, force: true })
+        else renameSync(scratch, target)
+      }
+      pruneOldBuilds(join(ROOT, dir), stamp)
+      process.env[variable] = target
     }),
   )
 }
