@@ -59,6 +59,16 @@ describe('camera scanner', () => {
     expect(document.querySelector('video')).toBeNull()
   })
 
+  it.each(['popstate', 'pagehide'])('cancels on %s and stops the camera', async (type) => {
+    const camera = fakeCamera()
+    const scanning = scanWithCamera(null, deps(camera))
+    camera.open()
+    await tick()
+    window.dispatchEvent(new Event(type))
+    await expect(scanning).rejects.toThrow(SCAN_CANCELLED)
+    expect(camera.track.stop).toHaveBeenCalled()
+  })
+
   it('stops a camera that opens only after the user cancelled with Escape', async () => {
     const camera = fakeCamera()
     const scanning = scanWithCamera(null, deps(camera))

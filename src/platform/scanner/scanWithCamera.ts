@@ -52,16 +52,23 @@ export function scanWithCamera(
     let stream: MediaStream | null = null
     let finished = false
     let timer: ReturnType<typeof setTimeout> | undefined
+    const view = deps.document.defaultView
+    const cancel = () => finish({ error: SCAN_CANCELLED })
     const finish = (outcome: { result: ScanResult } | { error: string }) => {
       if (finished) return
       finished = true
       clearTimeout(timer)
       stopStream(stream)
+      view?.removeEventListener('popstate', cancel)
+      view?.removeEventListener('pagehide', cancel)
       overlay.close()
       if ('result' in outcome) resolve(outcome.result)
       else reject(new Error(outcome.error))
     }
-    const overlay = openScannerOverlay(deps.document, () => finish({ error: SCAN_CANCELLED }), returnFocus)
+    const overlay = openScannerOverlay(deps.document, cancel, returnFocus)
+    // The back button or leaving the page ends the scan too: the camera never stays on unseen.
+    view?.addEventListener('popstate', cancel)
+    view?.addEventListener('pagehide', cancel)
     const { getUserMedia } = deps
     if (!getUserMedia) {
       finish({ error: CAMERA_UNAVAILABLE })
