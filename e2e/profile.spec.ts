@@ -61,6 +61,11 @@ test.describe('profile home', () => {
 
     await openProfile(page)
     await expect(top(page).locator('.profile-identity')).toContainText('禾朔光学（宁波）有限公司')
+    // A reload renews the session silently and keeps the chosen company.
+    await page.reload()
+    await expect(top(page).getByRole('heading', { name: '账号与组织' })).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#${PROFILE}$`))
+    await expect(top(page).locator('.profile-identity')).toContainText('禾朔光学（宁波）有限公司')
     await expect(companies.getByRole('button', { name: /禾朔光学（宁波）有限公司/ })).toHaveAttribute(
       'aria-current',
       'true',

@@ -1,26 +1,13 @@
-import {
-  redirectToLogin,
-  rejectPlatformAccount,
-  useNotificationPreferencesStore,
-  useSessionStore,
-} from '../../app'
+import { ensureLoggedIn, useNotificationPreferencesStore } from '../../app'
 import type { ListDensity } from './notifications'
 
-export const NOTIFICATIONS_PAGE = '/pages/profile/notifications'
-
 export function useNotificationSettings() {
-  const session = useSessionStore()
   const preferences = useNotificationPreferencesStore()
 
-  function checkSession(): boolean {
-    session.hydrateFromStorage()
+  /** Re-reads the density on every show; session and platform account only, as on the profile home. */
+  function checkSession(): Promise<boolean> {
     preferences.init()
-    if (rejectPlatformAccount(session)) return false
-    if (!session.isLoggedIn) {
-      redirectToLogin({ returnUrl: NOTIFICATIONS_PAGE })
-      return false
-    }
-    return true
+    return ensureLoggedIn()
   }
 
   function chooseDensity(density: ListDensity): void {

@@ -211,8 +211,8 @@ describe('preferences and show', () => {
     expect(useProfileHome().permissionChips.value).toEqual(['仓库扫码', '智能助手'])
   })
 
-  it('sends a signed-out visitor to the login page with this page as return address', () => {
-    expect(useProfileHome().checkSession()).toBe(false)
+  it('sends a signed-out visitor to the login page with this page as return address', async () => {
+    await expect(useProfileHome().checkSession()).resolves.toBe(false)
     expect(navigation.calls).toEqual([['login', {}]])
   })
 })

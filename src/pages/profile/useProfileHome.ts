@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import {
+  ensureLoggedIn,
   redirectToLogin,
-  rejectPlatformAccount,
   replacePage,
   openPage,
   sessionGeneration,
@@ -53,15 +53,12 @@ export function useProfileHome() {
   const permissionChips = computed(() => visibleWorkModules(session.user).map((module) => module.label))
   const themeText = computed(() => themeLabel(theme.mode))
 
-  /** The page's own check on show: session and platform account, no profile fetch. */
-  function checkSession(): boolean {
-    session.hydrateFromStorage()
-    if (rejectPlatformAccount(session)) return false
-    if (!session.isLoggedIn) {
-      redirectToLogin()
-      return false
-    }
-    return true
+  /**
+   * The page's own check on show: session and platform account only, no profile fetch. A browser
+   * reload waits for the silent renewal instead of bouncing to the login page.
+   */
+  function checkSession(): Promise<boolean> {
+    return ensureLoggedIn()
   }
 
   async function switchCompany(option: CompanyOption): Promise<void> {

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { redirectToLogin, rejectPlatformAccount, useSessionStore } from '../../app'
+import { ensureLoggedIn, redirectToLogin, useSessionStore } from '../../app'
 import { MobileApiError } from '../../api'
 import { after, showToast } from '../../platform'
 import { changePassword } from './api'
@@ -12,8 +12,6 @@ import {
   type PasswordForm,
 } from './security'
 
-export const SECURITY_PAGE = '/pages/profile/security'
-
 export function useSecurity(focusField: (field: PasswordField) => void = () => undefined) {
   const session = useSessionStore()
   const form = reactive<PasswordForm>({ oldPassword: '', newPassword: '', confirmPassword: '' })
@@ -22,14 +20,9 @@ export function useSecurity(focusField: (field: PasswordField) => void = () => u
   const errorField = ref<PasswordField | null>(null)
   const saving = ref(false)
 
-  function checkSession(): boolean {
-    session.hydrateFromStorage()
-    if (rejectPlatformAccount(session)) return false
-    if (!session.isLoggedIn) {
-      redirectToLogin({ returnUrl: SECURITY_PAGE })
-      return false
-    }
-    return true
+  /** Session and platform account only; the login page brings the user back here. */
+  function checkSession(): Promise<boolean> {
+    return ensureLoggedIn()
   }
 
   async function save(): Promise<void> {
