@@ -211,13 +211,15 @@ describe('PageHost', () => {
     expect(document.activeElement).toBe(button)
   })
 
-  it('re-launch leaves one page', async () => {
+  it('re-launch leaves one page, which takes the focus the closed pages had', async () => {
     const host = await open(routes, '/pages/a/index')
     navigateTo('/pages/b/index')
     navigateTo('/pages/a/index?again=1')
     await flushPromises()
+    ;(host.find('.page-frame.is-top button').element as HTMLButtonElement).focus()
     reLaunch('/pages/b/index')
     await flushPromises()
     expect(frames(host)).toHaveLength(1)
+    expect(document.activeElement).toBe(frames(host)[0]?.element)
   })
 })
