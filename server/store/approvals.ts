@@ -639,24 +639,26 @@ export function supplementApproval(
       )
       if (!customer) return refuse(400, '客户不存在或不属于当前公司')
       applied[key] = String(customer.id)
-      summary.push(`${spec.label}：${customer.shortName}`)
+      if (valueText(target, key) !== applied[key]) summary.push(`${spec.label}：${customer.shortName}`)
     } else if (spec.key === 'warehouseId') {
       const warehouse = dir.warehouses.find(
         (row) => String(row.id) === text && row.companyId === target.companyId,
       )
       if (!warehouse) return refuse(400, '仓库不存在或不属于当前公司')
       applied[key] = String(warehouse.id)
-      summary.push(`${spec.label}：${warehouse.warehouseCode} · ${warehouse.warehouseName}`)
+      if (valueText(target, key) !== applied[key]) {
+        summary.push(`${spec.label}：${warehouse.warehouseCode} · ${warehouse.warehouseName}`)
+      }
     } else if (spec.inputType === 'number') {
       const value = typeof raw === 'number' ? raw : text === '' ? Number.NaN : Number(text)
       if (!Number.isFinite(value) || value <= 0) return refuse(400, `${spec.label}必须大于 0`)
       applied[key] = value
-      summary.push(`${spec.label}：${value}`)
+      if (target.values[key] !== value) summary.push(`${spec.label}：${value}`)
     } else {
       if (text === '') return refuse(400, `请填写${spec.label}`)
       if ([...text].length > TEXT_MAX) return refuse(400, `${spec.label}不能超过 ${TEXT_MAX} 个字符`)
       applied[key] = text
-      summary.push(`${spec.label}：${text}`)
+      if (valueText(target, key) !== text) summary.push(`${spec.label}：${text}`)
     }
   }
   Object.assign(target.values, applied)

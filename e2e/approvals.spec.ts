@@ -1,0 +1,292 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type DemoServer } from './fixtures'
+import { loginAs } from './session'
+
+interface WorkflowDocument {
+  bizType: string
+  documentId: string
+  companyId: number
+  docNo: string
+  title: string
+  status: 'pending' | 'approved' | 'rejected'
+  currentStep: number
+  approvers: string[]
+  values: Record<string, string | number>
+  actions: { action: string; username: string; remark: string }[]
+}
+
+/** The whole approval state the server holds, through its test control. */
+async function documents(server: DemoServer): Promise<WorkflowDocument[]> {
+  const answer = (await server.control('approvals/documents', undefined, 'GET')) as {
+    data: { records: WorkflowDocument[] }
+  }
+  return answer.data.records
+}
+
+function byTitle(all: WorkflowDocument[], title: string): WorkflowDocument {
+  const found = all.find((doc) => doc.title === title)
+  if (!found) throw new Error(`no seeded document titled ${title}`)
+  return found
+}
+
+/** Every document other than the ones named is exactly as it was seeded. */
+function expectOthersUntouched(
+  before: WorkflowDocument[],
+  after: WorkflowDocument[],
+  touched: WorkflowDocument[],
+) {
+  const skip = new Set(touched.map((doc) => `${doc.bizType}:${doc.documentId}`))
+  const rest = (list: WorkflowDocument[]) =>
+    list.filter((doc) => !skip.has(`${doc.bizType}:${doc.documentId}`))
+  expect(rest(after)).toEqual(rest(before))
+}
+
+function current(after: WorkflowDocument[], doc: WorkflowDocument): WorkflowDocument {
+  const found = after.find((row) => row.bizType === doc.bizType && row.documentId === doc.documentId)
+  if (!found) throw new Error(`document ${doc.docNo} disappeared`)
+  return found
+}
+
+const row = (page: Page, text: string) =>
+  page.locator('.mobile-queue-item', { hasText: text }).filter({ visible: true })
+const listRows = (page: Page) => page.locator('.approvals-list .mobile-queue-item').filter({ visible: true })
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
+
+async function openFromList(page: Page, title: string): Promise<void> {
+  await row(page, title).getByRole('button').first().click()
+  await expect(page.getByRole('heading', { name: '审批前检查' })).toBeVisible()
+}
+
+async function openList(page: Page): Promise<void> {
+  await loginAs(page, 'approver', { returnUrl: '/pages/approvals/list' })
+  await expect(page.getByText(/^共 \d+ 条$/)).toBeVisible()
+}
+
+test('the approver goes from the workbench task to the list, pages, searches and approves a sales order', async ({
+  page,
+  server,
+}) => {
+  const before = await documents(server)
+  const order = byTitle(before, '湖滨门店镜架补货')
+  const waiting = before.filter(
+    (doc) => doc.companyId === 1 && doc.status === 'pending' && doc.approvers.includes('approver'),
+  )
+
+  await loginAs(page, 'approver')
+  const pendingFigure = page.locator('.workbench-figure', { hasText: '待审批' }).locator('dd')
+  await expect(pendingFigure).toHaveText(String(waiting.length))
+  await row(page, '待我审批').getByRole('button').first().click()
+  await expect(page).toHaveURL(/#\/pages\/approvals\/list\?source=pending_approvals$/)
+  await expect(page.getByText(`共 ${waiting.length} 条`)).toBeVisible()
+  await expect(listRows(page)).toHaveCount(20)
+
+  // Reaching the end of the page loads the next one.
+  await page.getByRole('button', { name: '加载更多' }).scrollIntoViewIfNeeded()
+  await expect(listRows(page)).toHaveCount(waiting.length)
+  await expect(page.getByText(`已加载全部 ${waiting.length} 条`)).toBeVisible()
+
+  await page.getByRole('button', { name: '搜索', exact: true }).first().click()
+  const search = page.getByRole('searchbox', { name: '搜索单号' })
+  await search.fill(order.docNo.toLowerCase())
+  await search.press('Enter')
+  await expect(page.getByText('共 1 条')).toBeVisible()
+  // Hiding the row keeps the keyword for later loads.
+  await page.getByRole('button', { name: '搜索', exact: true }).first().click()
+  await expect(search).toBeHidden()
+
+  await openFromList(page, order.title)
+  await expect(page.getByRole('heading', { name: '销售订单待审批' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '驳回' })).toBeVisible()
+  await page.getByRole('button', { name: '通过', exact: true }).click()
+  await expect(toast(page, '已通过')).toBeVisible()
+  const toastAt = Date.now()
+  await expect(page).toHaveURL(/#\/pages\/approvals\/list\?source=pending_approvals$/)
+  expect(Date.now() - toastAt).toBeGreaterThanOrEqual(350)
+  await expect(page.getByText('暂无待审批')).toBeVisible()
+  await expect(page.getByText('共 0 条')).toBeVisible()
+
+  await page.getByRole('button', { name: '待办', exact: true }).click()
+  await expect(pendingFigure).toHaveText(String(waiting.length - 1))
+
+  const after = await documents(server)
+  expect(current(after, order)).toEqual({
+    ...order,
+    currentStep: 1,
+    approvers: ['boss'],
+    actions: [{ action: 'approve', username: 'approver', remark: '' }],
+  })
+  expectOthersUntouched(before, after, [order])
+})
+
+test('rejecting asks for a reason, takes the chip 价格异常 and confirms first', async ({ page, server }) => {
+  const before = await documents(server)
+  const order = byTitle(before, '武林门店镜片补货')
+  await openList(page)
+  await openFromList(page, order.title)
+
+  await page.getByRole('button', { name: '驳回' }).click()
+  await expect(toast(page, '请选择或填写驳回原因')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '驳回原因' })).toBeVisible()
+  const remark = page.getByRole('textbox', { name: '审批备注；驳回时必填' })
+  await remark.fill('单价比上月高')
+  await page.getByRole('button', { name: '价格异常' }).click()
+  await expect(page.getByRole('button', { name: '价格异常' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(remark).toBeHidden()
+
+  await page.getByRole('button', { name: '驳回' }).click()
+  const dialog = page.getByRole('dialog', { name: '确认驳回' })
+  await expect(dialog).toContainText('驳回原因：价格异常')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  expect(current(await documents(server), order).status).toBe('pending')
+
+  await page.getByRole('button', { name: '驳回' }).click()
+  await page.getByRole('dialog', { name: '确认驳回' }).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '已驳回')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/approvals\/list$/)
+  await expect(row(page, order.title)).toHaveCount(0)
+
+  const after = await documents(server)
+  expect(current(after, order)).toEqual({
+    ...order,
+    status: 'rejected',
+    actions: [{ action: 'reject', username: 'approver', remark: '价格异常' }],
+  })
+  expectOthersUntouched(before, after, [order])
+})
+
+test('a typed reason survives leaving the page and comes back as a draft', async ({ page, server }) => {
+  const before = await documents(server)
+  const order = byTitle(before, '蔡司镜片月度备货')
+  const draftKey = `erp_mobile_form_draft:approval-reject:${order.bizType}:${order.documentId}`
+  await openList(page)
+  await openFromList(page, order.title)
+
+  await page.getByRole('button', { name: '驳回' }).click()
+  await page.getByRole('textbox', { name: '审批备注；驳回时必填' }).fill('合同价未更新')
+  await expect
+    .poll(() => page.evaluate((key) => window.localStorage.getItem(key), draftKey))
+    .toContain('合同价未更新')
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByText(/^共 \d+ 条$/)).toBeVisible()
+
+  await openFromList(page, order.title)
+  await expect(toast(page, '已恢复上次草稿')).toBeVisible()
+  await expect(page.getByRole('textbox', { name: '审批备注；驳回时必填' })).toHaveValue('合同价未更新')
+
+  await page.getByRole('button', { name: '驳回' }).click()
+  const dialog = page.getByRole('dialog', { name: '确认驳回' })
+  await expect(dialog).toContainText('驳回原因：合同价未更新')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/approvals\/list$/)
+  expect(await page.evaluate((key) => window.localStorage.getItem(key), draftKey)).toBeNull()
+
+  const after = await documents(server)
+  expect(current(after, order)).toMatchObject({
+    status: 'rejected',
+    actions: [{ action: 'reject', username: 'approver', remark: '合同价未更新' }],
+  })
+  expectOthersUntouched(before, after, [order])
+})
+
+test('a blocked order gets its warehouse from the picker and passes with 保存并通过', async ({
+  page,
+  server,
+}) => {
+  const before = await documents(server)
+  const order = byTitle(before, '西溪门店新品铺货')
+  await openList(page)
+  await openFromList(page, order.title)
+
+  await expect(page.getByText('补齐发货仓库后才能通过')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '先填发货仓库' })).toBeVisible()
+  await page.getByRole('button', { name: '保存并通过' }).click()
+  await expect(toast(page, '请选择发货仓库')).toBeVisible()
+  const picker = page.getByRole('button', { name: '发货仓库' })
+  await expect(picker).toHaveText('选择发货仓库')
+  await expect(picker).toBeFocused()
+  await expect(page.getByRole('alert').filter({ hasText: '请选择发货仓库' })).toBeVisible()
+
+  await picker.click()
+  await page.getByRole('searchbox', { name: '搜索' }).fill('中心成品仓')
+  await page.getByText('HZ-ZC · 杭州禾朔中心成品仓').click()
+  await expect(page.getByRole('alert').filter({ hasText: '请选择发货仓库' })).toBeHidden()
+  await page.getByRole('button', { name: '保存并通过' }).click()
+  await expect(toast(page, '已通过')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/approvals\/list$/)
+  await expect(row(page, order.title)).toHaveCount(0)
+
+  const after = await documents(server)
+  expect(current(after, order)).toEqual({
+    ...order,
+    status: 'approved',
+    values: { ...order.values, warehouseId: '101' },
+    actions: [
+      { action: '补齐资料', username: 'approver', remark: '发货仓库：HZ-ZC · 杭州禾朔中心成品仓' },
+      { action: 'approve', username: 'approver', remark: '' },
+    ],
+  })
+  expectOthersUntouched(before, after, [order])
+})
+
+test('a payment another manager approved meanwhile shows its present state after the failed approve', async ({
+  page,
+  server,
+}) => {
+  const before = await documents(server)
+  const payment = byTitle(before, '明月镜片三月货款')
+  await openList(page)
+  await openFromList(page, payment.title)
+  await expect(page.getByRole('heading', { name: '付款单待审批' })).toBeVisible()
+
+  await server.control('approvals/act', {
+    username: 'boss',
+    bizType: payment.bizType,
+    documentId: payment.documentId,
+    action: 'approve',
+    remark: '同意付款',
+  })
+  await page.getByRole('button', { name: '驳回' }).click()
+  await page.getByRole('textbox', { name: '审批备注；驳回时必填' }).fill('付款账号待确认')
+  await page.getByRole('button', { name: '通过', exact: true }).click()
+  await expect(toast(page, '单据已处理')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '付款单只读' })).toBeVisible()
+  await expect(page.getByText('该单据当前不需要你处理，可查看流程状态。')).toBeVisible()
+  await expect(page.getByRole('button', { name: '通过', exact: true })).toHaveCount(0)
+  await page.getByRole('button', { name: /审批记录/ }).click()
+  await expect(page.getByText('通过 · 周明远')).toBeVisible()
+  await expect(page.getByText('同意付款')).toBeVisible()
+
+  const after = await documents(server)
+  expect(current(after, payment)).toEqual({
+    ...payment,
+    status: 'approved',
+    actions: [{ action: 'approve', username: 'boss', remark: '同意付款' }],
+  })
+  expectOthersUntouched(before, after, [payment])
+})
+
+test('an address without its document shows 缺少审批参数。 and leads back to the list', async ({ page }) => {
+  await loginAs(page, 'approver', { returnUrl: '/pages/approvals/detail?bizType=sales_order&documentId=' })
+  await expect(page.getByText('审批详情加载失败')).toBeVisible()
+  await expect(page.getByText('缺少审批参数。')).toBeVisible()
+  await page.getByRole('button', { name: '返回列表' }).click()
+  await expect(page).toHaveURL(/#\/pages\/approvals\/list$/)
+  await expect(page.getByText(/^共 \d+ 条$/)).toBeVisible()
+})
+
+test('the boss asks for an approval suggestion, and a failing service says so', async ({ page, server }) => {
+  const before = await documents(server)
+  const order = byTitle(before, '年度战略客户订单')
+  await loginAs(page, 'boss', {
+    returnUrl: `/pages/approvals/detail?bizType=${order.bizType}&documentId=${order.documentId}`,
+  })
+  await expect(page.getByRole('heading', { name: '销售订单待审批' })).toBeVisible()
+  await page.getByRole('button', { name: '生成建议' }).click()
+  await expect(page.getByText(new RegExp(`^结论：销售订单${order.docNo}`))).toBeVisible()
+
+  await server.control('ai', { mode: 'failing' })
+  await page.getByRole('button', { name: '生成建议' }).click()
+  await expect(page.getByText('智能服务暂不可用')).toBeVisible()
+  expect(await documents(server)).toEqual(before)
+})
