@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { DEMO_PASSWORD, loginAs } from './session'
@@ -124,6 +125,11 @@ test.describe('profile home', () => {
 
     await settingRow(page, '外观').click()
     await sheet.getByRole('button', { name: '取消' }).click()
+    await expect(sheet).toBeHidden()
+    await expect(settingRow(page, '外观')).toBeFocused()
+    await settingRow(page, '外观').click()
+    await expect(sheet).toBeVisible()
+    await page.mouse.click(195, 80)
     await expect(sheet).toBeHidden()
     await expect(shell(page)).toHaveAttribute('data-theme', 'night')
 
@@ -430,4 +436,33 @@ test.describe('web pages', () => {
     await expect(top(page)).toContainText('请返回“我的”页面后重新打开。')
     await expect(frame(page)).toHaveCount(0)
   })
+})
+
+test('the profile pages pass the accessibility checks in both themes', async ({ page }) => {
+  await loginAs(page, 'boss')
+  for (const theme of ['light', 'dark'] as const) {
+    await page.evaluate((mode) => localStorage.setItem('erp_mobile_theme_mode', mode), theme)
+    for (const address of [
+      PROFILE,
+      '/pages/profile/security',
+      '/pages/profile/notifications',
+      '/pages/profile/about',
+    ]) {
+      await page.goto(`/#${address}`)
+      await page.reload()
+      await expect(shell(page)).toHaveAttribute('data-theme', theme === 'dark' ? 'night' : 'light')
+      if (address === '/pages/profile/security') {
+        await page.getByRole('button', { name: '保存新密码' }).click()
+        await expect(page.getByRole('alert')).toHaveText('请输入当前密码')
+      }
+      const result = await new AxeBuilder({ page }).include('.page-frame.is-top').analyze()
+      const findings = result.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map(
+          (violation) =>
+            `${address} ${theme} ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+        )
+      expect(findings).toEqual([])
+    }
+  }
 })
