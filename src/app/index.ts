@@ -1,4 +1,4 @@
-export { DEV_ROUTES_ENABLED, NETWORK_TIMEOUT_MS, ROUTES, isKnownPage } from './routes'
+export { DEV_ROUTES_ENABLED, ROUTES, isKnownPage } from './routes'
 export {
   ENTRY_PAGE,
   LOGIN_PAGE,

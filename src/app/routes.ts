@@ -4,9 +4,6 @@ import type { RouteDefinition } from '../platform'
 type PageModule = { default: Component }
 type PageLoader = () => Promise<PageModule>
 
-/** Application settings the web client applies. */
-export const NETWORK_TIMEOUT_MS = 60000
-
 // A page helper adds src/pages/<area>/<page>.vue and its route picks it up.
 const pageFiles = import.meta.glob<PageModule>(['../pages/*/*.vue', '!../pages/dev/*.vue'])
 const placeholder: PageLoader = () => import('./PlaceholderPage.vue')
