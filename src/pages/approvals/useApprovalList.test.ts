@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import {
+  createMemoryDriver,
+  setFeedbackDriver,
+  setHostForTesting,
+  setStorageDriver,
+  setTransport,
+  type HttpRequest,
+  type HttpResult,
+} from '../../platform'
+import { useSessionStore } from '../../app'
+import type { PendingApprovalRecord } from './types'
+import { useApprovalList } from './useApprovalList'
+
+let sent: HttpRequest[]
+let answers: (HttpResult | Promise<HttpResult>)[]
+let toasts: string[]
+
+const record = (id: string, title = ''): PendingApprovalRecord => ({
+  bizType: 'sales_order',
+  documentId: id,
+  bizLabel: '销售订单',
+  docNo: `XS${id}`,
+  title,
+})
+
+function page(records: unknown, total?: number): HttpResult {
+  return {
+    ok: true,
+    status: 200,
+    body: { code: 200, data: total === undefined ? { records } : { records, total } },
+  }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setHostForTesting('app')
+  setStorageDriver(createMemoryDriver())
+  useSessionStore().setAuth({ token: 'tok', refreshToken: 'ref', user: { id: 2, username: 'approver' } })
+  sent = []
+  answers = []
+  setTransport(async (request) => {
+    sent.push(request)
+    return answers.shift() ?? { ok: false, errorText: '' }
+  })
+  toasts = []
+  setFeedbackDriver({
+    toast: (text) => void toasts.push(text),
+    modal: async () => true,
+    actionSheet: async () => null,
+  })
+})
+
+afterEach(() => {
+  useSessionStore().clear()
+  setTransport(null)
+  setStorageDriver(null)
+  setHostForTesting(null)
+  setFeedbackDriver(null)
+})
+
+describe('approvals list paging', () => {
+  it('replaces a repeated row in place, counts rows when the total is missing, and keeps the keyword', async () => {
+    const list = useApprovalList()
+    list.keyword.value = '  XS '
+    answers.push(page([record('1'), record('2')], 3))
+    await list.loadFirst()
+    expect(sent[0]?.data).toEqual({ page: 1, pageSize: 20, keyword: 'XS' })
+    expect(list.hasMore.value).toBe(true)
+
+    answers.push(page([record('2', '已更新'), record('3')]))
+    await list.loadMore()
+    expect(sent[1]?.data).toEqual({ page: 2, pageSize: 20, keyword: 'XS' })
+    expect(list.records.value.map((row) => [row.documentId, row.title])).toEqual([
+      ['1', ''],
+      ['2', '已更新'],
+      ['3', ''],
+    ])
+    expect(list.total.value).toBe(3)
+    expect(list.hasMore.value).toBe(false)
+  })
+
+  it('ignores loads while one runs, and a failed further page keeps what is held', async () => {
+    const list = useApprovalList()
+    let settle: (result: HttpResult) => void = () => undefined
+    answers.push(new Promise((resolve) => (settle = resolve)))
+    const first = list.loadFirst()
+    await list.loadFirst()
+    await list.loadMore()
+    expect(sent).toHaveLength(1)
+    settle(page([record('1')], 5))
+    await first
+
+    answers.push({ ok: true, status: 503, body: { code: 503, message: '服务维护中' } })
+    await list.loadMore()
+    expect(toasts).toEqual(['服务维护中'])
+    expect([list.records.value.length, list.total.value, list.error.value]).toEqual([1, 5, ''])
+
+    answers.push({ ok: false, errorText: '' })
+    await list.loadFirst()
+    expect(list.error.value).toBe('网络错误')
+    expect(list.records.value).toHaveLength(1)
+  })
+})
