@@ -5,7 +5,9 @@ export interface KeyValueDriver {
   removeItem(key: string): void
 }
 
-export function createMemoryDriver(initial: Record<string, string> = {}): KeyValueDriver & { data: Map<string, string> } {
+export function createMemoryDriver(
+  initial: Record<string, string> = {},
+): KeyValueDriver & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial))
   return {
     data,
