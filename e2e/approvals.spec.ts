@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { loginAs } from './session'
@@ -290,3 +291,48 @@ test('the boss asks for an approval suggestion, and a failing service says so', 
   await expect(page.getByText('智能服务暂不可用')).toBeVisible()
   expect(await documents(server)).toEqual(before)
 })
+
+test('the detail follows an address typed into the location bar', async ({ page, server }) => {
+  const all = await documents(server)
+  const first = byTitle(all, '蔡司镜片月度备货')
+  const second = byTitle(all, '滨江门店发货')
+  await loginAs(page, 'approver', {
+    returnUrl: `/pages/approvals/detail?bizType=${first.bizType}&documentId=${first.documentId}`,
+  })
+  await expect(page.getByRole('heading', { name: '采购订单待审批' })).toBeVisible()
+  await page.evaluate(
+    (address) => (window.location.hash = address),
+    `#/pages/approvals/detail?bizType=${second.bizType}&documentId=${second.documentId}`,
+  )
+  // A shipment under way can only be looked at.
+  await expect(page.getByRole('heading', { name: '销售发货单状态核对' })).toBeVisible()
+  await expect(page.getByText('当前仅查看状态和记录。')).toBeVisible()
+  await expect(page.getByText('仅查看', { exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: '驳回' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '通过', exact: true })).toHaveCount(0)
+})
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the list and a blocked detail pass the accessibility checks (${scheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme })
+    await openList(page)
+    const check = async () => {
+      const result = await new AxeBuilder({ page }).analyze()
+      const findings = result.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map(
+          (violation) =>
+            `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+        )
+      expect(findings).toEqual([])
+    }
+    await check()
+    await openFromList(page, '西溪门店新品铺货')
+    await page.getByRole('button', { name: '驳回' }).click()
+    await page.getByRole('button', { name: '驳回' }).click()
+    await expect(page.getByRole('alert').filter({ hasText: '请选择或填写驳回原因' })).toBeVisible()
+    await page.getByRole('button', { name: /流程进度/ }).click()
+    await page.getByRole('button', { name: /审批记录/ }).click()
+    await check()
+  })
+}
