@@ -10,6 +10,9 @@ export default defineConfig({
   test: {
     server: { deps: { inline: ['vant', 'tdesign-icons-vue-next'] } },
     css: false,
+    // The first lazy import of a Vant module in a file transforms it on the spot; under a loaded
+    // machine that alone can pass the default 5 s.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
