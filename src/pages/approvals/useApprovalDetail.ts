@@ -237,13 +237,13 @@ export function useApprovalDetail() {
   async function saveAndApprove(): Promise<void> {
     if (!detail.value || acting.value || saving.value) return
     if (!(await save(true))) return
-    const held = detail.value
-    const now = conditions.value
-    if (now.blocked) {
-      showToast(checkSubtitle(held, now))
+    // Judged on the detail the save answered with.
+    const saved = conditions.value
+    if (saved.blocked) {
+      showToast(checkSubtitle(detail.value, saved))
       return
     }
-    if (now.mayAct) await runAction('approve', reject.remark.value)
+    if (saved.mayAct) await runAction('approve', reject.remark.value)
   }
 
   async function generateSuggestion(): Promise<void> {
