@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildWebLinks, findWebLink, webPageAddress, webPageView } from './webLinks'
+import { buildWebLinks, findWebLink, frameSandbox, webPageAddress, webPageView } from './webLinks'
 
 const links = buildWebLinks({
   help: ' https://help.example.com/center ',
@@ -29,6 +29,19 @@ describe('web links', () => {
       })
     },
   )
+
+  it.each([
+    ['/legal/agreement', 'https://erp.example.com', 'allow-scripts allow-popups'],
+    ['https://erp.example.com/help', 'https://erp.example.com', 'allow-scripts allow-popups'],
+    ['https://help.example.com/center', 'null', 'allow-scripts allow-popups'],
+    [
+      'https://help.example.com/center',
+      'https://erp.example.com',
+      'allow-scripts allow-same-origin allow-popups',
+    ],
+  ])('a frame of %j inside %s gets the sandbox %j', (url, origin, sandbox) => {
+    expect(frameSandbox(url, origin)).toBe(sandbox)
+  })
 
   it('encodes the key into the page address', () => {
     expect(webPageAddress('help')).toBe('/pages/profile/web?key=help')

@@ -59,6 +59,20 @@ export function webPageView(link: WebLink | null): WebPageView {
   return { title: link.title, url: link.url }
 }
 
+/**
+ * A page from the client's own origin runs without same-origin rights: with scripts as well, it could
+ * lift its own sandbox and reach the signed-in session.
+ */
+export function frameSandbox(url: string, pageOrigin: string): string {
+  let sameOrigin = true
+  try {
+    sameOrigin = new URL(url, pageOrigin).origin === pageOrigin
+  } catch {
+    // An origin that cannot be compared is taken as our own.
+  }
+  return sameOrigin ? 'allow-scripts allow-popups' : 'allow-scripts allow-same-origin allow-popups'
+}
+
 export function webPageAddress(key: string): string {
   return `/pages/profile/web?key=${encodeURIComponent(key)}`
 }
