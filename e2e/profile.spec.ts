@@ -241,8 +241,13 @@ test.describe('security', () => {
     await save.click()
     await expect(page.getByRole('alert')).toHaveText('当前密码不正确')
 
+    // Enter walks the fields as the keyboard's "next" promises and saves from the last one.
     await current.fill(DEMO_PASSWORD)
-    await save.click()
+    await current.press('Enter')
+    await expect(fresh).toBeFocused()
+    await fresh.press('Enter')
+    await expect(confirm).toBeFocused()
+    await confirm.press('Enter')
     await expect(toast(page, '密码已修改，请重新登录')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/login\/index\?returnUrl=%2Fpages%2Fprofile%2Fsecurity$/)
     expect((await signInByApi(server, 'boss')).status).toBe(401)
@@ -409,11 +414,22 @@ test.describe('web pages', () => {
     await expect(page).toHaveURL(/#\/pages\/profile\/web\?key=help$/)
     await expect(navTitle(page)).toHaveText('帮助中心')
     await expect(frame(page)).toHaveAttribute('src', '/__test/pages/help')
-    await expect(frame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups')
+    await expect(frame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-popups')
     await expect(frame(page)).toHaveAttribute('referrerpolicy', 'no-referrer')
     await expect(
       page.frameLocator('.page-frame.is-top iframe').getByRole('heading', { name: '帮助中心' }),
     ).toBeVisible()
+    // A page of our own origin must not reach the client's document or storage.
+    const help = page.frames().find((entry) => entry.url().endsWith('/__test/pages/help'))
+    expect(help).toBeDefined()
+    const reached = await help?.evaluate(() => {
+      try {
+        return [window.parent.document.title, window.localStorage.length]
+      } catch {
+        return null
+      }
+    })
+    expect(reached).toBeNull()
     await page.getByRole('button', { name: '返回' }).click()
 
     await settingRow(page, '协议与隐私').click()
