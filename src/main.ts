@@ -1,10 +1,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { onBackground, runLaunchSequence } from './app'
-import { flushAiEvents } from './ai'
+import { runLaunchSequence } from './app'
 
 const app = createApp(App).use(createPinia())
-onBackground(flushAiEvents)
 runLaunchSequence()
 app.mount('#app')

@@ -4,10 +4,10 @@ import {
   capabilityRules,
   hasCapability,
   holdsPermission,
-  isPlatformAccount,
   permissionCodes,
   type CapabilityKey,
 } from './capabilities'
+import { isPlatformAccount } from './platformAccount'
 
 const allKeys = capabilityRules.map((rule) => rule.key)
 const user = (permissions: unknown): UserProfile => ({ id: 1, permissions: permissions as string[] })

@@ -156,14 +156,3 @@ export function hasCapability(user: UserProfile | null | undefined, key: Capabil
     codes.some((code) => prefixes.some((prefix) => code.startsWith(prefix)))
   )
 }
-
-/** A platform operator's account, which this client turns away. */
-export function isPlatformAccount(user: UserProfile | null | undefined): boolean {
-  if (!user) return false
-  if (user.isPlatformAdmin === true) return true
-  const roles: unknown = user.roles
-  if (Array.isArray(roles) && roles.some((role) => String(role).trim().toLowerCase() === 'super_admin'))
-    return true
-  const permissions: unknown = user.permissions
-  return Array.isArray(permissions) && permissions.some((code) => String(code).trim().startsWith('saas:'))
-}

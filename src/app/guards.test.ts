@@ -14,7 +14,8 @@ import {
 import { refreshAccessToken } from '../api'
 import { resetSessionExpiryForTesting } from '../api/expiry'
 import { TOKEN_KEY, USER_KEY, useSessionStore } from './session'
-import { ensureLoggedIn, ensurePageAccess, rejectPlatformAccount, showAccountMismatchDialog } from './guards'
+import { ensureLoggedIn, ensurePageAccess } from './guards'
+import { rejectPlatformAccount, showAccountMismatchDialog } from './platformAccount'
 
 const navigation = vi.hoisted(() => ({
   page: '/pages/approvals/list',

@@ -1,40 +1,11 @@
-import { after, showModal, showToast } from '../platform'
+import { after, showToast } from '../platform'
 import { authApi, handleSessionExpired, settleRenewal, type UserProfile } from '../api'
-import { hasCapability, isPlatformAccount, type CapabilityKey } from './capabilities'
+import { hasCapability, type CapabilityKey } from './capabilities'
 import { WORKBENCH_PAGE, currentPageUrl, redirectToLogin, replacePage } from './navigation'
-import { sessionGeneration, useSessionStore, type SessionStore } from './session'
+import { rejectPlatformAccount } from './platformAccount'
+import { sessionGeneration, useSessionStore } from './session'
 
-export const ACCOUNT_MISMATCH_TITLE = '账号入口不匹配'
-export const ACCOUNT_MISMATCH_TEXT = '平台账号不支持移动工作台，请使用平台运营后台（saas-admin）'
 export const NO_ACCESS_TOAST = '当前账号无权访问该入口'
-
-let mismatchDialog: Promise<void> | null = null
-
-/** One dialog at a time; however it is closed, the login page opens with the workbench as return address. */
-export function showAccountMismatchDialog(): Promise<void> {
-  mismatchDialog ??= showModal({
-    title: ACCOUNT_MISMATCH_TITLE,
-    content: ACCOUNT_MISMATCH_TEXT,
-    showCancel: false,
-  })
-    .catch(() => false)
-    .then(() => {
-      mismatchDialog = null
-      redirectToLogin({ returnUrl: WORKBENCH_PAGE })
-    })
-  return mismatchDialog
-}
-
-/** Turns a platform operator's account away: clears the session, runs onRefuse, and gives true. */
-export function rejectPlatformAccount(
-  session: SessionStore,
-  onRefuse: () => unknown = showAccountMismatchDialog,
-): boolean {
-  if (!isPlatformAccount(session.user)) return false
-  session.clear()
-  onRefuse()
-  return true
-}
 
 /** true when a session with a token exists for an account this client serves. */
 export async function ensureLoggedIn(): Promise<boolean> {

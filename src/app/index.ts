@@ -22,26 +22,24 @@ export {
   hasPrivacyConsent,
   recordPrivacyConsent,
 } from './consent'
-export { default as ConsentDialog } from './ConsentDialog.vue'
+export { ConsentDialog } from './asyncConsentDialog'
 export { useSessionStore, sessionGeneration, type AuthAnswer, type SessionStore } from './session'
 export {
   capabilityRules,
   hasCapability,
   holdsPermission,
-  isPlatformAccount,
   permissionCodes,
   type CapabilityKey,
   type CapabilityRule,
 } from './capabilities'
 export * from './preferences'
 export { clearFormDraft, loadFormDraft, saveFormDraft } from './drafts'
+export { ensureLoggedIn, ensurePageAccess, NO_ACCESS_TOAST } from './guards'
 export {
-  ensureLoggedIn,
-  ensurePageAccess,
+  isPlatformAccount,
   rejectPlatformAccount,
   showAccountMismatchDialog,
   ACCOUNT_MISMATCH_TEXT,
   ACCOUNT_MISMATCH_TITLE,
-  NO_ACCESS_TOAST,
-} from './guards'
+} from './platformAccount'
 export { onBackground, runLaunchSequence } from './launch'

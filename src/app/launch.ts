@@ -1,6 +1,6 @@
 import { isBrowserHost, onAppBackground } from '../platform'
 import { refreshAccessToken } from '../api'
-import { rejectPlatformAccount } from './guards'
+import { rejectPlatformAccount } from './platformAccount'
 import { useAccessibilityStore, useThemeStore } from './preferences'
 import { useSessionStore } from './session'
 
