@@ -1,5 +1,25 @@
+import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { loginAs } from './session'
+
+/** Whether the focus ring of the focused row lies wholly inside the rounded list that clips it. */
+function focusRingFits(page: Page) {
+  return page.evaluate(() => {
+    const row = document.activeElement
+    const list = row?.closest('.work-group__list')
+    if (!row || !list || !row.matches(':focus-visible')) return false
+    const style = getComputedStyle(row)
+    const reach = Math.max(0, parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth))
+    const ring = row.getBoundingClientRect()
+    const clip = list.getBoundingClientRect()
+    return (
+      ring.left - reach >= clip.left &&
+      ring.right + reach <= clip.right &&
+      ring.top - reach >= clip.top &&
+      ring.bottom + reach <= clip.bottom
+    )
+  })
+}
 
 test('the warehouse clerk sees only the warehouse module and the assistant card', async ({ page }) => {
   await loginAs(page, 'warehouse')
@@ -24,7 +44,10 @@ test('the boss sees all seven modules and opens one with the keyboard', async ({
     '开票申请',
     '客户升级',
   ])
-  await page.getByRole('button', { name: /开票申请/ }).focus()
+  await page.getByRole('button', { name: /财务健康/ }).focus()
+  await page.keyboard.press('Tab')
+  await expect(page.getByRole('button', { name: /开票申请/ })).toBeFocused()
+  expect(await focusRingFits(page)).toBe(true)
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/#\/pages\/finance\/invoice-requests$/)
 })
