@@ -1,5 +1,5 @@
 import { MobileApiError } from '../api'
-import { useSessionStore, currentPageUrl, onBackground } from '../app'
+import { useSessionStore, currentPageUrl } from '../app'
 import { after, isBrowserHost, type CancelTimer } from '../platform'
 import { postAiEvents } from './api'
 import { getAnalyticsSessionId } from './sessionId'
@@ -32,7 +32,6 @@ const DEFAULT_PAGE_PATH = '/pages/workbench/index'
 let queue: AiUsageEvent[] = []
 let flushTimer: CancelTimer | null = null
 let sending = false
-let flushesOnBackground = false
 
 function hasToken(): boolean {
   return useSessionStore().token !== ''
@@ -48,7 +47,10 @@ function eventProperties(fields: AiEventFields): AiUsageEvent['properties'] {
   for (const [name, value] of Object.entries(fields)) {
     if (name === 'durationMs' || name === 'status' || !aiEventPropertyKeys.includes(name)) continue
     if (typeof value === 'string') kept[name] = value.slice(0, 100)
-    else if (typeof value === 'number' || typeof value === 'boolean') kept[name] = value
+    // NaN and Infinity would reach the server as null, and it refuses the whole batch.
+    else if (typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))) {
+      kept[name] = value
+    }
   }
   return Object.keys(kept).length > 0 ? kept : undefined
 }
@@ -95,12 +97,6 @@ export function trackAiEvent(name: string, fields: AiEventFields = {}): void {
     // A server that answers slowly but successfully would otherwise let the queue grow while a batch is out.
     if (queue.length >= AI_EVENT_QUEUE_LIMIT) return
     queue.push(buildEvent(name, fields))
-    // The queue joins the background hook with its first event: until then there is nothing to flush,
-    // and the start-up chunk need not carry this module.
-    if (!flushesOnBackground) {
-      flushesOnBackground = true
-      onBackground(flushAiEvents)
-    }
     if (queue.length >= AI_EVENT_BATCH_SIZE) void flushAiEvents()
     else scheduleFlush()
   } catch {
