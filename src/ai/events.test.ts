@@ -152,6 +152,30 @@ describe('usage-event queue', () => {
     await vi.advanceTimersByTimeAsync(4000)
     expect(t.batches()).toHaveLength(1)
   })
+
+  it('sends the queue each time the app goes to the background', async () => {
+    const t = await setUp()
+    const platform = await import('../platform')
+    const app = await import('../app')
+    let goBackground: () => void = () => undefined
+    platform.setSystemDriver({
+      onAppBackground: (callback) => {
+        goBackground = callback
+        return () => undefined
+      },
+    })
+    app.runLaunchSequence()
+    goBackground()
+    t.ai.trackAiEvent('one')
+    goBackground()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.batches().map(t.names)).toEqual([['one']])
+    t.ai.trackAiEvent('two')
+    goBackground()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.batches().map(t.names)).toEqual([['one'], ['two']])
+    platform.setSystemDriver(null)
+  })
 })
 
 describe('event fields', () => {

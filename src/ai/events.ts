@@ -1,5 +1,5 @@
 import { MobileApiError } from '../api'
-import { useSessionStore, currentPageUrl } from '../app'
+import { useSessionStore, currentPageUrl, onBackground } from '../app'
 import { after, isBrowserHost, type CancelTimer } from '../platform'
 import { postAiEvents } from './api'
 import { getAnalyticsSessionId } from './sessionId'
@@ -32,6 +32,7 @@ const DEFAULT_PAGE_PATH = '/pages/workbench/index'
 let queue: AiUsageEvent[] = []
 let flushTimer: CancelTimer | null = null
 let sending = false
+let flushesOnBackground = false
 
 function hasToken(): boolean {
   return useSessionStore().token !== ''
@@ -97,6 +98,12 @@ export function trackAiEvent(name: string, fields: AiEventFields = {}): void {
     // A server that answers slowly but successfully would otherwise let the queue grow while a batch is out.
     if (queue.length >= AI_EVENT_QUEUE_LIMIT) return
     queue.push(buildEvent(name, fields))
+    // The queue joins the background hook with its first event: until then there is nothing to flush,
+    // and the start-up chunk need not carry this module.
+    if (!flushesOnBackground) {
+      flushesOnBackground = true
+      onBackground(flushAiEvents)
+    }
     if (queue.length >= AI_EVENT_BATCH_SIZE) void flushAiEvents()
     else scheduleFlush()
   } catch {
