@@ -88,6 +88,7 @@ test('the approver goes from the workbench task to the list, pages, searches and
 
   await page.getByRole('button', { name: '搜索', exact: true }).first().click()
   const search = page.getByRole('searchbox', { name: '搜索单号' })
+  await expect(search).toBeFocused()
   await search.fill(order.docNo.toLowerCase())
   await search.press('Enter')
   await expect(page.getByText('共 1 条')).toBeVisible()
@@ -127,6 +128,12 @@ test('rejecting asks for a reason, takes the chip 价格异常 and confirms firs
 
   await page.getByRole('button', { name: '驳回' }).click()
   await expect(toast(page, '请选择或填写驳回原因')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '驳回原因' })).toBeVisible()
+  // Folding the panel away hands the focus to the button that opens it again.
+  await page.getByRole('button', { name: '收起', exact: true }).click()
+  await expect(page.getByRole('heading', { name: '驳回原因' })).toBeHidden()
+  await expect(page.getByRole('button', { name: '驳回' })).toBeFocused()
+  await page.getByRole('button', { name: '驳回' }).click()
   await expect(page.getByRole('heading', { name: '驳回原因' })).toBeVisible()
   const remark = page.getByRole('textbox', { name: '审批备注；驳回时必填' })
   await remark.fill('单价比上月高')

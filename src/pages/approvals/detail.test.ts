@@ -5,6 +5,7 @@ import {
   checkCard,
   decisionCard,
   deriveConditions,
+  detailBody,
   documentRows,
   effectiveRejectReason,
   expansionDefaults,
@@ -287,6 +288,28 @@ describe('rows, defaults and the reject flow texts', () => {
     ['网络错误', false],
   ])('failure "%s" reloads: %s', (message, expected) => {
     expect(failureNeedsReload(message)).toBe(expected)
+  })
+
+  it.each([
+    [
+      'a load error',
+      { loadError: '缺少审批参数。', loading: false, answered: false, detailHeld: false },
+      'error',
+    ],
+    [
+      'before the first answer',
+      { loadError: '', loading: false, answered: false, detailHeld: false },
+      'loading',
+    ],
+    ['a reload', { loadError: '', loading: true, answered: true, detailHeld: true }, 'loading'],
+    ['a record', { loadError: '', loading: false, answered: true, detailHeld: true }, 'detail'],
+    [
+      'an answer without a record',
+      { loadError: '', loading: false, answered: true, detailHeld: false },
+      'handled',
+    ],
+  ] as const)('body: %s', (_name, state, expected) => {
+    expect(detailBody(state)).toBe(expected)
   })
 
   it('labels the approve button and shows the bar only when something can be done', () => {

@@ -401,6 +401,23 @@ export function approveButtonLabel(conditions: DetailConditions): string {
   return conditions.blocked ? '资料不完整' : '通过'
 }
 
+export type DetailBody = 'error' | 'loading' | 'detail' | 'handled'
+
+export interface DetailBodyState {
+  loadError: string
+  loading: boolean
+  /** The server has answered a load since the page opened; before that nothing is known of the document. */
+  answered: boolean
+  detailHeld: boolean
+}
+
+/** The first that applies of error, loading, the detail, and "审批已处理" for an answer without a record. */
+export function detailBody(state: DetailBodyState): DetailBody {
+  if (state.loadError) return 'error'
+  if (state.loading || !state.answered) return 'loading'
+  return state.detailHeld ? 'detail' : 'handled'
+}
+
 export interface ActionBarState {
   detailHeld: boolean
   loadError: string

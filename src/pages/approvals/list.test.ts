@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   approvalRowKey,
   detailPageUrl,
+  listBody,
   pendingQuery,
   readPendingPage,
   rowDescription,
@@ -80,5 +81,15 @@ describe('requests and answers', () => {
   it('titles the section', () => {
     expect(sectionSubtitle(true, 5)).toBe('加载中')
     expect(sectionSubtitle(false, 0)).toBe('共 0 条')
+  })
+
+  it.each([
+    ['an error hides the rows held', { error: '服务维护中', loading: false, count: 3 }, 'error'],
+    ['an error wins over a reload', { error: '服务维护中', loading: true, count: 0 }, 'error'],
+    ['loading hides the rows held', { error: '', loading: true, count: 3 }, 'loading'],
+    ['rows', { error: '', loading: false, count: 1 }, 'list'],
+    ['nothing waiting', { error: '', loading: false, count: 0 }, 'empty'],
+  ] as const)('body: %s', (_name, state, expected) => {
+    expect(listBody(state)).toBe(expected)
   })
 })

@@ -17,6 +17,12 @@ import type { ApprovalDetail } from './types'
 import { useApprovalDetail } from './useApprovalDetail'
 
 const navigation = vi.hoisted(() => ({ back: [] as string[] }))
+const scrolls = vi.hoisted(() => [] as unknown[])
+
+vi.mock('../../platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform')>()),
+  pageScrollTo: async (options: unknown) => void scrolls.push(options),
+}))
 
 vi.mock('../../app', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../app')>()),
@@ -93,6 +99,7 @@ beforeEach(() => {
     actionSheet: async () => null,
   })
   navigation.back = []
+  scrolls.length = 0
 })
 
 afterEach(() => {
@@ -284,6 +291,10 @@ describe('supplement', () => {
     expect(toasts.at(-1)).toEqual(['请选择发货仓库', 'none'])
     await vi.advanceTimersByTimeAsync(0)
     expect([page.form.highlighted.value, page.form.focused.value]).toEqual(['warehouseId', 'warehouseId'])
+    // The picker itself, not its row, comes to lie 96 px below the top.
+    expect(scrolls).toEqual([
+      { selector: '#approval-supplement-field-0-control', offsetTop: -96, duration: 220 },
+    ])
     await vi.advanceTimersByTimeAsync(450)
     expect(page.form.focused.value).toBe('')
     expect(puts()).toEqual([])
@@ -303,6 +314,23 @@ describe('supplement', () => {
       ],
     ])
     expect(toasts.at(-1)).toEqual(['1 项需补齐', 'none'])
+  })
+
+  it('forgets what was typed and suggested for one document when the address names another', async () => {
+    route('GET', '/api/v1/approval-workflow/mobile/detail', (request) =>
+      envelope({ ...blocked, documentId: String((request.data as { documentId: string }).documentId) }),
+    )
+    route('POST', '/api/v1/ai/insights/approval/sales_order/12', () => envelope({ conclusion: '可通过' }))
+    const page = await opened()
+    page.form.setValue('warehouseId', '101')
+    await page.generateSuggestion()
+    expect(page.lines.value).toEqual(['结论：可通过'])
+
+    page.onFragment('#/pages/approvals/detail?bizType=sales_order&documentId=13')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.detail.value?.documentId).toBe('13')
+    expect(page.form.values.value).toEqual({ warehouseId: '', freight: '' })
+    expect(page.lines.value).toEqual([])
   })
 
   it('says 资料已补齐 when the answer lists no fields any more', async () => {

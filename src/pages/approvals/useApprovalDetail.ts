@@ -49,6 +49,7 @@ export function useApprovalDetail() {
   const loading = ref(false)
   const loadError = ref('')
   const ready = ref(false)
+  const answered = ref(false)
   const acting = ref(false)
   const saving = ref(false)
   /** Set after a decision went through: nothing more may be sent from this page. */
@@ -75,6 +76,12 @@ export function useApprovalDetail() {
     const changed = next.bizType !== bizType.value || next.documentId !== documentId.value
     bizType.value = next.bizType
     documentId.value = next.documentId
+    if (changed) {
+      // Typed values and the suggestion belong to the document they were made for.
+      form.reset()
+      suggestion.value = ''
+      aiError.value = ''
+    }
     return changed
   }
 
@@ -102,6 +109,7 @@ export function useApprovalDetail() {
       // A newer load (another show, a changed address) owns the screen now.
       if (ticket !== loadSequence) return
       detail.value = answer
+      answered.value = true
       if (answer) {
         form.synchronise(supplementFieldsOf(answer))
         applyExpansionDefaults(answer)
@@ -250,10 +258,13 @@ export function useApprovalDetail() {
     if (!detail.value || aiLoading.value) return
     aiLoading.value = true
     aiError.value = ''
+    const asked = documentKey(bizType.value, documentId.value)
+    const stillShown = () => asked === documentKey(bizType.value, documentId.value)
     try {
-      suggestion.value = insightText(await requestApprovalInsight(bizType.value, documentId.value))
+      const insight = await requestApprovalInsight(bizType.value, documentId.value)
+      if (stillShown()) suggestion.value = insightText(insight)
     } catch (failure) {
-      aiError.value = messageOf(toAiUserError(failure), '建议生成失败。')
+      if (stillShown()) aiError.value = messageOf(toAiUserError(failure), '建议生成失败。')
     } finally {
       aiLoading.value = false
     }
@@ -275,6 +286,7 @@ export function useApprovalDetail() {
     loading,
     loadError,
     ready,
+    answered,
     acting,
     saving,
     leaving,

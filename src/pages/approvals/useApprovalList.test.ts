@@ -83,6 +83,8 @@ describe('approvals list paging', () => {
 
   it('ignores loads while one runs, and a failed further page keeps what is held', async () => {
     const list = useApprovalList()
+    // Until the first answer the queue is not known to be empty: the skeleton shows, not "暂无待审批".
+    expect(list.firstPageLoading.value).toBe(true)
     let settle: (result: HttpResult) => void = () => undefined
     answers.push(new Promise((resolve) => (settle = resolve)))
     const first = list.loadFirst()
@@ -101,5 +103,6 @@ describe('approvals list paging', () => {
     await list.loadFirst()
     expect(list.error.value).toBe('网络错误')
     expect(list.records.value).toHaveLength(1)
+    expect(list.firstPageLoading.value).toBe(false)
   })
 })

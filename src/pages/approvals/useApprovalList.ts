@@ -16,9 +16,12 @@ export function useApprovalList() {
   const loading = ref(false)
   const loadingMore = ref(false)
   const error = ref('')
+  /** A first page has been answered or has failed: before that the queue is not known to be empty. */
+  const settled = ref(false)
 
   const hasMore = computed(() => hasMorePages(records.value.length, total.value))
   const busy = () => loading.value || loadingMore.value
+  const firstPageLoading = computed(() => loading.value || !settled.value)
 
   async function loadFirst(): Promise<void> {
     if (busy()) return
@@ -34,6 +37,7 @@ export function useApprovalList() {
       error.value = messageOf(failure, NETWORK_FALLBACK)
     } finally {
       loading.value = false
+      settled.value = true
     }
   }
 
@@ -83,6 +87,7 @@ export function useApprovalList() {
     loading,
     loadingMore,
     error,
+    firstPageLoading,
     hasMore,
     loadFirst,
     loadMore,

@@ -12,6 +12,11 @@ export function supplementFieldId(index: number): string {
   return `approval-supplement-field-${index}`
 }
 
+/** The field's input or picker, which the scroll and the keyboard focus aim at. */
+export function supplementControlId(index: number): string {
+  return `${supplementFieldId(index)}-control`
+}
+
 export function useSupplementForm(fields: () => readonly SupplementField[], beforeFocus: () => void) {
   const values = ref<SupplementValues>({})
   const errors = ref<SupplementErrors>({})
@@ -45,7 +50,7 @@ export function useSupplementForm(fields: () => readonly SupplementField[], befo
     const index = fields().findIndex((field) => field.key === key)
     if (index >= 0) {
       await pageScrollTo({
-        selector: `#${supplementFieldId(index)}`,
+        selector: `#${supplementControlId(index)}`,
         offsetTop: -FOCUS_GAP_PX,
         duration: FOCUS_SCROLL_MS,
       })
@@ -57,9 +62,18 @@ export function useSupplementForm(fields: () => readonly SupplementField[], befo
     })
   }
 
+  /** Another document is shown: nothing typed for the previous one may carry over to it. */
+  function reset(): void {
+    cancelFocusHold?.()
+    values.value = {}
+    errors.value = {}
+    highlighted.value = ''
+    focused.value = ''
+  }
+
   function dispose(): void {
     cancelFocusHold?.()
   }
 
-  return { values, errors, highlighted, focused, synchronise, setValue, focusField, dispose }
+  return { values, errors, highlighted, focused, synchronise, setValue, focusField, reset, dispose }
 }
