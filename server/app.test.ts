@@ -136,6 +136,64 @@ describe('the interface', () => {
     expect((await server.call('GET', '/auth/profile', { headers })).status).toBe(200)
   })
 
+  it('refuses a body of no declared length as soon as it passes the limit, without reading the rest', async () => {
+    const server = createTestServer()
+    const chunk = new TextEncoder().encode(' '.repeat(16 * 1024))
+    let pulled = 0
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1
+        if (pulled > 1000) controller.close()
+        else controller.enqueue(chunk)
+      },
+    })
+    const init: RequestInit & { duplex: 'half' } = {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      duplex: 'half',
+    }
+    const response = await server.app.request('/api/v1/auth/login', init)
+    expect(response.status).toBe(413)
+    expect(await response.json()).toEqual({ code: 413, data: null, message: '请求内容过大' })
+    expect(pulled).toBeLessThan(10)
+  })
+
+  it('answers any query of the lists with 200 or a 4xx that names the parameter, never 5xx', async () => {
+    const server = createTestServer()
+    const headers = await server.login('boss')
+    const reads = ['/master/customers', '/warehouse/warehouses', '/products/search', '/auth/profile']
+    const names = ['page', 'size', 'pageSize', 'keyword', 'q', 'limit', 'customerId', 'force']
+    const value = fc.oneof(
+      fc.string({ maxLength: 12 }),
+      fc.integer({ min: -5, max: 2000 }).map(String),
+      fc.constantFrom('1e3', '0x10', '2.5', ' 3 ', '9'.repeat(40), '镜'.repeat(101)),
+    )
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...reads),
+        fc.dictionary(fc.constantFrom(...names), value),
+        async (path, query) => {
+          const response = await server.call('GET', `${path}?${new URLSearchParams(query).toString()}`, {
+            headers,
+          })
+          const body = (await response.json()) as { code: number; data: unknown; message: string }
+          expect(body.code).toBe(response.status)
+          if (response.status === 200) return
+          expect(body.message).toMatch(/[\u4e00-\u9fff]/)
+          // Only a well-formed id may be an unknown record; anything else is bad input naming its field.
+          if (response.status === 404) {
+            expect(query.customerId?.trim()).toMatch(/^\d{1,9}$/)
+          } else {
+            expect(response.status).toBe(400)
+            expect(names).toContain((body.data as { field?: string } | null)?.field)
+          }
+        },
+      ),
+      { numRuns: 200 },
+    )
+  })
+
   it('never fails with 5xx whatever text a body holds', async () => {
     const server = createTestServer()
     await fc.assert(

@@ -2,7 +2,7 @@ import type { Context, MiddlewareHandler } from 'hono'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import type { z } from 'zod'
 import type { Store } from './store'
-import { checkAccessToken, type Session, type UserRecord } from './store/auth'
+import { checkAccessToken, type AccessCheck, type Session, type UserRecord } from './store/auth'
 
 /** What the auth middleware found for the request. */
 export interface AuthContext {
@@ -114,6 +114,34 @@ export function validate<S extends z.ZodType>(schema: S, input: unknown): z.outp
 }
 
 /**
+ * The body's bytes, refused as soon as they pass the limit: a chunked upload declares no length,
+ * and reading it whole first would let one request fill the server's memory.
+ */
+async function readLimited(body: ReadableStream<Uint8Array> | null, maxBytes: number): Promise<Uint8Array> {
+  if (!body) return new Uint8Array()
+  const reader = body.getReader()
+  const chunks: Uint8Array[] = []
+  let total = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    total += value.byteLength
+    if (total > maxBytes) {
+      await reader.cancel()
+      throw new ApiFailure(413, MESSAGES.tooLarge)
+    }
+    chunks.push(value)
+  }
+  const bytes = new Uint8Array(total)
+  let offset = 0
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset)
+    offset += chunk.byteLength
+  }
+  return bytes
+}
+
+/**
  * Reads the JSON body within the size limit and validates it. An empty body counts as `{}` so
  * that a missing field, not the missing body, is what the message names.
  */
@@ -124,9 +152,7 @@ export async function readBody<S extends z.ZodType>(
 ): Promise<z.output<S>> {
   const declared = Number(c.req.header('content-length') ?? '0')
   if (Number.isFinite(declared) && declared > maxBytes) throw new ApiFailure(413, MESSAGES.tooLarge)
-  const bytes = new Uint8Array(await c.req.arrayBuffer())
-  if (bytes.byteLength > maxBytes) throw new ApiFailure(413, MESSAGES.tooLarge)
-  const text = new TextDecoder().decode(bytes).trim()
+  const text = new TextDecoder().decode(await readLimited(c.req.raw.body, maxBytes)).trim()
   let input: unknown = {}
   if (text !== '') {
     try {
@@ -153,20 +179,28 @@ export interface PagingOptions {
 
 const WHOLE = /^\d{1,7}$/
 
+/** A positive whole count such as a page size or a limit: absent gives the fallback, above the bound is cut. */
+export function readCount(
+  query: Record<string, string | undefined>,
+  name: string,
+  options: { max: number; fallback: number },
+): number {
+  const raw = query[name]?.trim() ?? ''
+  if (raw === '') return Math.min(options.fallback, options.max)
+  const value = /^\d+$/.test(raw) ? Number(raw) : 0
+  if (value < 1) throw new ApiFailure(400, `参数 ${name} 必须是正整数`, { field: name })
+  return Math.min(value, options.max)
+}
+
 /** `page` from 1 and the size under its own name; a size above the bound is cut, a malformed one refused. */
 export function readPaging(query: Record<string, string | undefined>, options: PagingOptions): Paging {
   const rawPage = query.page?.trim() ?? ''
-  const rawSize = query[options.sizeParam]?.trim() ?? ''
   const page = rawPage === '' ? 1 : WHOLE.test(rawPage) ? Number(rawPage) : NaN
   if (!Number.isInteger(page) || page < 1) {
     throw new ApiFailure(400, '参数 page 必须是从 1 开始的整数', { field: 'page' })
   }
-  const fallback = Math.min(options.defaultSize ?? 20, options.max)
-  const size = rawSize === '' ? fallback : WHOLE.test(rawSize) ? Number(rawSize) : NaN
-  if (!Number.isInteger(size) || size < 1) {
-    throw new ApiFailure(400, `参数 ${options.sizeParam} 必须是正整数`, { field: options.sizeParam })
-  }
-  return { page, size: Math.min(size, options.max) }
+  const size = readCount(query, options.sizeParam, { max: options.max, fallback: options.defaultSize ?? 20 })
+  return { page, size }
 }
 
 export interface PagedResult<T> {
@@ -209,15 +243,20 @@ function bearerToken(c: Context): string | null {
   return match?.[1] ?? null
 }
 
+/** The user and session of the bearer token alone, or a 401. */
+export function accessOf(c: Context, store: Store): AccessCheck {
+  const token = bearerToken(c)
+  const found = token === null ? null : checkAccessToken(store.auth, token, store.clock.now())
+  if (!found) throw new ApiFailure(401, MESSAGES.unauthorized)
+  return found
+}
+
 /**
  * Resolves the bearer token, the tenant and the company of a request. A header that is sent must
  * name the user's tenant and a company the user may access; a header left out means the user's own.
  */
 export function authenticate(c: Context, store: Store): AuthContext {
-  const token = bearerToken(c)
-  const found = token === null ? null : checkAccessToken(store.auth, token, store.clock.now())
-  if (!found) throw new ApiFailure(401, MESSAGES.unauthorized)
-  const { user, session } = found
+  const { user, session } = accessOf(c, store)
   const tenantId = readIdHeader(c, 'X-Tenant-Id') ?? user.tenantId
   if (tenantId !== user.tenantId) throw new ApiFailure(403, MESSAGES.tenantForbidden)
   const companyId = readIdHeader(c, 'X-Company-Id') ?? user.companyId
