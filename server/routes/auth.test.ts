@@ -289,6 +289,22 @@ describe('refresh in body mode (phone app)', () => {
     expect(late.body.message).toBe('登录已过期，请重新登录')
   })
 
+  it('never issues an access token that outlives the family', async () => {
+    const server = createTestServer({
+      env: { ERP_REFRESH_TOKEN_TTL_SECONDS: '3600', ERP_ACCESS_TOKEN_TTL_SECONDS: '900' },
+    })
+    const { body } = await login(server)
+    server.clock.advance(3_300_000)
+    const late = await refresh(server, body.data.refreshToken)
+    expect(late.response.status).toBe(200)
+    expect(late.body.data.expiresIn).toBe(300)
+    server.clock.advance(299_000)
+    const headers = bearer(late.body.data.token)
+    expect((await server.call('GET', '/auth/profile', { headers })).status).toBe(200)
+    server.clock.advance(1_000)
+    expect((await server.call('GET', '/auth/profile', { headers })).status).toBe(401)
+  })
+
   it('leaves other sessions of the same user alone', async () => {
     const server = createTestServer()
     const phone = await login(server)
@@ -417,6 +433,25 @@ describe('logout', () => {
   it('needs a live token', async () => {
     const server = createTestServer()
     expect((await server.call('POST', '/auth/logout')).status).toBe(401)
+    expect((await server.call('POST', '/auth/logout', { headers: bearer('not-a-token') })).status).toBe(401)
+  })
+
+  it.each([
+    ['a company the user may not access', { 'X-Company-Id': '2' }],
+    ['another tenant', { 'X-Tenant-Id': '2' }],
+    ['a malformed company header', { 'X-Company-Id': 'x' }],
+  ])('ends the session even with %s in the headers', async (_case, headers) => {
+    const server = createTestServer()
+    const { body } = await login(server, 'warehouse')
+    const out = await server.call('POST', '/auth/logout', {
+      headers: { ...bearer(body.data.token), ...headers },
+    })
+    expect(out.status).toBe(200)
+    expect((await server.call('GET', '/auth/profile', { headers: bearer(body.data.token) })).status).toBe(401)
+    const renewed = await server.call('POST', '/auth/refresh', {
+      body: { refreshToken: body.data.refreshToken },
+    })
+    expect(renewed.status).toBe(401)
   })
 
   it('in the browser ends the family of the cookie and clears it, without a bearer token', async () => {

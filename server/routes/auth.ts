@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import { z } from 'zod'
-import { ApiFailure, authOf, MESSAGES, ok } from '../http'
+import { accessOf, ApiFailure, authOf, MESSAGES, ok } from '../http'
 import { hashPassword, verifyPassword } from '../secrets'
 import {
   findUserByName,
@@ -91,6 +91,8 @@ export function registerAuthRoutes(api: Api, ctx: RouteContext): void {
   ctx.allowAnonymous('POST', '/auth/login')
   ctx.allowAnonymous('POST', '/auth/refresh')
   ctx.allowAnonymous('POST', '/auth/browser/logout')
+  // Checks its token itself, without the tenant and company headers.
+  ctx.allowAnonymous('POST', '/auth/logout')
 
   api.post('/auth/login', async (c) => {
     const body = await ctx.readBody(c, loginSchema)
@@ -161,9 +163,11 @@ export function registerAuthRoutes(api: Api, ctx: RouteContext): void {
     })
   })
 
+  // Ending a session needs only its token: a tenant or company header the user has lost must not
+  // keep the session alive after the client has forgotten it.
   api.post('/auth/logout', async (c) => {
     await ctx.readBody(c, emptySchema)
-    const { session } = authOf(c)
+    const { session } = accessOf(c, ctx.store)
     revokeSession(ctx.store.auth, session, ctx.store.clock.now())
     clearRefreshCookie(c)
     return ok(c, null, '已退出登录')

@@ -97,14 +97,17 @@ function successorOf(state: AuthState, refreshToken: string): string {
   return createHmac('sha256', state.rotationKey).update(refreshToken).digest('base64url')
 }
 
-function grantAccess(state: AuthState, session: Session, now: number, policy: TokenPolicy): string {
+/** An access token never outlives its family: near the family's end it is issued for what is left. */
+function grantAccess(
+  state: AuthState,
+  session: Session,
+  now: number,
+  policy: TokenPolicy,
+): { token: string; expiresIn: number } {
   const token = randomToken()
-  state.accessTokens.set(tokenDigest(token), {
-    sessionId: session.id,
-    userId: session.userId,
-    expiresAt: now + policy.accessTokenTtlSeconds * 1000,
-  })
-  return token
+  const expiresAt = Math.min(now + policy.accessTokenTtlSeconds * 1000, session.expiresAt)
+  state.accessTokens.set(tokenDigest(token), { sessionId: session.id, userId: session.userId, expiresAt })
+  return { token, expiresIn: Math.floor((expiresAt - now) / 1000) }
 }
 
 export function startSession(
@@ -131,8 +134,7 @@ export function startSession(
   }
   state.sessions.set(session.id, session)
   state.refreshTokens.set(digest, session.id)
-  const token = grantAccess(state, session, now, policy)
-  return { token, refreshToken, expiresIn: policy.accessTokenTtlSeconds, session }
+  return { ...grantAccess(state, session, now, policy), refreshToken, session }
 }
 
 export interface AccessCheck {
@@ -216,16 +218,8 @@ export function rotateRefreshToken(
     session.rotatedAt !== null &&
     now - session.rotatedAt <= policy.refreshReuseGraceSeconds * 1000
   if (withinGrace) {
-    const token = grantAccess(state, session, now, policy)
-    return {
-      kind: 'rotated',
-      tokens: {
-        token,
-        refreshToken: successorOf(state, refreshToken),
-        expiresIn: policy.accessTokenTtlSeconds,
-        session,
-      },
-    }
+    const access = grantAccess(state, session, now, policy)
+    return { kind: 'rotated', tokens: { ...access, refreshToken: successorOf(state, refreshToken), session } }
   }
   if (digest !== session.currentRefresh) {
     revokeSession(state, session, now)
@@ -239,10 +233,9 @@ export function rotateRefreshToken(
   session.rotatedAt = now
   session.generation += 1
   state.refreshTokens.set(nextDigest, session.id)
-  const token = grantAccess(state, session, now, policy)
   return {
     kind: 'rotated',
-    tokens: { token, refreshToken: next, expiresIn: policy.accessTokenTtlSeconds, session },
+    tokens: { ...grantAccess(state, session, now, policy), refreshToken: next, session },
   }
 }
 
