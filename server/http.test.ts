@@ -28,6 +28,8 @@ describe('readPaging', () => {
       { page: 1, size: 10 },
     ],
     [{ size: '5' }, { page: 1, size: 10 }],
+    [{ pageSize: '123456789012' }, { page: 1, size: 50 }],
+    [{ pageSize: '007' }, { page: 1, size: 7 }],
   ])('reads %o under the pageSize name', (query, expected) => {
     expect(readPaging(query, { sizeParam: 'pageSize', max: 50, defaultSize: 10 })).toEqual(expected)
   })
@@ -38,6 +40,8 @@ describe('readPaging', () => {
     [{ page: '99999999999' }, '参数 page 必须是从 1 开始的整数'],
     [{ pageSize: '-3' }, '参数 pageSize 必须是正整数'],
     [{ pageSize: '0x10' }, '参数 pageSize 必须是正整数'],
+    [{ pageSize: '0' }, '参数 pageSize 必须是正整数'],
+    [{ pageSize: '2.0' }, '参数 pageSize 必须是正整数'],
   ])('refuses %o', (query, message) => {
     expect(failureOf(() => readPaging(query, { sizeParam: 'pageSize', max: 50 }))).toEqual({
       status: 400,

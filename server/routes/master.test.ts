@@ -140,10 +140,27 @@ describe('product search', () => {
     ['a customer of the other company', 'customerId=2001', 404],
     ['an unknown customer', 'customerId=999999', 404],
     ['a limit in words', 'limit=many', 400],
+    ['limit 0', 'limit=0', 400],
+    ['a customer id in words', 'customerId=abc', 400],
+    ['a negative customer id', 'customerId=-5', 400],
   ])('refuses %s', async (_case, query, status) => {
     const server = createTestServer()
     const headers = await server.login('sales')
     expect((await server.call('GET', `/products/search?q=SL&${query}`, { headers })).status).toBe(status)
+  })
+
+  it.each([
+    ['no limit', '', 20],
+    ['limit 3', '&limit=3', 3],
+    ['a limit above the bound', '&limit=1000', 50],
+  ])('answers %s (%s) with %i products at most', async (_case, query, count) => {
+    const server = createTestServer()
+    const headers = await server.login('sales')
+    const body = await getJson<unknown[]>(
+      await server.call('GET', `/products/search?q=${query}`, { headers }),
+    )
+    expect(body.code).toBe(200)
+    expect(body.data).toHaveLength(count)
   })
 
   it('needs the product search code', async () => {

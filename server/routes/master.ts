@@ -1,7 +1,16 @@
-import { authOf, ok, paginate, readKeyword, readPaging, requirePermission } from '../http'
+import {
+  ApiFailure,
+  authOf,
+  ok,
+  paginate,
+  readCount,
+  readId,
+  readKeyword,
+  readPaging,
+  requirePermission,
+} from '../http'
 import { matchesKeyword, priceFor } from '../store/master'
 import { APPROVAL_CODES, MALL_CODES, WAREHOUSE_CODES } from '../store/seed/auth'
-import { ApiFailure } from '../http'
 import type { Api, RouteContext } from './context'
 
 /** Pickers for customers appear in approval supplements and sales drafts. */
@@ -45,16 +54,14 @@ export function registerMasterRoutes(api: Api, ctx: RouteContext): void {
   api.get('/products/search', requirePermission('products:search:list'), (c) => {
     const query = c.req.query()
     const keyword = readKeyword(query, 'q')
-    const rawLimit = query.limit?.trim() ?? ''
-    const limit = rawLimit === '' ? 20 : /^\d{1,3}$/.test(rawLimit) ? Number(rawLimit) : NaN
-    if (!Number.isInteger(limit) || limit < 1)
-      throw new ApiFailure(400, '参数 limit 必须是正整数', { field: 'limit' })
+    const limit = readCount(query, 'limit', { max: 50, fallback: 20 })
     const { companyId } = authOf(c)
     const rawCustomer = query.customerId?.trim() ?? ''
     let grade = null
     if (rawCustomer !== '') {
+      const customerId = readId(rawCustomer, 'customerId')
       const customer = ctx.store.master.customers.find(
-        (row) => String(row.id) === rawCustomer && row.companyId === companyId,
+        (row) => row.id === customerId && row.companyId === companyId,
       )
       if (!customer) throw new ApiFailure(404, '客户不存在或不属于当前公司')
       grade = customer.grade
@@ -69,7 +76,7 @@ export function registerMasterRoutes(api: Api, ctx: RouteContext): void {
           product.spec,
         ]),
       )
-      .slice(0, Math.min(limit, 50))
+      .slice(0, limit)
       .map((product) => {
         const price = priceFor(product, grade)
         return { ...product, customerPrice: price.price, priceMatched: price.matched }
