@@ -1,30 +1,17 @@
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { clientInputsStamp, isClientCurrent, markClientBuilt } from '../server/clientBuild'
 
-// `npm start`: build the client when dist/ is missing or older than its sources, then serve it
-// with the demo server on 127.0.0.1 (PORT honoured; extra arguments go to the server).
+// `npm start`: build the client when dist/ is missing or was built from other sources or settings,
+// then serve it with the demo server on 127.0.0.1 (PORT honoured; extra arguments go to the server).
 const root = resolve(import.meta.dirname, '..')
 const dist = join(root, 'dist')
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', '.env', '.env.local', '.env.production']
 const bin = (name: string) => join(root, 'node_modules', '.bin', name)
 
-function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0
-  const info = statSync(path)
-  if (!info.isDirectory()) return info.mtimeMs
-  let newest = 0
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)))
-  return newest
-}
-
-function needsBuild(): boolean {
-  const builtAt = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0
-  if (builtAt === 0) return true
-  return sources.some((source) => newestMtime(join(root, source)) > builtAt)
-}
-
-if (needsBuild()) {
+const stamp = clientInputsStamp(root, process.env)
+if (isClientCurrent(dist, stamp)) {
+  console.log('The client in dist/ is up to date.')
+} else {
   console.log('Building the client (vite build)…')
   const build = spawnSync(bin('vite'), ['build'], {
     cwd: root,
@@ -32,8 +19,7 @@ if (needsBuild()) {
     env: { ...process.env, OUT_DIR: dist },
   })
   if (build.status !== 0) process.exit(build.status ?? 1)
-} else {
-  console.log('The client in dist/ is up to date.')
+  markClientBuilt(dist, stamp)
 }
 
 const server = spawn(
