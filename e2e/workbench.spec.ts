@@ -144,6 +144,9 @@ test('处理第一项 opens the first task of the list', async ({ page }) => {
 test('a task whose page the account may not open says so and stays', async ({ page }) => {
   await loginAs(page, 'sales')
   const row = page.locator('.workbench-section .mobile-queue-item', { hasText: '报价即将到期' })
+  await expect(row).toBeVisible()
+  // The sales account may use the assistant, but none of its tasks is an alert.
+  await expect(page.getByText('待办整理')).toHaveCount(0)
   await expect(row).toContainText('去查看')
   await row.locator('.mobile-queue-item__title').click()
   await expect(page.getByText('当前账号无权访问该入口')).toBeVisible()
