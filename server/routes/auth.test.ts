@@ -553,3 +553,38 @@ describe('change password', () => {
     expect(again.status).toBe(200)
   })
 })
+
+describe('an ended session', () => {
+  const endings: [string, (server: TestServer, token: string) => Promise<Response>][] = [
+    ['log-out', (server, token) => server.call('POST', '/auth/logout', { headers: bearer(token) })],
+    [
+      'a password change',
+      (server, token) =>
+        server.call('POST', '/auth/change-password', {
+          headers: bearer(token),
+          body: { oldPassword: PASSWORD, newPassword: 'NewPass#2026' },
+        }),
+    ],
+  ]
+
+  it.each(endings)(
+    'after %s honours no refresh token, not even the one within the grace',
+    async (_case, end) => {
+      const server = createTestServer()
+      const { body } = await login(server)
+      const rotated = await server.call('POST', '/auth/refresh', {
+        body: { refreshToken: body.data.refreshToken },
+      })
+      const next = await read<LoginData>(rotated)
+      expect((await end(server, next.data.token)).status).toBe(200)
+      server.clock.advance(1_000)
+      for (const refreshToken of [body.data.refreshToken, next.data.refreshToken]) {
+        const renewed = await server.call('POST', '/auth/refresh', { body: { refreshToken } })
+        expect(renewed.status).toBe(401)
+      }
+      for (const token of [body.data.token, next.data.token]) {
+        expect((await server.call('GET', '/auth/profile', { headers: bearer(token) })).status).toBe(401)
+      }
+    },
+  )
+})
