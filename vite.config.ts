@@ -18,13 +18,49 @@ function stripVantIconFont(): Plugin {
   }
 }
 
-// The first start shows the entry page, so the HTML fetches its chunk, the chunks it imports and their
-// CSS together with the entry instead of one round trip later. A start on another page (a reload on a
-// fragment) fetches a few kilobytes it does not use; the page chunk itself stays lazy.
-function preloadEntryPage(source: string): Plugin {
+type Bundle = Rolldown.OutputBundle
+type Chunk = Rolldown.OutputChunk
+
+/** The chunks the entry page needs besides those of the HTML entry, each once, with their CSS in load order. */
+function entryPageChunks(
+  bundle: Bundle,
+  entry: Chunk,
+  source: string,
+): { chunks: Chunk[]; styles: string[] } {
+  const byName = new Map<string, Chunk>()
+  for (const output of Object.values(bundle)) if (output.type === 'chunk') byName.set(output.fileName, output)
+  const loaded = new Set([entry.fileName, ...entry.imports])
+  const chunks: Chunk[] = []
+  const styles: string[] = []
+  const visit = (chunk: Chunk) => {
+    if (loaded.has(chunk.fileName)) return
+    loaded.add(chunk.fileName)
+    chunks.push(chunk)
+    for (const name of chunk.imports) {
+      const imported = byName.get(name)
+      if (imported) visit(imported)
+    }
+    // After the CSS of what it imports, as the dynamic import would have added it.
+    styles.push(...(chunk.viteMetadata?.importedCss ?? []))
+  }
+  const page = [...byName.values()].find((chunk) => chunk.facadeModuleId?.endsWith(source))
+  if (page) visit(page)
+  return { chunks, styles: [...new Set(styles)] }
+}
+
+// Chromium compiles every function of a file that starts with this comment while the file downloads,
+// instead of one at a time on the main thread when each is first called.
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * The first start shows the entry page. The HTML fetches its chunks and CSS together with the entry
+ * instead of one round trip later (a start on another page, a reload on a fragment, fetches a few
+ * kilobytes it does not use; the page itself stays lazy), and what every start runs is compiled ahead.
+ */
+function startEntryPageEarly(source: string): Plugin {
   let base = '/'
   return {
-    name: 'preload-entry-page',
+    name: 'start-entry-page-early',
     apply: 'build',
     configResolved(config) {
       base = config.base
@@ -33,35 +69,30 @@ function preloadEntryPage(source: string): Plugin {
       order: 'post',
       handler(_html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return
-        const chunks = new Map<string, Rolldown.OutputChunk>()
-        for (const output of Object.values(bundle))
-          if (output.type === 'chunk') chunks.set(output.fileName, output)
-        const page = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(source))
-        if (!page) return
-        const loaded = new Set([entry.fileName, ...entry.imports])
-        const scripts: string[] = []
-        const styles: string[] = []
-        const visit = (chunk: Rolldown.OutputChunk) => {
-          if (loaded.has(chunk.fileName)) return
-          loaded.add(chunk.fileName)
-          scripts.push(chunk.fileName)
-          for (const name of chunk.imports) {
-            const imported = chunks.get(name)
-            if (imported) visit(imported)
-          }
-          // After the CSS of what it imports, as the dynamic import would have added it.
-          styles.push(...(chunk.viteMetadata?.importedCss ?? []))
-        }
-        visit(page)
+        const { chunks, styles } = entryPageChunks(bundle, entry, source)
         const link = (rel: string, file: string): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, href: base + file },
           injectTo: 'head',
         })
         return [
-          ...scripts.map((file) => link('modulepreload', file)),
-          ...[...new Set(styles)].map((file) => link('stylesheet', file)),
+          ...chunks.map((chunk) => link('modulepreload', chunk.fileName)),
+          ...styles.map((file) => link('stylesheet', file)),
         ]
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !output.isEntry) continue
+          const imported = output.imports.flatMap((name) => {
+            const chunk = bundle[name]
+            return chunk?.type === 'chunk' ? [chunk] : []
+          })
+          for (const chunk of [output, ...imported, ...entryPageChunks(bundle, output, source).chunks])
+            if (!chunk.code.startsWith(COMPILE_ALL_ON_LOAD)) chunk.code = COMPILE_ALL_ON_LOAD + chunk.code
+        }
       },
     },
   }
@@ -85,7 +116,7 @@ const PAGE_COMMON = [
 export default defineConfig(({ mode }) => ({
   plugins: [
     stripVantIconFont(),
-    preloadEntryPage('/src/pages/login/index.vue'),
+    startEntryPageEarly('/src/pages/login/index.vue'),
     vue({ features: { optionsAPI: false } }),
     Components({
       // Not src/components.d.ts: that name would shadow src/components/index.ts for TypeScript.
