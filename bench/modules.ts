@@ -2,11 +2,11 @@ import type { Plugin } from 'vite'
 
 export interface ModuleSizes {
   plugin: Plugin
-  /** Minified bytes per source module, summed over the given output files, largest first. */
+  /** Bytes per source module as bundled (before minifying), summed over the given output files, largest first. */
   largest(files: readonly string[], count: number): { module: string; bytes: number }[]
 }
 
-/** Records how many minified bytes each source module adds to each output chunk. */
+/** Records how many bytes each source module adds to each output chunk as bundled, before minifying. */
 export function moduleSizes(root: string): ModuleSizes {
   const byFile = new Map<string, Map<string, number>>()
   const name = (id: string) =>

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
@@ -7,7 +7,7 @@ import { BASELINE_ROUTE, writeBaselineSources } from './baseline'
 import { coldStart, median, type ColdStartTarget } from './coldStart'
 import { routeEntryFiles } from './entry'
 import { moduleSizes, type ModuleSizes } from './modules'
-import { measureBuild, readManifest, type SizeLine } from './sizes'
+import { gzipSize, measureBuild, readManifest, type SizeLine } from './sizes'
 import { serveBuild } from './staticServer'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -122,7 +122,15 @@ async function main(): Promise<void> {
     LOGIN_ROUTE,
   )
   printTable(
-    'Largest modules in the entry route (minified bytes, before gzip)',
+    'Files of the entry route, in the order the HTML and the route ask for them',
+    ['file', 'bytes', 'gzip'],
+    entryFiles.map((file) => {
+      const path = join(APP_OUT, file)
+      return [file, bytes(statSync(path).size), bytes(gzipSize(path))]
+    }),
+  )
+  printTable(
+    'Largest modules in the entry route (bytes as bundled, before minifying and gzip)',
     ['module', 'bytes'],
     modules.largest(entryFiles, 15).map(({ module, bytes }) => [module, bytes.toLocaleString('en-US')]),
   )
