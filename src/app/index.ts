@@ -22,7 +22,7 @@ export {
   hasPrivacyConsent,
   recordPrivacyConsent,
 } from './consent'
-export { ConsentDialog } from './asyncConsentDialog'
+export { default as ConsentDialog } from './ConsentDialog.vue'
 export { useSessionStore, sessionGeneration, type AuthAnswer, type SessionStore } from './session'
 export {
   capabilityRules,
