@@ -116,7 +116,9 @@ const PAGE_COMMON = [
 export default defineConfig(({ mode }) => ({
   plugins: [
     stripVantIconFont(),
+    // The login page is the entry page of the route table.
     startEntryPageEarly('/src/pages/login/index.vue'),
+    // Every component, ours and the kit's, is written with setup: the Options API is left out.
     vue({ features: { optionsAPI: false } }),
     Components({
       // Not src/components.d.ts: that name would shadow src/components/index.ts for TypeScript.
@@ -138,6 +140,7 @@ export default defineConfig(({ mode }) => ({
       output: {
         codeSplitting: {
           groups: [
+            // Everything a start runs, in one file rather than a few shared pieces.
             { name: 'app', tags: ['$initial'] },
             { name: 'page-common', test: (id) => PAGE_COMMON.some((pattern) => pattern.test(id)) },
           ],
