@@ -174,6 +174,57 @@ test.describe('profile home', () => {
     expect(await bodySize()).toBeGreaterThan(standard)
   })
 
+  test('dialogs and sheets drawn over the page take its night theme and text size', async ({ page }) => {
+    await loginAs(page, 'boss')
+    await page.evaluate(() => {
+      localStorage.setItem('erp_mobile_theme_mode', 'dark')
+      localStorage.setItem('erp_mobile_text_size', 'xlarge')
+    })
+    await page.goto(`/#${PROFILE}`)
+    await page.reload()
+    await expect(shell(page)).toHaveAttribute('data-theme', 'night')
+    const pageStyle = await shell(page).evaluate((element) => {
+      const style = getComputedStyle(element)
+      return { surface: style.getPropertyValue('--color-surface').trim(), fontSize: style.fontSize }
+    })
+    const surface = await page.evaluate((colour) => {
+      const probe = document.createElement('div')
+      probe.style.color = colour
+      document.body.append(probe)
+      const rgb = getComputedStyle(probe).color
+      probe.remove()
+      return rgb
+    }, pageStyle.surface)
+    const noSeriousFindings = async (selector: string) => {
+      const result = await new AxeBuilder({ page }).include(selector).analyze()
+      const findings = result.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map(
+          (violation) =>
+            `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+        )
+      expect(findings).toEqual([])
+    }
+
+    await page.getByRole('button', { name: '退出登录' }).click()
+    const dialog = page.getByRole('dialog', { name: '退出登录' })
+    await expect(dialog).toContainText('退出当前账号？')
+    await expect(dialog).toHaveCSS('background-color', surface)
+    await expect(dialog.locator('.van-dialog__message')).toHaveCSS('font-size', pageStyle.fontSize)
+    await noSeriousFindings('.van-dialog')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+
+    await settingRow(page, '字体大小').click()
+    const sheet = page.getByRole('dialog', { name: '请选择' })
+    const item = sheet.getByRole('button', { name: '特大' })
+    await expect(item).toHaveCSS('background-color', surface)
+    await expect(item).toHaveCSS('font-size', pageStyle.fontSize)
+    await noSeriousFindings('.van-action-sheet')
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect(sheet).toBeHidden()
+  })
+
   test('the density chosen in the notification settings limits the workbench notifications', async ({
     page,
     server,

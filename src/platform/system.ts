@@ -148,3 +148,14 @@ export function getAppInfo(): AppInfo {
 export function onAppBackground(callback: () => void): () => void {
   return active().onAppBackground(callback)
 }
+
+/**
+ * Sets `data-<name>` on the document's root element (null removes it), so that what is drawn
+ * outside the pages, such as dialogs, sheets and toasts, can take the marks of the page shown.
+ */
+export function markDocumentRoot(name: string, value: string | null): void {
+  if (typeof document === 'undefined') return
+  const root = document.documentElement
+  if (value === null) root.removeAttribute(`data-${name}`)
+  else root.setAttribute(`data-${name}`, value)
+}

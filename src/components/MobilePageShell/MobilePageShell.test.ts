@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useAccessibilityStore, useThemeStore } from '../../app'
 import { createMemoryDriver, setStorageDriver } from '../../platform'
@@ -7,6 +7,9 @@ import MobilePageShell from './MobilePageShell.vue'
 import type { MobilePageShellProps } from './types'
 
 let pinia: Pinia
+
+// A shell left mounted would stay registered as a page below the next test's.
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   pinia = createPinia()
@@ -56,6 +59,25 @@ describe('MobilePageShell', () => {
     useAccessibilityStore().setTextSize('xlarge')
     await wrapper.vm.$nextTick()
     expect(wrapper.attributes()).toMatchObject({ 'data-theme': 'night', 'data-text-size': 'xlarge' })
+  })
+
+  it('mirrors the marks of the newest shell, the page on top, on the document root for popups', async () => {
+    const root = document.documentElement
+    const rootMarks = () => [root.dataset.theme, root.dataset.textSize]
+    useThemeStore().setMode('dark')
+    const below = mountShell({ darkReady: true })
+    expect(rootMarks()).toEqual(['night', 'standard'])
+
+    const onTop = mountShell()
+    expect(rootMarks()).toEqual(['light', 'standard'])
+    useAccessibilityStore().setTextSize('large')
+    await onTop.vm.$nextTick()
+    expect(rootMarks()).toEqual(['light', 'large'])
+
+    onTop.unmount()
+    expect(rootMarks()).toEqual(['night', 'large'])
+    below.unmount()
+    expect(rootMarks()).toEqual(['night', 'large'])
   })
 
   it('passes padding, surface, density and the bottom room on as classes', () => {

@@ -140,7 +140,7 @@ export function useProfileHome() {
         title: '退出登录',
         content: '退出当前账号？',
         confirmText: '退出',
-        confirmColor: 'var(--tone-danger-solid)',
+        confirmColor: 'var(--tone-danger-text)',
       }).catch(() => false)
       if (!confirmed) return
       session.hydrateFromStorage()
