@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
 const THEMES = ['light', 'night'] as const
@@ -126,3 +126,33 @@ for (const theme of THEMES) {
     })
   }
 }
+
+/** Moves the focus onto the target with the keyboard, so that it shows as a keyboard user sees it. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  await target.focus()
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Tab')
+  await expect(target).toBeFocused()
+}
+
+/** The outline drawn on the element: its style, width, and how far past the element's edge it reaches. */
+function ringOf(target: Locator) {
+  return target.evaluate((element) => {
+    const style = getComputedStyle(element)
+    const width = parseFloat(style.outlineWidth)
+    return { style: style.outlineStyle, width, reach: parseFloat(style.outlineOffset) + width }
+  })
+}
+
+test.describe('focus rings', () => {
+  for (const theme of THEMES) {
+    test(`kit buttons show a focus ring to the keyboard in the ${theme} theme`, async ({ page }) => {
+      await openGallery(page, theme, 'standard')
+      for (const name of ['中号', '整行按钮', '加载更多']) {
+        const button = page.getByRole('button', { name, exact: true }).first()
+        await tabTo(page, button)
+        expect(await ringOf(button), name).toMatchObject({ style: 'solid', width: 2 })
+      }
+    })
+  }
+})

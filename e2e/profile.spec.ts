@@ -212,6 +212,10 @@ test.describe('profile home', () => {
     await expect(dialog).toHaveCSS('background-color', surface)
     await expect(dialog.locator('.van-dialog__message')).toHaveCSS('font-size', pageStyle.fontSize)
     await noSeriousFindings('.van-dialog')
+    // A keyboard user sees which of its buttons holds the focus.
+    await page.keyboard.press('Tab')
+    await expect(dialog.getByRole('button', { name: '退出' })).toBeFocused()
+    await expect(dialog.getByRole('button', { name: '退出' })).toHaveCSS('outline-style', 'solid')
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(dialog).toBeHidden()
 
