@@ -155,4 +155,14 @@ test.describe('focus rings', () => {
       }
     })
   }
+
+  test('a queue row of a grouped list draws its focus ring inside itself', async ({ page }) => {
+    await openGallery(page, 'light', 'standard')
+    const row = page.locator('.mobile-queue-item--cell').nth(1)
+    await tabTo(page, row.getByRole('button', { name: '投诉 CP-02' }))
+    const ring = await ringOf(row)
+    expect(ring).toMatchObject({ style: 'solid', width: 2 })
+    // Inside the row's edge: neither the list's rounded clip nor the next row covers any of it.
+    expect(ring.reach).toBeLessThanOrEqual(0)
+  })
 })
