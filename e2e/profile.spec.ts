@@ -174,6 +174,27 @@ test.describe('profile home', () => {
     expect(await bodySize()).toBeGreaterThan(standard)
   })
 
+  test('a long setting value wraps, whole, at the large text sizes', async ({ page }) => {
+    await loginAs(page, 'boss')
+    for (const size of ['large', 'xlarge']) {
+      await page.evaluate((level) => localStorage.setItem('erp_mobile_text_size', level), size)
+      await page.goto(`/#${PROFILE}`)
+      await page.reload()
+      await expect(shell(page)).toHaveAttribute('data-text-size', size)
+      const row = settingRow(page, '当前公司')
+      const value = row.locator('.mobile-setting-row__value')
+      await expect(value).toHaveText('禾朔眼镜（杭州）有限公司')
+      const fits = await row.evaluate((element) => {
+        const shown = element.querySelector('.mobile-setting-row__value')
+        // A pixel of leeway for glyphs that overhang a tight line box.
+        const fitsIn = (box: Element | null) =>
+          box !== null && box.scrollWidth <= box.clientWidth + 1 && box.scrollHeight <= box.clientHeight + 1
+        return { value: fitsIn(shown), row: fitsIn(element) }
+      })
+      expect(fits, size).toEqual({ value: true, row: true })
+    }
+  })
+
   test('dialogs and sheets drawn over the page take its night theme and text size', async ({ page }) => {
     await loginAs(page, 'boss')
     await page.evaluate(() => {
