@@ -75,6 +75,8 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/index$/)
     await expect(page.getByLabel('账号')).toHaveValue('boss')
     await expect(page.getByLabel('密码')).toHaveValue('wrong-password')
+    // The busy button let go of the focus; the password takes it for the next try.
+    await expect(page.getByLabel('密码')).toBeFocused()
   })
 
   test('turns the platform account away with the mismatch dialog', async ({ page }) => {

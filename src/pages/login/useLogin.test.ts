@@ -128,12 +128,13 @@ describe('submitting', () => {
     ['a 401 without message', () => ({ ok: true, status: 401, body: undefined }), 'HTTP 401'],
     ['no answer', () => ({ ok: false, errorText: '' }), '网络错误'],
     ['an answer without a token', () => ok({ user: boss }), '登录失败'],
-  ])('shows %s and keeps the fields', async (_label, reply, message) => {
+  ])('shows %s, keeps the fields and puts the focus on the password', async (_label, reply, message) => {
     routes['/auth/login'] = reply
     const login = form()
     await login.submit()
     expect(toasts).toEqual([message])
     expect([login.account.value, login.password.value]).toEqual([' boss ', ' Demo@2026'])
+    expect(focused).toEqual(['password'])
     expect(login.submitting.value).toBe(false)
     expect(navigation.calls).toEqual([])
     expect(useSessionStore().isLoggedIn).toBe(false)

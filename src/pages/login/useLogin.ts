@@ -56,6 +56,12 @@ export function useLogin(focusField: (field: LoginField) => void = () => undefin
     }
   }
 
+  /** The tapped button was disabled while busy and lost the focus: give it to the password, to type again. */
+  function failed(message: string): void {
+    showToast(message)
+    focusField('password')
+  }
+
   async function submit(): Promise<void> {
     const checked = loginCredentials(account.value, password.value)
     if ('emptyField' in checked) {
@@ -69,7 +75,7 @@ export function useLogin(focusField: (field: LoginField) => void = () => undefin
     try {
       const answer = readLoginAnswer(await authApi.login(checked.credentials))
       if (!answer) {
-        showToast(LOGIN_FAILED_TOAST)
+        failed(LOGIN_FAILED_TOAST)
         return
       }
       // The session was ended meanwhile (the app re-launched this page): this answer is stale.
@@ -81,7 +87,7 @@ export function useLogin(focusField: (field: LoginField) => void = () => undefin
       if (rejectPlatformAccount(session)) return
       replacePage(returnUrl.value)
     } catch (error) {
-      showToast(loginFailureText(error))
+      failed(loginFailureText(error))
     } finally {
       submitting.value = false
     }
