@@ -162,6 +162,7 @@ describe('answers', () => {
   it.each([
     ['the platform text', { ok: false, errorText: '请求超时' } as HttpResult, '请求超时'],
     ['nothing', { ok: false, errorText: '' } as HttpResult, '网络错误'],
+    ['a blank text', { ok: false, errorText: ' \n' } as HttpResult, '网络错误'],
   ])('no answer with %s fails with status 0', async (_label, result, message) => {
     handler = () => result
     const error = await failure(get('/x'))
@@ -210,7 +211,7 @@ describe('answers', () => {
           } catch (error) {
             expect(error).toBeInstanceOf(MobileApiError)
             const { message, statusCode } = error as MobileApiError
-            expect(typeof message === 'string' && message.length > 0).toBe(true)
+            expect(typeof message === 'string' && message.trim().length > 0).toBe(true)
             expect(Number.isFinite(statusCode)).toBe(true)
           }
         },

@@ -76,7 +76,8 @@ async function execute(options: ApiRequestOptions, origin: Origin): Promise<unkn
     headers: buildRequestHeaders(options),
     timeout: options.timeout ?? NETWORK_TIMEOUT_MS,
   })
-  if (!result.ok) throw new MobileApiError(result.errorText || '网络错误', 0)
+  // A blank text would make an empty toast, which shows nothing at all.
+  if (!result.ok) throw new MobileApiError(result.errorText.trim() || '网络错误', 0)
 
   const status = Number.isFinite(result.status) ? result.status : 0
   const body = result.body

@@ -51,6 +51,8 @@ describe('normalizeErrorMessage', () => {
     [{ message: 'openai_api_key missing' }, 500, 'openai_api_key missing'],
     [{ message: 'relation "orders" does not exist' }, 400, '服务数据暂时不可用，请稍后重试或联系管理员。'],
     [{ message: 'relation "orders"\ndoes not exist' }, 400, 'relation "orders"\ndoes not exist'],
+    [{ message: 'ERROR: RELATION "x" DOES NOT EXIST' }, 500, '服务数据暂时不可用，请稍后重试或联系管理员。'],
+    [{ message: 'correlation id 7 does not exist' }, 404, 'correlation id 7 does not exist'],
     [{ message: 'QueryFailedError: ...' }, 500, '服务数据暂时不可用，请稍后重试或联系管理员。'],
     [{ message: 'Please run DB:MIGRATE' }, 500, '服务数据暂时不可用，请稍后重试或联系管理员。'],
     [{ message: 'Unknown COLUMN foo' }, 400, '服务数据暂时不可用，请稍后重试或联系管理员。'],

@@ -32,7 +32,8 @@ const dataLayerMarkers = [
   'sql syntax',
   'unknown column',
 ]
-const missingRelation = /relation[^\r\n]*does not exist/i
+// The word itself: "correlation … does not exist" is no message about the database.
+const missingRelation = /\brelation\b[^\r\n]*does not exist/i
 
 const bareServerStatus = /^HTTP 5\d\d$/
 const serverCrashMarkers = ['internal server error', 'cannot read properties']
