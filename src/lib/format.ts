@@ -10,14 +10,15 @@ const moneyFormat = new Intl.NumberFormat('zh-CN', {
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
   useGrouping: true,
-  // A value that rounds to zero never shows as "-0.00".
-  signDisplay: 'negative',
 })
 
 /** Chinese digit grouping with exactly two decimals; "0.00" when the value is not a finite number. */
 export function formatMoney(value: unknown): string {
   const amount = toNumber(value)
-  return moneyFormat.format(Number.isFinite(amount) ? amount : 0)
+  const text = moneyFormat.format(Number.isFinite(amount) ? amount : 0)
+  // A value that rounds to zero never shows as "-0.00". (signDisplay 'negative' would say this, but older
+  // phone web views throw on that option.)
+  return text === '-0.00' ? '0.00' : text
 }
 
 /** Whole numbers without decimals, others with two (no grouping); "0" when not a finite number. */
