@@ -108,6 +108,38 @@ test.describe('page stack', () => {
   })
 })
 
+test.describe('back button over a dialog', () => {
+  test('the browser back button closes an open dialog as cancelled and leaves the page where it is', async ({
+    page,
+    server,
+  }) => {
+    await server.control('mobile-app/update', {
+      latestVersionName: '1.1.0',
+      latestVersionCode: 110,
+      releaseNotes: ['扫码更快'],
+    })
+    await page.goto('/#/pages/dev/probe')
+    await page.evaluate(() => (window.location.hash = '#/pages/profile/about'))
+    await expect(page).toHaveURL(/#\/pages\/profile\/about$/)
+    await expect(stackDepth(page)).toHaveAttribute('data-depth', '2')
+
+    const check = topPage(page).getByRole('button', { name: /检查更新/ })
+    await check.click()
+    const dialog = page.getByRole('dialog', { name: '发现新版本 1.1.0' })
+    await expect(dialog).toBeVisible()
+    await page.goBack()
+    await expect(dialog).toBeHidden()
+    await expect(page).toHaveURL(/#\/pages\/profile\/about$/)
+    await expect(stackDepth(page)).toHaveAttribute('data-depth', '2')
+    await expect(topPage(page).getByRole('heading', { name: '禾朔伙伴', exact: true })).toBeVisible()
+    await expect(check).toBeFocused()
+
+    // With the dialog gone, back closes the page as usual.
+    await page.goBack()
+    await expectTop(page, '/pages/dev/probe', 1)
+  })
+})
+
 test.describe('pull-down refresh', () => {
   async function pullDown(page: Page): Promise<void> {
     await page.evaluate(async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { kitFeedbackDriver } from './feedbackKit'
+import { cancelTopOverlay } from './overlays'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -87,6 +88,19 @@ describe('kit dialogs', () => {
     await settle()
     press('Escape')
     expect(await escaped).toBeNull()
+  })
+
+  it('lets a back press cancel the newest of a dialog and the sheet over it, one at a time', async () => {
+    opener()
+    const answer = kitFeedbackDriver.modal({ content: '确定删除？' })
+    await settle()
+    const chosen = kitFeedbackDriver.actionSheet(['复制单号'])
+    await settle()
+    expect(cancelTopOverlay()).toBe(true)
+    expect(await chosen).toBeNull()
+    expect(cancelTopOverlay()).toBe(true)
+    expect(await answer).toBe(false)
+    expect(cancelTopOverlay()).toBe(false)
   })
 
   it('shows a success toast with its icon drawn as an image and announces it', async () => {

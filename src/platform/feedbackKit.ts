@@ -131,6 +131,8 @@ function modal(options: ModalOptions): Promise<boolean> {
           'aria-describedby': title ? messageId : undefined,
           // The trap chooses the first focus; the popup must not grab it for itself.
           tabindex: -1,
+          // The page stack turns a back press into a cancel of the newest overlay only.
+          closeOnPopstate: false,
           onConfirm: () => settle(true),
           onCancel: () => settle(false),
           'onUpdate:show': (value: boolean) => {
@@ -169,6 +171,7 @@ function actionSheet(items: readonly (string | ActionSheetItem)[], title?: strin
           'aria-modal': 'true',
           'aria-label': title || '请选择',
           tabindex: -1,
+          closeOnPopstate: false,
           onSelect: (_action: unknown, index: number) => settle(index),
           onCancel: () => settle(null),
           'onUpdate:show': (value: boolean) => {

@@ -1,3 +1,5 @@
+import { holdOverlay } from './overlays'
+
 const FOCUSABLE = [
   'button:not([disabled])',
   'a[href]',
@@ -72,7 +74,10 @@ function giveBack(element: HTMLElement | null): void {
   else focus()
 }
 
-/** Keeps Tab focus inside root, turns Escape into onEscape, and gives the focus back on release. */
+/**
+ * Keeps Tab focus inside root, turns Escape into onEscape, and gives the focus back on release.
+ * The trapped layer is modal, so the browser's back button dismisses it through onEscape too.
+ */
 export function trapFocus(root: HTMLElement, onEscape: () => void, options: TrapOptions = {}): () => void {
   const doc = root.ownerDocument
   const active = doc.activeElement instanceof HTMLElement ? doc.activeElement : null
@@ -83,11 +88,13 @@ export function trapFocus(root: HTMLElement, onEscape: () => void, options: Trap
     doc.addEventListener('focusin', onFocusIn)
   }
   traps.push(trap)
+  const releaseOverlay = holdOverlay(onEscape)
   ;(options.initialFocus ?? focusables(root)[0] ?? root).focus({ preventScroll: true })
   let released = false
   return () => {
     if (released) return
     released = true
+    releaseOverlay()
     traps.splice(traps.indexOf(trap), 1)
     if (traps.length === 0) {
       doc.removeEventListener('keydown', onKeydown, true)

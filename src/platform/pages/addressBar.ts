@@ -21,6 +21,8 @@ export interface AddressBar {
   adopt(depth: number): void
   /** Steps back; the change this causes is ours and is not reported. */
   back(count: number): void
+  /** Steps forward again over entries the user just went back from; not reported either. */
+  forward(count: number): void
   listen(onChange: (change: AddressChange) => void): () => void
 }
 
@@ -32,6 +34,7 @@ export const silentAddressBar: AddressBar = {
   replace: () => undefined,
   adopt: () => undefined,
   back: () => undefined,
+  forward: () => undefined,
   listen: () => () => undefined,
 }
 
@@ -92,6 +95,9 @@ export function createMemoryAddressBar(initialFragment = ''): MemoryAddressBar {
     },
     back(count) {
       index = Math.max(0, index - count)
+    },
+    forward(count) {
+      index = Math.min(entries.length - 1, index + count)
     },
     listen(onChange) {
       listeners.add(onChange)

@@ -30,6 +30,23 @@ describe('createBrowserBar', () => {
     expect(window.location.hash).toBe('#/pages/a/index')
   })
 
+  it('steps forward again over entries the user went back from, swallowing that pop', async () => {
+    const bar = createBrowserBar()
+    const changes: AddressChange[] = []
+    stops.push(bar.listen((change) => changes.push(change)))
+    bar.replace('/pages/a/index', 1)
+    bar.push('/pages/b/index', 2)
+    const userBack = nextPop()
+    window.history.back()
+    await userBack
+    const stepped = nextPop()
+    bar.forward(1)
+    await stepped
+    expect(bar.settled()).toBe(true)
+    expect(window.location.hash).toBe('#/pages/b/index')
+    expect(changes).toEqual([{ kind: 'entry', depth: 1 }])
+  })
+
   it('tells entries of an earlier start and typed ones apart', async () => {
     const earlier = createBrowserBar()
     earlier.replace('/pages/a/index', 1)

@@ -40,6 +40,13 @@ export function createBrowserBar(win: Window = window): AddressBar {
     drain()
   }
 
+  function step(delta: number): void {
+    enqueue(() => {
+      waiting = setTimeout(stepDone, STEP_TIMEOUT_MS)
+      win.history.go(delta)
+    })
+  }
+
   function classify(state: unknown): AddressChange {
     if (!isMark(state)) return { kind: 'typed' }
     return state.heshuoPage === boot ? { kind: 'entry', depth: state.depth } : { kind: 'foreign' }
@@ -58,11 +65,10 @@ export function createBrowserBar(win: Window = window): AddressBar {
       enqueue(() => win.history.replaceState(mark(depth), ''))
     },
     back(count) {
-      if (count < 1) return
-      enqueue(() => {
-        waiting = setTimeout(stepDone, STEP_TIMEOUT_MS)
-        win.history.go(-count)
-      })
+      if (count >= 1) step(-count)
+    },
+    forward(count) {
+      if (count >= 1) step(count)
     },
     listen(onChange) {
       const onPopState = (event: PopStateEvent): void => {

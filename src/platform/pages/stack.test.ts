@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { holdOverlay } from '../overlays'
 import { createMemoryAddressBar, type MemoryAddressBar } from './addressBar'
 import {
   currentFragment,
@@ -284,6 +285,53 @@ describe('changes of the address bar', () => {
     bar.userType('#/pages/none/index')
     expect(opened).toEqual([])
     expect(log.at(-1)).toBe('a:fragmentChange "#/pages/none/index"')
+  })
+
+  it('cancels the newest open overlay alone on back, keeping the pages and stepping forward again', () => {
+    const cancelled: string[] = []
+    const overlay = (name: string) => {
+      const release = holdOverlay(() => {
+        cancelled.push(name)
+        release()
+      })
+    }
+    start()
+    navigateTo('/pages/b/index')
+    navigateTo('/pages/c/index')
+    draw()
+    overlay('dialog')
+    overlay('sheet')
+    log = []
+    bar.userBack()
+    expect(cancelled).toEqual(['sheet'])
+    // Two entries back at once, as the long-press history menu does.
+    bar.back(1)
+    bar.userBack()
+    expect(cancelled).toEqual(['sheet', 'dialog'])
+    expect(log).toEqual([])
+    expect(getPageStack()).toHaveLength(3)
+    expect(bar.index).toBe(2)
+
+    bar.userBack()
+    expect(log).toEqual(['c:unload'])
+    expect(getPageStack()).toHaveLength(2)
+  })
+
+  it('cancels an overlay on back into the history of an earlier start, keeping the page', () => {
+    start()
+    navigateTo('/pages/b/index')
+    bar.reload()
+    stopPageStack()
+    startPageStack({ routes: ROUTES, entry: '/pages/a/index', addressBar: bar })
+    let cancelled = 0
+    const release = holdOverlay(() => {
+      cancelled += 1
+      release()
+    })
+    bar.userBack()
+    expect(cancelled).toBe(1)
+    expect(getPageStack().map((entry) => entry.route)).toEqual(['pages/b/index'])
+    expect(bar.index).toBe(1)
   })
 
   it('opens the page of an entry left by an earlier start, alone', () => {

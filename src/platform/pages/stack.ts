@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { isBrowserHost } from '../host'
+import { cancelTopOverlay } from '../overlays'
 import { parseAddress } from './address'
 import { silentAddressBar, type AddressBar, type AddressChange } from './addressBar'
 import { createBrowserBar } from './browserBar'
@@ -154,8 +155,21 @@ function fragmentAddress(bar: AddressBar): string {
   return fragment.startsWith('#/') ? fragment.slice(1) : ''
 }
 
+/** How many entries the history went back by this change; 0 when it did not go back. */
+function stepsBack(change: AddressChange, depth: number): number {
+  if (change.kind === 'entry') return Math.max(0, depth - change.depth)
+  // Back from our first entry into the history of an earlier start: one press goes one entry.
+  return change.kind === 'foreign' ? 1 : 0
+}
+
 function onAddressChange(stack: ActiveStack, change: AddressChange): void {
   const depth = pages.value.length
+  const back = stepsBack(change, depth)
+  // Back over an open dialog or sheet cancels it alone: the pages and their history entries stay.
+  if (back > 0 && cancelTopOverlay()) {
+    stack.bar.forward(back)
+    return
+  }
   if (change.kind === 'entry') {
     if (change.depth < depth) closeTop(depth - change.depth)
     else if (change.depth === depth) notifyFragment()
