@@ -145,18 +145,68 @@ describe('analytics events', () => {
     ['21 events', { events: Array.from({ length: 21 }, () => event()) }],
     ['no events member', {}],
     ['events as an object', { events: { 0: event() } }],
-    ['a negative duration', { events: [event('x', { durationMs: -5 })] }],
-    ['a fractional duration', { events: [event('x', { durationMs: 12.6 })] }],
-    ['a status of 31 characters', { events: [event('x', { status: 's'.repeat(31) })] }],
+    ['a duration as text', { events: [event('x', { durationMs: '12' })] }],
     ['a nested property', { events: [event('x', { properties: { surface: { deep: true } } })] }],
-    ['a page path of 501 characters', { events: [event('x', { pagePath: `/${'p'.repeat(500)}` })] }],
     ['a missing event name', { events: [{ ...event(), eventName: undefined }] }],
+    ['a blank session id', { events: [event('x', { sessionId: '  ' })] }],
   ])('refuses %s whole, storing nothing', async (_case, body) => {
     const server = createTestServer()
     const headers = await server.login('sales')
     const response = await server.call('POST', '/analytics/events', { headers, body })
     expect(response.status).toBe(400)
     expect(server.store.analytics.events).toHaveLength(0)
+  })
+
+  const long = (length: number) => 'x'.repeat(length)
+  it.each([
+    ['a negative duration, dropped', { durationMs: -5 }, { durationMs: undefined }],
+    ['a duration over a day, dropped', { durationMs: 24 * 3600 * 1000 + 1 }, { durationMs: undefined }],
+    ['a fractional duration, rounded', { durationMs: 12.6 }, { durationMs: 13 }],
+    ['a status of 31 characters, cut to 30', { status: long(31) }, { status: long(30) }],
+    ['an empty status, dropped', { status: '' }, { status: undefined }],
+    ['an event name of 65 characters, cut to 64', { eventName: long(65) }, { eventName: long(64) }],
+    ['a session id of 80 characters, cut to 64', { sessionId: long(80) }, { sessionId: long(64) }],
+    [
+      'a page path of 501 characters, cut to 500',
+      { pagePath: `/${long(500)}` },
+      { pagePath: `/${long(499)}` },
+    ],
+    [
+      'properties with null, a long name and a long text',
+      { properties: { surface: null, [long(65)]: 'a', traceId: long(150), blockedCount: 2 } },
+      { properties: { traceId: long(100), blockedCount: 2 } },
+    ],
+    ['only null properties, dropped', { properties: { surface: null } }, { properties: undefined }],
+  ])('keeps an event with %s, and the rest of its batch', async (_case, extra, expected) => {
+    const server = createTestServer()
+    const headers = await server.login('sales')
+    const odd = { ...event('ai_request_finished'), ...extra }
+    const response = await server.call('POST', '/analytics/events', {
+      headers,
+      body: { events: [event(), odd, event()] },
+    })
+    expect(response.status).toBe(200)
+    const stored = server.store.analytics.events
+    expect(stored).toHaveLength(3)
+    const record: Record<string, unknown> = { ...stored[1] }
+    for (const [field, value] of Object.entries(expected)) {
+      if (value === undefined) expect(record).not.toHaveProperty(field)
+      else expect(record[field]).toEqual(value)
+    }
+  })
+
+  it('keeps the first 32 properties of an event that has more', async () => {
+    const server = createTestServer()
+    const headers = await server.login('sales')
+    const properties = Object.fromEntries(Array.from({ length: 40 }, (_, index) => [`p${index}`, index]))
+    const response = await server.call('POST', '/analytics/events', {
+      headers,
+      body: { events: [event('x', { properties })] },
+    })
+    expect(response.status).toBe(200)
+    expect(Object.keys(server.store.analytics.events[0]?.properties ?? {})).toEqual(
+      Array.from({ length: 32 }, (_, index) => `p${index}`),
+    )
   })
 
   it('needs a session', async () => {

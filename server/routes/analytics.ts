@@ -3,9 +3,36 @@ import { authOf, ok } from '../http'
 import { appendEvents, type StoredAnalyticsEvent } from '../store/analytics'
 import type { Api, RouteContext } from './context'
 
-const text = (max: number) => z.string().trim().min(1).max(max)
+// The shape of a batch is checked; a value out of range is cut or dropped instead, so that one odd
+// event does not cost the up to 20 events sent with it (the client drops a refused batch).
+const MAX_DURATION_MS = 24 * 60 * 60 * 1000
+const MAX_PROPERTIES = 32
+const MAX_PROPERTY_NAME = 64
 
-const propertyValue = z.union([z.string().max(100), z.number().finite(), z.boolean()])
+/** The first max characters, never splitting a character in two. */
+const cut = (value: string, max: number) =>
+  value.length <= max ? value : Array.from(value).slice(0, max).join('')
+
+const text = (max: number) =>
+  z
+    .string()
+    .trim()
+    .min(1)
+    .transform((value) => cut(value, max))
+
+const propertiesSchema = z
+  .record(z.string(), z.union([z.string(), z.number(), z.boolean(), z.null()]))
+  .transform((record) => {
+    const kept: Record<string, string | number | boolean> = {}
+    let count = 0
+    for (const [name, value] of Object.entries(record)) {
+      if (count === MAX_PROPERTIES) break
+      if (value === null || name === '' || name.length > MAX_PROPERTY_NAME) continue
+      kept[name] = typeof value === 'string' ? cut(value, 100) : value
+      count += 1
+    }
+    return count > 0 ? kept : undefined
+  })
 
 const eventSchema = z.object({
   eventName: text(64),
@@ -14,17 +41,16 @@ const eventSchema = z.object({
   sessionId: text(64),
   module: text(32),
   pagePath: text(500),
+  // A negative or day-long duration is no measurement: the event is kept without it.
   durationMs: z
     .number()
-    .int()
-    .min(0)
-    .max(24 * 60 * 60 * 1000)
+    .transform((value) => (value >= 0 && value <= MAX_DURATION_MS ? Math.round(value) : undefined))
     .optional(),
-  status: z.string().max(30).optional(),
-  properties: z
-    .record(z.string().max(64), propertyValue)
-    .refine((value) => Object.keys(value).length <= 32, '参数 properties 最多 32 项')
+  status: z
+    .string()
+    .transform((value) => cut(value, 30) || undefined)
     .optional(),
+  properties: propertiesSchema.optional(),
 })
 
 const batchSchema = z.object({
@@ -36,12 +62,14 @@ export function registerAnalyticsRoutes(api: Api, ctx: RouteContext): void {
     const body = await ctx.readBody(c, batchSchema)
     const { user, companyId } = authOf(c)
     const receivedAt = new Date(ctx.store.clock.now()).toISOString()
-    const events: StoredAnalyticsEvent[] = body.events.map((event) => ({
-      ...event,
-      userId: user.id,
-      companyId,
-      receivedAt,
-    }))
+    const events = body.events.map((event) => {
+      const { durationMs, status, properties, ...fields } = event
+      const stored: StoredAnalyticsEvent = { ...fields, userId: user.id, companyId, receivedAt }
+      if (durationMs !== undefined) stored.durationMs = durationMs
+      if (status !== undefined) stored.status = status
+      if (properties !== undefined) stored.properties = properties
+      return stored
+    })
     appendEvents(ctx.store.analytics, events)
     return ok(c, { accepted: events.length })
   })
