@@ -166,3 +166,11 @@ test.describe('focus rings', () => {
     expect(ring.reach).toBeLessThanOrEqual(0)
   })
 })
+
+test('a busy button shows its spinner beside the label', async ({ page }) => {
+  await openGallery(page, 'light', 'standard')
+  const spinner = page.getByRole('button', { name: '提交中' }).locator('.van-loading__spinner')
+  const box = await spinner.boundingBox()
+  expect(box?.width).toBeGreaterThanOrEqual(12)
+  expect(box?.height).toBeGreaterThanOrEqual(12)
+})
