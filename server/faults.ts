@@ -2,7 +2,7 @@ import type { Context, MiddlewareHandler } from 'hono'
 import type { AppEnv } from './http'
 
 /** One injected failure, as posted to `/__test/faults`. */
-export interface FaultSpec {
+export interface FaultSetting {
   /** Only this method (any when absent). */
   method?: string
   /** Path below "/api/v1" (the prefix may be included); a trailing "*" matches by prefix. */
@@ -23,13 +23,13 @@ export interface FaultSpec {
   times?: number
 }
 
-interface FaultRule extends FaultSpec {
+interface FaultRule extends FaultSetting {
   id: number
   remaining: number | null
 }
 
 export interface FaultRegistry {
-  add(spec: FaultSpec): number
+  add(setting: FaultSetting): number
   clear(): void
   list(): FaultRule[]
   /** The newest rule that matches, with one use consumed. */
@@ -52,10 +52,10 @@ export function createFaultRegistry(): FaultRegistry {
   let rules: FaultRule[] = []
   let nextId = 1
   return {
-    add(spec) {
+    add(setting) {
       const id = nextId
       nextId += 1
-      rules.push({ ...spec, id, remaining: spec.times ?? null })
+      rules.push({ ...setting, id, remaining: setting.times ?? null })
       return id
     },
     clear() {

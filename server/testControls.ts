@@ -94,8 +94,8 @@ export function registerTestControls(controls: TestControls, ctx: TestControlCon
 
   controls.post('/faults', async (c) => {
     const body = await ctx.readBody(c, faultSchema)
-    const spec = Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined))
-    return ok(c, { id: faults.add({ ...spec, path: body.path }) })
+    const setting = Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined))
+    return ok(c, { id: faults.add({ ...setting, path: body.path }) })
   })
   controls.get('/faults', (c) => ok(c, { records: faults.list() }))
   controls.delete('/faults', (c) => {

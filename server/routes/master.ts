@@ -73,7 +73,7 @@ export function registerMasterRoutes(api: Api, ctx: RouteContext): void {
           product.productCode,
           product.barcode,
           product.brand,
-          product.spec,
+          product.variant,
         ]),
       )
       .slice(0, limit)

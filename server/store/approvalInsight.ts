@@ -37,7 +37,7 @@ export function approvalInsight(
   const suggestions: string[] = []
   const missing = missingFields(doc, rule, dir)
   if (missing.length > 0)
-    suggestions.push(`先补齐${missing.map((spec) => spec.label).join('、')}，保存后系统会重新检查。`)
+    suggestions.push(`先补齐${missing.map((field) => field.label).join('、')}，保存后系统会重新检查。`)
   if (blocked.some((check) => check.key === 'shipment_status')) suggestions.push('等待仓库发货完成后再审批。')
   if (warnings.some((check) => check.key === 'amount')) suggestions.push('对照最近同类单据核对单价与数量。')
   if (warnings.some((check) => check.key === 'partner'))

@@ -1,5 +1,5 @@
 /** A document field the approver may have to supply before the document can pass. */
-export interface SupplementSpec {
+export interface SupplementField {
   key: string
   label: string
   inputType: 'select' | 'number' | 'text'
@@ -20,7 +20,7 @@ export interface ApprovalTypeRule {
   rejectPath: string | null
   partner: PartnerKind
   /** Fields the type needs; the customer and warehouse pickers among them. */
-  fields: SupplementSpec[]
+  fields: SupplementField[]
   rejectRemarkRequired: boolean
   /** An amount from here on is unusual for the type and asks for a closer look. */
   amountAlert: number
@@ -28,25 +28,25 @@ export interface ApprovalTypeRule {
   ships: boolean
 }
 
-const customer = (label = '客户'): SupplementSpec => ({
+const customer = (label = '客户'): SupplementField => ({
   key: 'customerId',
   label,
   inputType: 'select',
   required: true,
   optionSource: 'customers',
 })
-const warehouse = (label: string): SupplementSpec => ({
+const warehouse = (label: string): SupplementField => ({
   key: 'warehouseId',
   label,
   inputType: 'select',
   required: true,
   optionSource: 'warehouses',
 })
-const text = (key: string, label: string, required: boolean, placeholder?: string): SupplementSpec =>
+const text = (key: string, label: string, required: boolean, placeholder?: string): SupplementField =>
   placeholder === undefined
     ? { key, label, inputType: 'text', required }
     : { key, label, inputType: 'text', required, placeholder }
-const number = (key: string, label: string, required: boolean): SupplementSpec => ({
+const number = (key: string, label: string, required: boolean): SupplementField => ({
   key,
   label,
   inputType: 'number',

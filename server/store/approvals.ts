@@ -3,7 +3,7 @@
  * workflow. The dashboard counts a user's queue with `countPendingApprovals(state, username, companyId)`
  * and reads what the workflow told the user with `approvalNotificationsFor(state, username, companyId)`.
  */
-import { approvalTypeRule, type ApprovalTypeRule, type SupplementSpec } from './approvalTypes'
+import { approvalTypeRule, type ApprovalTypeRule, type SupplementField } from './approvalTypes'
 import type { Customer, Warehouse } from './master'
 
 export type ApprovalStatus = 'pending' | 'approved' | 'rejected'
@@ -169,12 +169,12 @@ export function missingFields(
   doc: ApprovalDocument,
   rule: ApprovalTypeRule,
   dir: ApprovalDirectory,
-): SupplementSpec[] {
-  return rule.fields.filter((spec) => {
-    if (!spec.required) return false
-    if (spec.key === 'customerId') return !customerOf(doc, dir)
-    if (spec.key === 'warehouseId') return !warehouseOf(doc, dir)
-    return valueText(doc, spec.key) === ''
+): SupplementField[] {
+  return rule.fields.filter((field) => {
+    if (!field.required) return false
+    if (field.key === 'customerId') return !customerOf(doc, dir)
+    if (field.key === 'warehouseId') return !warehouseOf(doc, dir)
+    return valueText(doc, field.key) === ''
   })
 }
 
@@ -237,29 +237,35 @@ function partnerCheck(
   return { key: 'partner', label: '往来方', message: customer.shortName, status: 'pass' }
 }
 
-function fieldCheck(doc: ApprovalDocument, spec: SupplementSpec, dir: ApprovalDirectory): Precheck | null {
-  if (spec.key === 'customerId' || !spec.required) return null
-  if (spec.key === 'warehouseId') {
+function fieldCheck(doc: ApprovalDocument, field: SupplementField, dir: ApprovalDirectory): Precheck | null {
+  if (field.key === 'customerId' || !field.required) return null
+  if (field.key === 'warehouseId') {
     const warehouse = warehouseOf(doc, dir)
     return warehouse
       ? {
           key: 'warehouse',
-          label: spec.label,
+          label: field.label,
           message: `${warehouse.warehouseCode} · ${warehouse.warehouseName}`,
           status: 'pass',
         }
       : {
           key: 'warehouse',
-          label: spec.label,
-          message: `未选择${spec.label}`,
+          label: field.label,
+          message: `未选择${field.label}`,
           status: 'blocked',
           fixAction: FIX,
         }
   }
-  const value = valueText(doc, spec.key)
+  const value = valueText(doc, field.key)
   return value
-    ? { key: spec.key, label: spec.label, message: value, status: 'pass' }
-    : { key: spec.key, label: spec.label, message: `未填写${spec.label}`, status: 'blocked', fixAction: FIX }
+    ? { key: field.key, label: field.label, message: value, status: 'pass' }
+    : {
+        key: field.key,
+        label: field.label,
+        message: `未填写${field.label}`,
+        status: 'blocked',
+        fixAction: FIX,
+      }
 }
 
 function amountCheck(doc: ApprovalDocument, rule: ApprovalTypeRule): Precheck {
@@ -296,7 +302,7 @@ export function computePrechecks(
 ): Precheck[] {
   const checks: (Precheck | null)[] = [
     partnerCheck(doc, rule, dir, now),
-    ...rule.fields.map((spec) => fieldCheck(doc, spec, dir)),
+    ...rule.fields.map((field) => fieldCheck(doc, field, dir)),
     amountCheck(doc, rule),
     shipmentCheck(doc, rule),
   ]
@@ -307,29 +313,29 @@ export function isShipping(doc: ApprovalDocument, rule: ApprovalTypeRule): boole
   return rule.ships && doc.shipmentStatus === 'shipping'
 }
 
-function primaryMessage(checks: Precheck[], missing: SupplementSpec[]): string {
+function primaryMessage(checks: Precheck[], missing: SupplementField[]): string {
   if (checks.some((check) => check.key === 'shipment_status' && check.status === 'blocked')) {
     return '发货进行中，当前仅可查看'
   }
-  if (missing.length > 0) return `补齐${missing.map((spec) => spec.label).join('、')}后才能通过`
+  if (missing.length > 0) return `补齐${missing.map((field) => field.label).join('、')}后才能通过`
   const warnings = checks.filter((check) => check.status === 'warning')
   return warnings.length > 0 ? `${warnings.map((check) => check.label).join('、')}需核对` : ''
 }
 
 function supplementValue(
   doc: ApprovalDocument,
-  spec: SupplementSpec,
+  field: SupplementField,
   dir: ApprovalDirectory,
 ): string | number | undefined {
   // A pick that no longer exists is no value: the approver has to choose again.
-  if (spec.key === 'customerId') return customerOf(doc, dir) ? valueText(doc, spec.key) : undefined
-  if (spec.key === 'warehouseId') return warehouseOf(doc, dir) ? valueText(doc, spec.key) : undefined
-  return doc.values[spec.key]
+  if (field.key === 'customerId') return customerOf(doc, dir) ? valueText(doc, field.key) : undefined
+  if (field.key === 'warehouseId') return warehouseOf(doc, dir) ? valueText(doc, field.key) : undefined
+  return doc.values[field.key]
 }
 
 export interface RequirementsView {
   prechecks: Precheck[]
-  supplementFields: (SupplementSpec & { value?: string | number })[]
+  supplementFields: (SupplementField & { value?: string | number })[]
   actionParams: { action: string; key: string; required: boolean }[]
   primaryMessage: string
 }
@@ -345,9 +351,9 @@ export function requirementsOf(
   // The fields are offered while something required is missing and the document can still move.
   const offer = missing.length > 0 && doc.status === 'pending' && !isShipping(doc, rule)
   const supplementFields = offer
-    ? rule.fields.map((spec) => {
-        const value = supplementValue(doc, spec, dir)
-        return value === undefined ? { ...spec } : { ...spec, value }
+    ? rule.fields.map((field) => {
+        const value = supplementValue(doc, field, dir)
+        return value === undefined ? { ...field } : { ...field, value }
       })
     : []
   const actionParams = rule.rejectPath
@@ -420,10 +426,10 @@ function documentFields(
   }
   if (rule.partner === 'customer') fields.customerName = customerOf(doc, dir)?.customerName ?? ''
   if (rule.partner === 'supplier') fields.supplierName = doc.supplierName
-  for (const spec of rule.fields) {
-    if (spec.key === 'customerId') continue
-    if (spec.key === 'warehouseId') fields.warehouseName = warehouseOf(doc, dir)?.warehouseName ?? ''
-    else fields[spec.key] = doc.values[spec.key] ?? ''
+  for (const field of rule.fields) {
+    if (field.key === 'customerId') continue
+    if (field.key === 'warehouseId') fields.warehouseName = warehouseOf(doc, dir)?.warehouseName ?? ''
+    else fields[field.key] = doc.values[field.key] ?? ''
   }
   if (rule.ships) fields.shipmentStatus = doc.shipmentStatus === 'shipping' ? '发货中' : '未发货'
   return fields
@@ -573,7 +579,8 @@ export function decideApproval(
     return { ok: true, doc: target }
   }
   const missing = missingFields(target, rule, dir)
-  if (missing.length > 0) return refuse(400, `请先补齐资料：${missing.map((spec) => spec.label).join('、')}`)
+  if (missing.length > 0)
+    return refuse(400, `请先补齐资料：${missing.map((field) => field.label).join('、')}`)
   record(state, target, input.actor, 'approve', remark, input.now)
   target.currentStep += 1
   const next = target.steps[target.currentStep]
@@ -630,35 +637,35 @@ export function supplementApproval(
   const summary: string[] = []
   // Everything is checked before anything changes, so a refused save leaves the document as it was.
   for (const [key, raw] of entries) {
-    const spec = rule.fields.find((field) => field.key === key)
-    if (!spec) return refuse(400, `字段 ${key} 不能在审批时补充`)
+    const field = rule.fields.find((candidate) => candidate.key === key)
+    if (!field) return refuse(400, `字段 ${key} 不能在审批时补充`)
     const text = String(raw).trim()
-    if (spec.key === 'customerId') {
+    if (field.key === 'customerId') {
       const customer = dir.customers.find(
         (row) => String(row.id) === text && row.companyId === target.companyId,
       )
       if (!customer) return refuse(400, '客户不存在或不属于当前公司')
       applied[key] = String(customer.id)
-      if (valueText(target, key) !== applied[key]) summary.push(`${spec.label}：${customer.shortName}`)
-    } else if (spec.key === 'warehouseId') {
+      if (valueText(target, key) !== applied[key]) summary.push(`${field.label}：${customer.shortName}`)
+    } else if (field.key === 'warehouseId') {
       const warehouse = dir.warehouses.find(
         (row) => String(row.id) === text && row.companyId === target.companyId,
       )
       if (!warehouse) return refuse(400, '仓库不存在或不属于当前公司')
       applied[key] = String(warehouse.id)
       if (valueText(target, key) !== applied[key]) {
-        summary.push(`${spec.label}：${warehouse.warehouseCode} · ${warehouse.warehouseName}`)
+        summary.push(`${field.label}：${warehouse.warehouseCode} · ${warehouse.warehouseName}`)
       }
-    } else if (spec.inputType === 'number') {
+    } else if (field.inputType === 'number') {
       const value = typeof raw === 'number' ? raw : text === '' ? Number.NaN : Number(text)
-      if (!Number.isFinite(value) || value <= 0) return refuse(400, `${spec.label}必须大于 0`)
+      if (!Number.isFinite(value) || value <= 0) return refuse(400, `${field.label}必须大于 0`)
       applied[key] = value
-      if (target.values[key] !== value) summary.push(`${spec.label}：${value}`)
+      if (target.values[key] !== value) summary.push(`${field.label}：${value}`)
     } else {
-      if (text === '') return refuse(400, `请填写${spec.label}`)
-      if ([...text].length > TEXT_MAX) return refuse(400, `${spec.label}不能超过 ${TEXT_MAX} 个字符`)
+      if (text === '') return refuse(400, `请填写${field.label}`)
+      if ([...text].length > TEXT_MAX) return refuse(400, `${field.label}不能超过 ${TEXT_MAX} 个字符`)
       applied[key] = text
-      if (valueText(target, key) !== text) summary.push(`${spec.label}：${text}`)
+      if (valueText(target, key) !== text) summary.push(`${field.label}：${text}`)
     }
   }
   Object.assign(target.values, applied)

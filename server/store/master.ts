@@ -39,7 +39,7 @@ export interface Product {
   categoryName: string
   brand: string
   /** Model, material, colour or pack size, as the trade writes it. */
-  spec: string
+  variant: string
   /** Lens powers in dioptres; null for products without them. */
   sph: number | null
   cyl: number | null

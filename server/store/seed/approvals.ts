@@ -126,7 +126,7 @@ function compact(ms: number): string {
   return new Date(ms + 8 * HOUR).toISOString().slice(0, 10).replaceAll('-', '')
 }
 
-interface DocumentSpec {
+interface DocumentSeed {
   bizType: string
   company: OrgState['companies'][number]
   title?: string
@@ -146,7 +146,7 @@ interface DocumentSpec {
 }
 
 interface Builder {
-  add(spec: DocumentSpec): ApprovalDocument
+  add(field: DocumentSeed): ApprovalDocument
   state: ApprovalState
 }
 
@@ -167,25 +167,25 @@ function createBuilder(rng: Rng, now: number, products: readonly Product[]): Bui
     return goodsLines(rng.int(1, 3))
   }
 
-  const add = (spec: DocumentSpec): ApprovalDocument => {
-    const rule = approvalTypeRule(spec.bizType)
-    if (!rule) throw new Error(`unknown approval type ${spec.bizType}`)
-    const updatedAt = now - spec.hoursAgo * HOUR
+  const add = (field: DocumentSeed): ApprovalDocument => {
+    const rule = approvalTypeRule(field.bizType)
+    if (!rule) throw new Error(`unknown approval type ${field.bizType}`)
+    const updatedAt = now - field.hoursAgo * HOUR
     const createdAt = updatedAt - rng.int(2, 30) * HOUR
     const seq = (sequence.get(rule.prefix) ?? 0) + 1
     sequence.set(rule.prefix, seq)
-    const lines = spec.lines ?? linesFor(rule)
+    const lines = field.lines ?? linesFor(rule)
     const amount = Math.round(lines.reduce((sum, line) => sum + line.quantity * line.price, 0) * 100) / 100
-    const values: Record<string, string | number> = { ...spec.values }
-    if (spec.customer) values.customerId = String(spec.customer.id)
-    if (spec.warehouse) values.warehouseId = String(spec.warehouse.id)
+    const values: Record<string, string | number> = { ...field.values }
+    if (field.customer) values.customerId = String(field.customer.id)
+    if (field.warehouse) values.warehouseId = String(field.warehouse.id)
     const submitter = SUBMITTERS[rule.bizType.split('_')[0] ?? ''] ?? 'sales'
-    const supplierName = rule.partner === 'supplier' ? (spec.supplierName ?? rng.pick(SUPPLIERS)) : ''
-    const partner = rule.partner === 'customer' ? (spec.customer?.shortName ?? '') : supplierName
+    const supplierName = rule.partner === 'supplier' ? (field.supplierName ?? rng.pick(SUPPLIERS)) : ''
+    const partner = rule.partner === 'customer' ? (field.customer?.shortName ?? '') : supplierName
     const actions: ApprovalActionEntry[] = []
-    const approvedSteps = spec.outcome === 'approved' ? spec.steps.length : (spec.approvedSteps ?? 0)
+    const approvedSteps = field.outcome === 'approved' ? field.steps.length : (field.approvedSteps ?? 0)
     for (let index = 0; index < approvedSteps; index += 1) {
-      const approver = spec.steps[index]?.approvers[0] ?? 'approver'
+      const approver = field.steps[index]?.approvers[0] ?? 'approver'
       actions.push({
         id: state.nextActionId++,
         action: 'approve',
@@ -196,8 +196,8 @@ function createBuilder(rng: Rng, now: number, products: readonly Product[]): Bui
         createdAt: updatedAt - (approvedSteps - index) * HOUR,
       })
     }
-    if (spec.outcome === 'rejected') {
-      const approver = spec.steps[approvedSteps]?.approvers[0] ?? 'approver'
+    if (field.outcome === 'rejected') {
+      const approver = field.steps[approvedSteps]?.approvers[0] ?? 'approver'
       actions.push({
         id: state.nextActionId++,
         action: 'reject',
@@ -211,13 +211,13 @@ function createBuilder(rng: Rng, now: number, products: readonly Product[]): Bui
     const doc: ApprovalDocument = {
       bizType: rule.bizType,
       documentId: String(nextId++),
-      companyId: spec.company.id,
+      companyId: field.company.id,
       docNo: `${rule.prefix}${compact(createdAt)}${String(seq).padStart(3, '0')}`,
       title:
-        spec.title ??
+        field.title ??
         (partner ? `${partner} ${TITLES[rule.bizType] ?? rule.label}` : (TITLES[rule.bizType] ?? rule.label)),
       supplierName,
-      newSupplier: spec.newSupplier === true,
+      newSupplier: field.newSupplier === true,
       values,
       amount,
       lines,
@@ -226,10 +226,10 @@ function createBuilder(rng: Rng, now: number, products: readonly Product[]): Bui
       submittedByName: realName(submitter),
       createdAt,
       updatedAt,
-      shipmentStatus: spec.shipping ? 'shipping' : 'none',
-      steps: spec.steps.map((step) => ({ nodeName: step.nodeName, approvers: [...step.approvers] })),
-      currentStep: Math.min(approvedSteps, spec.steps.length - 1),
-      status: spec.outcome ?? 'pending',
+      shipmentStatus: field.shipping ? 'shipping' : 'none',
+      steps: field.steps.map((step) => ({ nodeName: step.nodeName, approvers: [...step.approvers] })),
+      currentStep: Math.min(approvedSteps, field.steps.length - 1),
+      status: field.outcome ?? 'pending',
       actions,
     }
     state.documents.push(doc)
@@ -374,9 +374,9 @@ export function seedApprovals(ctx: SeedContext, deps: { org: OrgState; master: M
       const rule = approvalTypeRule(bizType)
       if (!rule) return
       const values: Record<string, string | number> = {}
-      if (rule.fields.some((spec) => spec.key === 'deliveryNoteNo'))
+      if (rule.fields.some((field) => field.key === 'deliveryNoteNo'))
         values.deliveryNoteNo = `SH${rng.int(100000, 999999)}`
-      if (rule.fields.some((spec) => spec.key === 'payeeAccount'))
+      if (rule.fields.some((field) => field.key === 'payeeAccount'))
         values.payeeAccount = '建设银行杭州分行 6217 0012 3300 1122'
       builder.add({
         bizType,
@@ -384,7 +384,7 @@ export function seedApprovals(ctx: SeedContext, deps: { org: OrgState; master: M
         steps: bizType.startsWith('finance') ? FINANCE_STEPS : rng.chance(0.5) ? TWO_STEP : ONE_STEP,
         hoursAgo: 10 + index * 3,
         customer: rule.partner === 'customer' ? at(index + 5) : null,
-        warehouse: rule.fields.some((spec) => spec.key === 'warehouseId') ? store(index) : null,
+        warehouse: rule.fields.some((field) => field.key === 'warehouseId') ? store(index) : null,
         values,
       })
     })

@@ -46,14 +46,14 @@ const CONTACT_LINES = [
 const CONTACT_POWERS = [-1, -2, -3, -4, -5, -6]
 
 const CARE = [
-  { name: '多功能护理液', spec: '360ml', price: 58 },
-  { name: '多功能护理液', spec: '120ml', price: 28 },
-  { name: '双氧水护理液', spec: '300ml', price: 89 },
-  { name: '润眼液', spec: '15ml', price: 32 },
-  { name: '硬镜护理液', spec: '120ml', price: 76 },
-  { name: '镜片清洁喷雾', spec: '60ml', price: 18 },
-  { name: '除蛋白酶片', spec: '10片', price: 36 },
-  { name: '旅行护理套装', spec: '60ml×2', price: 45 },
+  { name: '多功能护理液', variant: '360ml', price: 58 },
+  { name: '多功能护理液', variant: '120ml', price: 28 },
+  { name: '双氧水护理液', variant: '300ml', price: 89 },
+  { name: '润眼液', variant: '15ml', price: 32 },
+  { name: '硬镜护理液', variant: '120ml', price: 76 },
+  { name: '镜片清洁喷雾', variant: '60ml', price: 18 },
+  { name: '除蛋白酶片', variant: '10片', price: 36 },
+  { name: '旅行护理套装', variant: '60ml×2', price: 45 },
 ]
 
 function power(value: number): string {
@@ -102,7 +102,7 @@ export function seedProducts(rng: Rng): Product[] {
         productName: `${brand} ${material.name}${shape}镜架 ${model}`,
         category: 'frame',
         brand,
-        spec: `${colour} ${rng.int(50, 56)}□${rng.int(16, 20)}-${rng.pick([140, 145, 150])}`,
+        variant: `${colour} ${rng.int(50, 56)}□${rng.int(16, 20)}-${rng.pick([140, 145, 150])}`,
         sph: null,
         cyl: null,
         refractiveIndex: null,
@@ -123,7 +123,7 @@ export function seedProducts(rng: Rng): Product[] {
           productName: `${line.index.toFixed(2)} ${line.name}树脂镜片 SPH${power(sph)} CYL${power(cyl)}`,
           category: 'stock_lens',
           brand: '禾朔',
-          spec: `${line.index.toFixed(2)} ${line.name}`,
+          variant: `${line.index.toFixed(2)} ${line.name}`,
           sph,
           cyl,
           refractiveIndex: line.index,
@@ -143,7 +143,7 @@ export function seedProducts(rng: Rng): Product[] {
         productName: `${line.index.toFixed(2)} ${line.name}镜片 SPH${power(sph)} CYL${power(cyl)}`,
         category: 'custom_lens',
         brand: '禾朔',
-        spec: `${line.name} 定制周期${line.lead}天`,
+        variant: `${line.name} 定制周期${line.lead}天`,
         sph,
         cyl,
         refractiveIndex: line.index,
@@ -161,7 +161,7 @@ export function seedProducts(rng: Rng): Product[] {
         productName: `睿视 ${line.name} ${line.pack} ${power(sph)}`,
         category: 'contact_lens',
         brand: '睿视',
-        spec: line.pack,
+        variant: line.pack,
         sph,
         cyl: null,
         refractiveIndex: null,
@@ -175,10 +175,10 @@ export function seedProducts(rng: Rng): Product[] {
   CARE.forEach((item, index) => {
     add({
       productCode: `CS-${String(index + 1).padStart(3, '0')}`,
-      productName: `光年 ${item.name} ${item.spec}`,
+      productName: `光年 ${item.name} ${item.variant}`,
       category: 'care_solution',
       brand: '光年',
-      spec: item.spec,
+      variant: item.variant,
       sph: null,
       cyl: null,
       refractiveIndex: null,
