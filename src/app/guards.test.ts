@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import {
-  createMemoryDriver,
-  setFeedbackDriver,
   setHostForTesting,
   setStorageDriver,
   setTransport,
@@ -11,6 +9,7 @@ import {
   type KeyValueDriver,
   type ModalOptions,
 } from '../platform'
+import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../platform/testing'
 import { refreshAccessToken } from '../api'
 import { resetSessionExpiryForTesting } from '../api/expiry'
 import { TOKEN_KEY, USER_KEY, useSessionStore } from './session'
@@ -29,7 +28,7 @@ vi.mock('./navigation', () => ({
   replacePage: (url: string) => void navigation.calls.push(['replace', url]),
 }))
 
-let storage: ReturnType<typeof createMemoryDriver>
+let storage: FakePlatform['storage']
 let sent: HttpRequest[]
 let profileAnswer: () => HttpResult | Promise<HttpResult>
 let toasts: string[]
@@ -58,27 +57,14 @@ function stored(user: unknown, token = 'tok') {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  setHostForTesting('app')
-  storage = createMemoryDriver()
-  setStorageDriver(storage)
-  sent = []
+  const platform = installFakePlatform({ host: 'app' })
+  ;({ storage, sent, toasts, modals } = platform)
   profileAnswer = () => ({ ok: true, status: 200, body: { code: 200, data: approver } })
-  setTransport(async (request) => {
-    sent.push(request)
-    if (request.url.endsWith('/auth/profile')) return profileAnswer()
-    return { ok: true, status: 404, body: undefined }
-  })
-  toasts = []
-  modals = []
+  platform.answerWith((request) =>
+    request.url.endsWith('/auth/profile') ? profileAnswer() : { ok: true, status: 404, body: undefined },
+  )
   closeModal = null
-  setFeedbackDriver({
-    toast: (text) => void toasts.push(text),
-    modal: (options) => {
-      modals.push(options)
-      return new Promise((resolve) => (closeModal = () => resolve(true)))
-    },
-    actionSheet: async () => null,
-  })
+  platform.setModalAnswer(() => new Promise((resolve) => (closeModal = () => resolve(true))))
   navigation.page = '/pages/approvals/list'
   navigation.calls = []
   resetSessionExpiryForTesting()
@@ -90,10 +76,7 @@ afterEach(async () => {
   closeModal?.()
   await new Promise((resolve) => setTimeout(resolve, 0))
   useSessionStore().clear()
-  setTransport(null)
-  setStorageDriver(null)
-  setHostForTesting(null)
-  setFeedbackDriver(null)
+  resetFakePlatform()
 })
 
 describe('ensureLoggedIn', () => {

@@ -1,15 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import {
-  createMemoryDriver,
-  setFeedbackDriver,
-  setHostForTesting,
-  setStorageDriver,
-  setSystemDriver,
-  setTransport,
-  type HttpRequest,
-  type ModalOptions,
-} from '../platform'
+import { setHostForTesting, setSystemDriver, type HttpRequest, type ModalOptions } from '../platform'
+import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../platform/testing'
 import { settleRenewal } from '../api'
 import { REFRESH_TOKEN_KEY, TOKEN_KEY, USER_KEY, useSessionStore } from './session'
 import { useAccessibilityStore, useThemeStore } from './preferences'
@@ -22,26 +14,20 @@ vi.mock('./navigation', () => ({
   replacePage: () => undefined,
 }))
 
-let storage: ReturnType<typeof createMemoryDriver>
+let storage: FakePlatform['storage']
 let sent: HttpRequest[]
 let modals: ModalOptions[]
 let goBackground: () => void
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  storage = createMemoryDriver()
-  setStorageDriver(storage)
-  sent = []
-  setTransport(async (request) => {
-    sent.push(request)
-    return { ok: true, status: 200, body: { code: 200, data: { token: 'renewed', refreshToken: 'ignored' } } }
-  })
-  modals = []
-  setFeedbackDriver({
-    toast: () => undefined,
-    modal: async (options) => (modals.push(options), true),
-    actionSheet: async () => null,
-  })
+  const platform = installFakePlatform()
+  ;({ storage, sent, modals } = platform)
+  platform.answerWith(() => ({
+    ok: true,
+    status: 200,
+    body: { code: 200, data: { token: 'renewed', refreshToken: 'ignored' } },
+  }))
   setSystemDriver({
     appearance: () => 'dark',
     onAppearanceChange: () => () => undefined,
@@ -54,10 +40,7 @@ beforeEach(() => {
 
 afterEach(() => {
   useSessionStore().clear()
-  setTransport(null)
-  setStorageDriver(null)
-  setHostForTesting(null)
-  setFeedbackDriver(null)
+  resetFakePlatform()
   setSystemDriver(null)
 })
 

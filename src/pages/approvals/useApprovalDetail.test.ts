@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import {
-  createMemoryDriver,
-  readText,
-  setFeedbackDriver,
-  setHostForTesting,
-  setStorageDriver,
-  setTransport,
-  writeText,
-  type HttpRequest,
-  type HttpResult,
-  type ModalOptions,
-} from '../../platform'
+import { readText, writeText, type HttpRequest, type HttpResult, type ModalOptions } from '../../platform'
+import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
 import { useSessionStore } from '../../app'
 import type { ApprovalDetail } from './types'
 import { useApprovalDetail } from './useApprovalDetail'
@@ -36,7 +26,7 @@ let sent: HttpRequest[]
 let routes: Map<string, Route>
 let toasts: [string, string][]
 let modals: ModalOptions[]
-let confirmAnswer: boolean
+let setModalAnswer: FakePlatform['setModalAnswer']
 
 const DRAFT_STORAGE_KEY = 'erp_mobile_form_draft:approval-reject:sales_order:12'
 
@@ -72,31 +62,18 @@ function route(method: string, path: string, answer: Route): void {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  setHostForTesting('app')
-  setStorageDriver(createMemoryDriver())
+  const platform = installFakePlatform({ host: 'app' })
+  ;({ sent, toastsWithIcon: toasts, modals, setModalAnswer } = platform)
   useSessionStore().setAuth({
     token: 'tok',
     refreshToken: 'ref',
     user: { id: 2, username: 'approver', permissions: ['*'] },
   })
-  sent = []
   routes = new Map()
   route('GET', '/api/v1/approval-workflow/mobile/detail', () => envelope(salesOrder()))
-  setTransport(async (request) => {
-    sent.push(request)
+  platform.answerWith((request) => {
     const handler = routes.get(`${request.method} ${request.url}`)
     return handler ? handler(request) : failure(404, '接口不存在')
-  })
-  toasts = []
-  modals = []
-  confirmAnswer = true
-  setFeedbackDriver({
-    toast: (text, options) => void toasts.push([text, options?.icon ?? 'none']),
-    modal: async (options) => {
-      modals.push(options)
-      return confirmAnswer
-    },
-    actionSheet: async () => null,
   })
   navigation.back = []
   scrolls.length = 0
@@ -105,10 +82,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   useSessionStore().clear()
-  setTransport(null)
-  setStorageDriver(null)
-  setHostForTesting(null)
-  setFeedbackDriver(null)
+  resetFakePlatform()
 })
 
 async function opened(query: Record<string, string> = { bizType: 'sales_order', documentId: '12' }) {
@@ -138,12 +112,12 @@ describe('reject flow', () => {
 
     page.reject.setRemark('单价偏高')
     page.reject.selectChip('价格异常')
-    confirmAnswer = false
+    setModalAnswer(false)
     await page.startReject()
     expect(modals.at(-1)).toMatchObject({ title: '确认驳回', content: '驳回原因：价格异常' })
     expect(puts()).toEqual([])
 
-    confirmAnswer = true
+    setModalAnswer(true)
     await page.startReject()
     expect(puts()[0]?.data).toEqual({ remark: '价格异常' })
     expect(toasts.at(-1)).toEqual(['已驳回', 'success'])

@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import {
-  createMemoryDriver,
-  setFeedbackDriver,
-  setHostForTesting,
-  setStorageDriver,
-  setTransport,
-  type HttpRequest,
-  type HttpResult,
-} from '../../platform'
+import type { HttpRequest, HttpResult } from '../../platform'
+import { installFakePlatform, resetFakePlatform } from '../../platform/testing'
 import { useSessionStore } from '../../app'
 import type { PendingApprovalRecord } from './types'
 import { useApprovalList } from './useApprovalList'
@@ -35,29 +28,16 @@ function page(records: unknown, total?: number): HttpResult {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  setHostForTesting('app')
-  setStorageDriver(createMemoryDriver())
+  const platform = installFakePlatform({ host: 'app' })
+  ;({ sent, toasts } = platform)
   useSessionStore().setAuth({ token: 'tok', refreshToken: 'ref', user: { id: 2, username: 'approver' } })
-  sent = []
   answers = []
-  setTransport(async (request) => {
-    sent.push(request)
-    return answers.shift() ?? { ok: false, errorText: '' }
-  })
-  toasts = []
-  setFeedbackDriver({
-    toast: (text) => void toasts.push(text),
-    modal: async () => true,
-    actionSheet: async () => null,
-  })
+  platform.answerWith(() => answers.shift() ?? { ok: false, errorText: '' })
 })
 
 afterEach(() => {
   useSessionStore().clear()
-  setTransport(null)
-  setStorageDriver(null)
-  setHostForTesting(null)
-  setFeedbackDriver(null)
+  resetFakePlatform()
 })
 
 describe('approvals list paging', () => {

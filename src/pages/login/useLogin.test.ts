@@ -1,15 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import {
-  createMemoryDriver,
-  setFeedbackDriver,
-  setHostForTesting,
-  setStorageDriver,
-  setTransport,
-  type HttpRequest,
-  type HttpResult,
-  type ModalOptions,
-} from '../../platform'
+import { setHostForTesting, type HttpRequest, type HttpResult, type ModalOptions } from '../../platform'
+import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
 import { refreshAccessToken } from '../../api'
 import { useSessionStore } from '../../app'
 import { useLogin } from './useLogin'
@@ -26,7 +18,7 @@ vi.mock('../../app/navigation', async (importOriginal) => ({
 const boss = { id: 1, username: 'boss', realName: '陈总', tenantId: 1, companyId: 1, permissions: ['*'] }
 const platformUser = { id: 9, username: 'platform', roles: ['super_admin'], isPlatformAdmin: true }
 
-let storage: ReturnType<typeof createMemoryDriver>
+let storage: FakePlatform['storage']
 let sent: HttpRequest[]
 let routes: Record<string, () => HttpResult | Promise<HttpResult>>
 let toasts: string[]
@@ -41,36 +33,23 @@ const ok = (data: unknown): HttpResult => ({
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  setHostForTesting('app')
-  storage = createMemoryDriver()
-  setStorageDriver(storage)
-  sent = []
+  const platform = installFakePlatform({ host: 'app' })
+  ;({ storage, sent, toasts, modals } = platform)
   routes = {
     '/auth/login': () => ok({ token: 'tok', refreshToken: 'ref', user: { id: 1, username: 'boss' } }),
     '/auth/profile': () => ok(boss),
   }
-  setTransport(async (request) => {
-    sent.push(request)
+  platform.answerWith((request) => {
     const route = routes[request.url.replace('/api/v1', '')]
     return route ? route() : { ok: true, status: 404, body: undefined }
   })
-  toasts = []
-  modals = []
   focused = []
-  setFeedbackDriver({
-    toast: (text) => void toasts.push(text),
-    modal: async (options) => (modals.push(options), true),
-    actionSheet: async () => null,
-  })
   navigation.calls = []
 })
 
 afterEach(() => {
   useSessionStore().clear()
-  setTransport(null)
-  setStorageDriver(null)
-  setHostForTesting(null)
-  setFeedbackDriver(null)
+  resetFakePlatform()
 })
 
 function form(account = ' boss ', password = ' Demo@2026') {

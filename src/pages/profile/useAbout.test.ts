@@ -1,22 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import {
-  createMemoryDriver,
   setDeviceDriver,
-  setFeedbackDriver,
-  setHostForTesting,
-  setStorageDriver,
   setSystemDriver,
-  setTransport,
   type HttpRequest,
   type HttpResult,
   type ModalOptions,
 } from '../../platform'
+import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
 import { useSessionStore } from '../../app'
 import { useAbout } from './useAbout'
 
 let sent: HttpRequest[]
-let answer: () => HttpResult | Promise<HttpResult>
+let answerWith: FakePlatform['answerWith']
 let toasts: string[]
 let modals: ModalOptions[]
 let opened: string[]
@@ -27,24 +23,8 @@ function update(data: object): HttpResult {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  setHostForTesting('app')
-  setStorageDriver(createMemoryDriver())
-  sent = []
-  answer = () => update({ configured: true, updateAvailable: false })
-  setTransport(async (request) => {
-    sent.push(request)
-    return answer()
-  })
-  toasts = []
-  modals = []
-  setFeedbackDriver({
-    toast: (text) => void toasts.push(text),
-    modal: async (options) => {
-      modals.push(options)
-      return true
-    },
-    actionSheet: async () => null,
-  })
+  ;({ sent, toasts, modals, answerWith } = installFakePlatform({ host: 'app' }))
+  answerWith(() => update({ configured: true, updateAvailable: false }))
   opened = []
   setDeviceDriver({ openInSystemBrowser: (url) => void opened.push(url) })
   setSystemDriver({
@@ -54,10 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   useSessionStore().clear()
-  setTransport(null)
-  setStorageDriver(null)
-  setHostForTesting(null)
-  setFeedbackDriver(null)
+  resetFakePlatform()
   setDeviceDriver(null)
   setSystemDriver(null)
 })
@@ -81,7 +58,7 @@ describe('update check', () => {
 
   it('sends one request for two taps and shows "检查中" meanwhile', async () => {
     let release!: (result: HttpResult) => void
-    answer = () => new Promise((resolve) => (release = resolve))
+    answerWith(() => new Promise((resolve) => (release = resolve)))
     const about = useAbout()
     const first = about.checkUpdate()
     expect(about.checkLabel.value).toBe('检查中')
@@ -94,7 +71,7 @@ describe('update check', () => {
   })
 
   it('opens a download address outside the client on "前往下载"', async () => {
-    answer = () =>
+    answerWith(() =>
       update({
         configured: true,
         updateAvailable: true,
@@ -102,7 +79,8 @@ describe('update check', () => {
         releaseNotes: ['扫码更快'],
         downloadUrl: 'https://example.com/app.apk',
         forceUpdate: true,
-      })
+      }),
+    )
     const about = useAbout()
     await about.checkUpdate()
     expect(about.checkLabel.value).toBe('发现 1.1.0')
@@ -112,15 +90,16 @@ describe('update check', () => {
   })
 
   it('never opens an address that is not http(s)', async () => {
-    answer = () =>
-      update({ configured: true, updateAvailable: true, latestVersionCode: 110, downloadUrl: 'intent://x' })
+    answerWith(() =>
+      update({ configured: true, updateAvailable: true, latestVersionCode: 110, downloadUrl: 'intent://x' }),
+    )
     await useAbout().checkUpdate()
     expect(modals[0]).toMatchObject({ confirmText: '知道了', showCancel: false })
     expect(opened).toEqual([])
   })
 
   it('labels a failed request "检查失败" with its message', async () => {
-    answer = () => ({ ok: true, status: 503, body: { code: 503, message: '更新服务维护中' } })
+    answerWith(() => ({ ok: true, status: 503, body: { code: 503, message: '更新服务维护中' } }))
     const about = useAbout()
     await about.checkUpdate()
     expect(about.checkLabel.value).toBe('检查失败')

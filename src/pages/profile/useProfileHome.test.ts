@@ -1,15 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import {
-  createMemoryDriver,
-  setFeedbackDriver,
-  setHostForTesting,
-  setStorageDriver,
-  setTransport,
-  type HttpRequest,
-  type HttpResult,
-  type ModalOptions,
-} from '../../platform'
+import { setHostForTesting, type HttpRequest, type HttpResult, type ModalOptions } from '../../platform'
+import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
 import { useSessionStore, type AuthAnswer } from '../../app'
 import { useProfileHome } from './useProfileHome'
 
@@ -38,10 +30,10 @@ const boss = {
 }
 
 let sent: HttpRequest[]
-let answer: (request: HttpRequest) => HttpResult | Promise<HttpResult>
+let answerWith: FakePlatform['answerWith']
 let toasts: [string, unknown][]
 let modals: ModalOptions[]
-let confirmModal: boolean
+let setModalAnswer: FakePlatform['setModalAnswer']
 
 function signIn(user: object = boss): void {
   const session = useSessionStore()
@@ -55,35 +47,21 @@ function profileWith(companyId: string | null): HttpResult {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  setHostForTesting('app')
-  setStorageDriver(createMemoryDriver())
-  sent = []
-  answer = () => profileWith('2')
-  setTransport(async (request) => {
-    sent.push(request)
-    return answer(request)
-  })
-  toasts = []
-  modals = []
-  confirmModal = true
-  setFeedbackDriver({
-    toast: (text, options) => void toasts.push([text, options?.icon ?? 'none']),
-    modal: async (options) => {
-      modals.push(options)
-      return confirmModal
-    },
-    actionSheet: async () => 2,
-  })
+  ;({
+    sent,
+    toastsWithIcon: toasts,
+    modals,
+    answerWith,
+    setModalAnswer,
+  } = installFakePlatform({ host: 'app', sheetAnswer: 2 }))
+  answerWith(() => profileWith('2'))
   navigation.calls = []
 })
 
 afterEach(() => {
   vi.useRealTimers()
   useSessionStore().clear()
-  setTransport(null)
-  setStorageDriver(null)
-  setHostForTesting(null)
-  setFeedbackDriver(null)
+  resetFakePlatform()
 })
 
 const ningbo = { id: '2', name: '禾朔光学（宁波）有限公司' }
@@ -112,7 +90,7 @@ describe('company switch', () => {
 
   it('keeps the chosen company when the profile carries none', async () => {
     signIn()
-    answer = () => profileWith(null)
+    answerWith(() => profileWith(null))
     await useProfileHome().switchCompany(ningbo)
     expect(useSessionStore().user?.activeCompanyId).toBe('2')
   })
@@ -128,7 +106,7 @@ describe('company switch', () => {
     'restores the previous company and shows %s',
     async (_case, failure, text) => {
       signIn()
-      answer = () => failure
+      answerWith(() => failure)
       const home = useProfileHome()
       await home.switchCompany(ningbo)
       expect(useSessionStore().user?.activeCompanyId).toBe('1')
@@ -145,13 +123,13 @@ describe('company switch', () => {
     await home.switchCompany({ id: '1', name: '禾朔眼镜（杭州）有限公司' })
     expect(modals).toHaveLength(0)
 
-    confirmModal = false
+    setModalAnswer(false)
     await home.switchCompany(ningbo)
     expect(sent).toHaveLength(0)
 
-    confirmModal = true
+    setModalAnswer(true)
     let release!: (result: HttpResult) => void
-    answer = () => new Promise((resolve) => (release = resolve))
+    answerWith(() => new Promise((resolve) => (release = resolve)))
     const first = home.switchCompany(ningbo)
     await vi.waitFor(() => expect(home.switchingId.value).toBe('2'))
     await home.switchCompany({ id: '3', name: '第三家' })
@@ -169,7 +147,7 @@ describe('log-out', () => {
   ] as const)('in the %s host posts %s, then clears and opens the login page', async (host, url, bearer) => {
     setHostForTesting(host)
     signIn()
-    answer = () => ({ ok: false, errorText: 'offline' })
+    answerWith(() => ({ ok: false, errorText: 'offline' }))
     await useProfileHome().logOut()
     expect(modals[0]).toMatchObject({ title: '退出登录', content: '退出当前账号？', confirmText: '退出' })
     expect(sent.map((request) => [request.method, request.url])).toEqual([['POST', url]])
@@ -186,7 +164,7 @@ describe('log-out', () => {
 
     navigation.calls = []
     signIn()
-    confirmModal = false
+    setModalAnswer(false)
     await useProfileHome().logOut()
     expect(useSessionStore().isLoggedIn).toBe(true)
     expect(navigation.calls).toEqual([])

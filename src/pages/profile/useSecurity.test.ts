@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import {
-  createMemoryDriver,
-  setFeedbackDriver,
-  setHostForTesting,
-  setStorageDriver,
-  setTransport,
-  type HttpRequest,
-  type HttpResult,
-} from '../../platform'
+import type { HttpRequest, HttpResult } from '../../platform'
+import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
 import { useSessionStore } from '../../app'
 import { useSecurity } from './useSecurity'
 
@@ -21,28 +14,16 @@ vi.mock('../../app/navigation', async (importOriginal) => ({
 }))
 
 let sent: HttpRequest[]
-let answer: () => HttpResult | Promise<HttpResult>
+let answerWith: FakePlatform['answerWith']
 let toasts: [string, unknown][]
 let focused: string[]
 
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  setHostForTesting('app')
-  setStorageDriver(createMemoryDriver())
+  ;({ sent, toastsWithIcon: toasts, answerWith } = installFakePlatform({ host: 'app' }))
   useSessionStore().setAuth({ token: 'tok', refreshToken: 'ref', user: { id: 1, username: 'boss' } })
-  sent = []
-  answer = () => ({ ok: true, status: 200, body: { code: 200, data: null } })
-  setTransport(async (request) => {
-    sent.push(request)
-    return answer()
-  })
-  toasts = []
-  setFeedbackDriver({
-    toast: (text, options) => void toasts.push([text, options?.icon ?? 'none']),
-    modal: async () => true,
-    actionSheet: async () => null,
-  })
+  answerWith(() => ({ ok: true, status: 200, body: { code: 200, data: null } }))
   focused = []
   navigation.calls = []
 })
@@ -50,10 +31,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   useSessionStore().clear()
-  setTransport(null)
-  setStorageDriver(null)
-  setHostForTesting(null)
-  setFeedbackDriver(null)
+  resetFakePlatform()
 })
 
 function fill(
@@ -103,7 +81,7 @@ describe('password change', () => {
     [{ ok: true, status: 500, body: { code: 500, message: '' } }, '服务暂时不可用，请稍后重试。'],
     [{ ok: false, errorText: '' }, '网络错误'],
   ] as [HttpResult, string][])('keeps the session and shows the refusal %#', async (failure, message) => {
-    answer = () => failure
+    answerWith(() => failure)
     const security = useSecurity()
     fill(security, 'Demo@2026', 'New@20261', 'New@20261')
     await security.save()
@@ -115,7 +93,7 @@ describe('password change', () => {
 
   it('sends one request for two quick taps', async () => {
     let release!: (result: HttpResult) => void
-    answer = () => new Promise((resolve) => (release = resolve))
+    answerWith(() => new Promise((resolve) => (release = resolve)))
     const security = useSecurity()
     fill(security, 'Demo@2026', 'New@20261', 'New@20261')
     const first = security.save()

@@ -1,14 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useSessionStore } from '../../app'
-import {
-  createMemoryDriver,
-  setFeedbackDriver,
-  setHostForTesting,
-  setStorageDriver,
-  setTransport,
-  type HttpResult,
-} from '../../platform'
+import type { HttpResult } from '../../platform'
+import { installFakePlatform } from '../../platform/testing'
 import { useWorkbench } from './useWorkbench'
 
 interface Pending {
@@ -48,11 +42,10 @@ const summaryAnswer = (pendingApprovalCount: number) =>
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  setHostForTesting('app')
-  setStorageDriver(createMemoryDriver())
+  const platform = installFakePlatform({ host: 'app' })
   pending = []
-  toasts = []
-  setTransport(
+  toasts = platform.toasts
+  platform.answerWith(
     (request) =>
       new Promise<HttpResult>((resolve) => {
         pending.push({
@@ -61,11 +54,7 @@ beforeEach(() => {
         })
       }),
   )
-  setFeedbackDriver({
-    toast: (text) => void toasts.push(text),
-    modal: async () => false,
-    actionSheet: async () => null,
-  })
+  platform.setModalAnswer(false)
   const session = useSessionStore()
   session.setToken('token-1')
   session.setUser({ id: 1, permissions: ['mall:orders:list'] })
