@@ -47,7 +47,7 @@ test('the boss sees all seven modules and opens one with the keyboard', async ({
   await page.getByRole('button', { name: /财务健康/ }).focus()
   await page.keyboard.press('Tab')
   await expect(page.getByRole('button', { name: /开票申请/ })).toBeFocused()
-  expect(await focusRingFits(page)).toBe(true)
+  await expect.poll(() => focusRingFits(page)).toBe(true)
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/#\/pages\/finance\/invoice-requests$/)
 })
