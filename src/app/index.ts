@@ -1,4 +1,4 @@
-export { DEV_ROUTES_ENABLED, ROUTES, isKnownPage } from './routes'
+export { DEV_ROUTES_ENABLED, ROUTES, isKnownPage, type PagePath, type PageUrl } from './routes'
 export {
   ENTRY_PAGE,
   LOGIN_PAGE,
@@ -7,10 +7,12 @@ export {
   currentPageUrl,
   goBackOr,
   openPage,
+  pageUrl,
   redirectToLogin,
   replacePage,
   sanitizeReturnUrl,
   splitAddress,
+  type QueryValue,
   type RedirectToLoginOptions,
 } from './navigation'
 export {

@@ -17,6 +17,7 @@ import {
   currentPageUrl,
   goBackOr,
   openPage,
+  pageUrl,
   redirectToLogin,
   replacePage,
   sanitizeReturnUrl,
@@ -265,5 +266,16 @@ describe('redirectToLogin', () => {
     startAt('/pages/workbench/index', '/pages/finance/health?tab=audit')
     redirectToLogin(options)
     expect(stack()).toEqual([expected])
+  })
+})
+
+describe('pageUrl', () => {
+  it.each([
+    [{}, '/pages/boss/index'],
+    [{ focus: 'stock' }, '/pages/boss/index?focus=stock'],
+    [{ a: '', b: null, c: undefined, d: 0, e: false }, '/pages/boss/index?d=0&e=false'],
+    [{ 'k y': '甲&乙=?' }, '/pages/boss/index?k%20y=%E7%94%B2%26%E4%B9%99%3D%3F'],
+  ])('%j gives %s', (query, expected) => {
+    expect(pageUrl('/pages/boss/index', query)).toBe(expected)
   })
 })

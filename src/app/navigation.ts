@@ -7,7 +7,7 @@ import {
   reLaunch,
   redirectTo,
 } from '../platform'
-import { isKnownPage } from './routes'
+import { isKnownPage, type PagePath, type PageUrl } from './routes'
 
 export const LOGIN_PAGE = '/pages/login/index'
 export const WORKBENCH_PAGE = '/pages/workbench/index'
@@ -21,6 +21,20 @@ export const TAB_PAGES: readonly string[] = [
   '/pages/ai/index',
   '/pages/profile/index',
 ]
+
+/** A query value; absent, null and "" leave the name out. */
+export type QueryValue = string | number | boolean | null | undefined
+
+/** The page's address with the query's names and values percent-encoded, in the order given. */
+export function pageUrl(path: PagePath, query: Record<string, QueryValue> = {}): PageUrl {
+  const pairs = Object.entries(query)
+    .filter(
+      (entry): entry is [string, string | number | boolean] =>
+        entry[1] !== undefined && entry[1] !== null && entry[1] !== '',
+    )
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
 
 interface SplitAddress {
   path: string

@@ -19,7 +19,7 @@ interface RouteRow {
   nativeNavigationBar?: boolean
 }
 
-const ROUTE_TABLE: readonly RouteRow[] = [
+const ROUTE_TABLE = [
   { path: 'pages/login/index', title: '登录', pullDown: false },
   { path: 'pages/workbench/index', title: '禾朔伙伴', pullDown: true },
   { path: 'pages/work/index', title: '工作', pullDown: false },
@@ -43,7 +43,13 @@ const ROUTE_TABLE: readonly RouteRow[] = [
   { path: 'pages/profile/notifications', title: '通知设置', pullDown: false },
   { path: 'pages/profile/about', title: '关于禾朔伙伴', pullDown: false },
   { path: 'pages/profile/web', title: '禾朔伙伴', pullDown: false, nativeNavigationBar: true },
-]
+] as const satisfies readonly RouteRow[]
+
+/** The address of a page of the table, with its leading "/" ("/pages/boss/index"). */
+export type PagePath = `/${(typeof ROUTE_TABLE)[number]['path']}`
+
+/** A page address with or without its query. */
+export type PageUrl = PagePath | `${PagePath}?${string}`
 
 /** Development and browser-test builds only: the kit gallery and two pages for driving the stack. */
 export const DEV_ROUTES_ENABLED = import.meta.env.DEV || import.meta.env.MODE === 'test'

@@ -1,0 +1,70 @@
+/**
+ * Readers for values that arrive from outside (server answers, storage). Each takes `unknown`,
+ * never throws, and gives a value of its type or the stated default, so models work on trusted types.
+ */
+
+/** An object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The record itself, or an empty one for anything else. */
+export function recordOf(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {}
+}
+
+/** Text as it stands; a finite number in decimal; anything else "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** `textOf` without the blanks at its ends. */
+export function trimmedText(value: unknown): string {
+  return textOf(value).trim()
+}
+
+/** An identifier as text: trimmed text, a finite number or big integer in decimal, else "". */
+export function idText(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'bigint') return value.toString()
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    // String(1e21) would give exponent notation.
+    return Number.isInteger(value) && Math.abs(value) >= 1e21 ? BigInt(value).toString() : String(value)
+  }
+  return ''
+}
+
+const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
+
+/** A finite number, or a plain decimal text ("12", "-0.5"); anything else (words, "1,234", "1e3") null. */
+export function finiteNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  if (!PLAIN_DECIMAL.test(text)) return null
+  const parsed = Number(text)
+  return Number.isFinite(parsed) ? parsed : null
+}
+
+/** `finiteNumber` with a default for what is not one. */
+export function numberOr(value: unknown, fallback: number): number {
+  return finiteNumber(value) ?? fallback
+}
+
+/** True only for `true`. */
+export function flagOf(value: unknown): boolean {
+  return value === true
+}
+
+/** The items of a list that `read` accepts (it returns null to drop one); not a list gives []. */
+export function listOf<T>(value: unknown, read: (item: unknown, index: number) => T | null): T[] {
+  if (!Array.isArray(value)) return []
+  const out: T[] = []
+  value.forEach((item: unknown, index) => {
+    const accepted = read(item, index)
+    if (accepted !== null) out.push(accepted)
+  })
+  return out
+}
