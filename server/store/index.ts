@@ -12,6 +12,8 @@ import { seedOrg } from './seed/org'
 import { seedProducts } from './seed/products'
 import { seedWarehouses } from './seed/warehouses'
 import { seedApprovals } from './seed/approvals'
+import { seedInventory } from './seed/inventory'
+import { seedSales } from './seed/sales'
 import type { SeedContext } from './seed/context'
 
 /**
@@ -26,6 +28,7 @@ function buildState(ctx: SeedContext) {
     warehouses: seedWarehouses(ctx.rng('warehouses'), org.companies),
     products: seedProducts(ctx.rng('products')),
   }
+  const approvals = seedApprovals(ctx, { org, master })
   return {
     org,
     auth: createAuthState(seedUsers(ctx.settings.demoPassword, org.tenant.id)),
@@ -34,7 +37,9 @@ function buildState(ctx: SeedContext) {
     ai: createAiState(),
     analytics: createAnalyticsState(),
     mobileApp: createMobileAppState(),
-    approvals: seedApprovals(ctx, { org, master }),
+    approvals,
+    sales: seedSales(ctx.rng('sales'), { master, approvals }, ctx.now),
+    inventory: seedInventory(ctx.rng('inventory'), master.warehouses, master.products, ctx.now),
   }
 }
 
