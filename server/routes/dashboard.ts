@@ -40,6 +40,7 @@ function unreadApprovalNotices(store: Store, user: UserRecord, companyId: number
 function inputOf(store: Store, user: UserRecord, companyId: number): DashboardInput {
   return {
     operations: store.operations,
+    finance: store.finance,
     pendingApprovals: pendingApprovalsFor(store, user, companyId),
     approvalNotices: unreadApprovalNotices(store, user, companyId),
     user,

@@ -7,6 +7,9 @@ import { registerDashboardRoutes } from './dashboard'
 import { registerApprovalRoutes } from './approvals'
 import { registerInsightRoutes } from './insights'
 import { registerMobileAppRoutes } from './mobileApp'
+import { registerFinanceRoutes } from './finance'
+import { registerReceivableRoutes } from './receivables'
+import { registerInvoiceRequestRoutes } from './invoiceRequests'
 
 export type { Api, RouteContext } from './context'
 
@@ -30,4 +33,7 @@ export function registerRoutes(api: Api, ctx: RouteContext): void {
   registerApprovalRoutes(api, ctx)
   registerInsightRoutes(api, ctx)
   registerMobileAppRoutes(api, ctx)
+  registerFinanceRoutes(api, ctx)
+  registerReceivableRoutes(api, ctx)
+  registerInvoiceRequestRoutes(api, ctx)
 }

@@ -14,6 +14,7 @@ import { seedWarehouses } from './seed/warehouses'
 import { seedApprovals } from './seed/approvals'
 import { seedInventory } from './seed/inventory'
 import { seedSales } from './seed/sales'
+import { seedFinance } from './seed/finance'
 
 /** What every seed function gets: its own generator (by name) and the business day of the clock. */
 export interface SeedContext {
@@ -38,6 +39,7 @@ function buildState(ctx: SeedContext) {
     products: seedProducts(ctx.rng('products')),
   }
   const approvals = seedApprovals(ctx, { org, master })
+  const sales = seedSales(ctx.rng('sales'), { master, approvals }, ctx.now)
   return {
     org,
     auth: createAuthState(seedUsers(ctx.settings.demoPassword, org.tenant.id)),
@@ -47,7 +49,8 @@ function buildState(ctx: SeedContext) {
     analytics: createAnalyticsState(),
     mobileApp: createMobileAppState(),
     approvals,
-    sales: seedSales(ctx.rng('sales'), { master, approvals }, ctx.now),
+    sales,
+    finance: seedFinance(ctx.rng('finance'), { companies: org.companies, master, sales }, ctx.now),
     inventory: seedInventory(ctx.rng('inventory'), master.warehouses, master.products, ctx.now),
   }
 }
