@@ -10,8 +10,7 @@ import {
   type VoucherErrorRecord,
   type VoucherErrorStatus,
 } from '../store/finance'
-import type { TestControlContext, TestControls } from '../testControls'
-import type { Api, RouteContext } from './context'
+import type { Api, RouteContext, TestControlContext, TestControls } from './context'
 
 const UNITS_PER_YUAN = 10000
 
