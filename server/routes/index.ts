@@ -10,6 +10,8 @@ import { registerMobileAppRoutes } from './mobileApp'
 import { registerFinanceRoutes } from './finance'
 import { registerReceivableRoutes } from './receivables'
 import { registerInvoiceRequestRoutes } from './invoiceRequests'
+import { registerCustomerApplicationRoutes } from './customerApplications'
+import { registerBoardRoutes } from './board'
 
 export type { Api, RouteContext } from './context'
 
@@ -36,4 +38,6 @@ export function registerRoutes(api: Api, ctx: RouteContext): void {
   registerFinanceRoutes(api, ctx)
   registerReceivableRoutes(api, ctx)
   registerInvoiceRequestRoutes(api, ctx)
+  registerCustomerApplicationRoutes(api, ctx)
+  registerBoardRoutes(api, ctx)
 }

@@ -1,5 +1,6 @@
 import type { UserRecord } from './auth'
 import { openVoucherErrors, type FinanceState } from './finance'
+import { countPendingApplications, type CustomerApplicationState } from './customerApplications'
 
 /**
  * Operational records the workbench counts. Each domain that grows its own slice (mall, finance,
@@ -29,17 +30,6 @@ export interface AfterSaleRecord {
   kind: 'return' | 'exchange' | 'repair'
   status: 'waiting' | 'processing' | 'closed'
   reason: string
-  createdAt: number
-}
-
-export interface CustomerApplicationRecord {
-  id: number
-  companyId: number
-  customerId: number
-  customerName: string
-  fromGrade: string
-  toGrade: string
-  status: 'pending' | 'approved' | 'rejected'
   createdAt: number
 }
 
@@ -95,7 +85,6 @@ export interface NotificationRecord {
 export interface OperationsState {
   mallOrders: MallOrderRecord[]
   afterSales: AfterSaleRecord[]
-  customerApplications: CustomerApplicationRecord[]
   processingJobs: ProcessingJobRecord[]
   stockCounts: StockCountRecord[]
   salesQuotes: SalesQuoteRecord[]
@@ -158,6 +147,7 @@ export interface ApprovalNotice {
 export interface DashboardInput {
   operations: OperationsState
   finance: FinanceState
+  customerApplications: CustomerApplicationState
   pendingApprovals: PendingApproval[]
   approvalNotices: ApprovalNotice[]
   user: UserRecord
@@ -303,14 +293,12 @@ const taskRules: readonly TaskRule[] = [
   {
     key: 'customer_upgrade_pending',
     readers: ['master:customer-applications:list'],
-    build: ({ operations, companyId }) => {
-      const rows = ofCompany(operations.customerApplications, companyId).filter(
-        (row) => row.status === 'pending',
-      )
-      if (rows.length === 0) return null
+    build: ({ customerApplications, companyId }) => {
+      const count = countPendingApplications(customerApplications, companyId)
+      if (count === 0) return null
       return {
         title: '客户升级待审核',
-        count: rows.length,
+        count,
         severity: 'default',
         ownerRole: 'sales',
         reason: '客户申请提升合作等级，审核资质后处理。',

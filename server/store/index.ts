@@ -15,6 +15,7 @@ import { seedApprovals } from './seed/approvals'
 import { seedInventory } from './seed/inventory'
 import { seedSales } from './seed/sales'
 import { seedFinance } from './seed/finance'
+import { seedCustomerApplications } from './seed/customerApplications'
 import type { SeedContext } from './seed/context'
 
 /**
@@ -43,6 +44,7 @@ function buildState(ctx: SeedContext) {
     sales,
     finance: seedFinance(ctx.rng('finance'), { companies: org.companies, master, sales }, ctx.now),
     inventory: seedInventory(ctx.rng('inventory'), master.warehouses, master.products, ctx.now),
+    customerApplications: seedCustomerApplications(ctx.rng('customerApplications'), org.companies, ctx.now),
   }
 }
 

@@ -3,7 +3,6 @@ import type { Company } from '../org'
 import type { Customer } from '../master'
 import type {
   AfterSaleRecord,
-  CustomerApplicationRecord,
   ErpSyncStatus,
   MallOrderStatus,
   NotificationRecord,
@@ -23,7 +22,6 @@ interface CompanyPlan {
   /** Orders by status and ERP sync state, oldest payment first. */
   orders: { status: MallOrderStatus; sync: ErpSyncStatus; paidHoursAgo: number }[]
   afterSales: AfterSaleRecord['status'][]
-  applications: CustomerApplicationRecord['status'][]
   /** Due time of each processing job in hours from now (negative: overdue), or null when done. */
   jobs: (number | null)[]
   stockCounts: { status: StockCountRecord['status']; lines: number }[]
@@ -51,7 +49,6 @@ const PLANS: Record<number, CompanyPlan> = {
       { status: 'pending_payment', sync: 'pending', paidHoursAgo: 1 },
     ],
     afterSales: ['waiting', 'waiting', 'waiting', 'processing', 'closed'],
-    applications: ['pending', 'pending', 'approved', 'rejected'],
     jobs: [-30, -6, 20, 48, null],
     stockCounts: [
       { status: 'pending_review', lines: 7 },
@@ -70,7 +67,6 @@ const PLANS: Record<number, CompanyPlan> = {
       { status: 'completed', sync: 'synced', paidHoursAgo: 150 },
     ],
     afterSales: ['waiting', 'closed'],
-    applications: ['pending', 'approved'],
     jobs: [12, null],
     stockCounts: [{ status: 'closed', lines: 2 }],
     quotes: [2, 12],
@@ -83,11 +79,6 @@ const AFTER_SALE_REASONS: Record<AfterSaleRecord['kind'], string[]> = {
   exchange: ['度数验配不适，申请换片', '镜腿松动，申请换货'],
   repair: ['镜片出现划痕', '鼻托脱落'],
 }
-const UPGRADES: NonEmpty<[string, string]> = [
-  ['C', 'B'],
-  ['B', 'A'],
-  ['C', 'A'],
-]
 const LICENCES: NonEmpty<string> = ['电子发票税控服务', '商城支付通道', '智能助手调用额度']
 
 type NonEmpty<T> = readonly [T, ...T[]]
@@ -184,7 +175,6 @@ export function seedOperations(
   const state: OperationsState = {
     mallOrders: [],
     afterSales: [],
-    customerApplications: [],
     processingJobs: [],
     stockCounts: [],
     salesQuotes: [],
@@ -221,20 +211,6 @@ export function seedOperations(
         status,
         reason: rng.pick(AFTER_SALE_REASONS[kind]),
         createdAt: now - rng.int(2, 72) * HOUR,
-      })
-    })
-    plan.applications.forEach((status, index) => {
-      const applicant = customer()
-      const [fromGrade, toGrade] = cycle(UPGRADES, index)
-      state.customerApplications.push({
-        id: idBase + index + 1,
-        companyId: company.id,
-        customerId: applicant?.id ?? 0,
-        customerName: applicant?.customerName ?? '申请客户',
-        fromGrade,
-        toGrade,
-        status,
-        createdAt: now - rng.int(4, 200) * HOUR,
       })
     })
     const jobs: ProcessingJobRecord[] = plan.jobs.map((dueInHours, index) => ({
