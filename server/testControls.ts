@@ -7,6 +7,7 @@ import type { RequestLog } from './requestLog'
 import type { RouteContext } from './routes'
 import type { Store } from './store'
 import { expireAccessTokens, findUserByName, revokeRefreshFamilies } from './store/auth'
+import { registerAiActionTestControls } from './routes/aiActions'
 import { registerApprovalTestControls } from './routes/approvals'
 import { registerMobileAppTestControls } from './routes/mobileApp'
 
@@ -118,6 +119,7 @@ export function registerTestControls(controls: TestControls, ctx: TestControlCon
     return ok(c, null)
   })
 
+  registerAiActionTestControls(controls, ctx)
   registerApprovalTestControls(controls, ctx)
   registerMobileAppTestControls(controls, ctx)
 }

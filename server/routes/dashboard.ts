@@ -48,6 +48,11 @@ function inputOf(store: Store, user: UserRecord, companyId: number): DashboardIn
   }
 }
 
+/** The to-do items the workbench shows this user in the company now; the assistant reads them too. */
+export function dashboardTasksFor(store: Store, user: UserRecord, companyId: number) {
+  return computeDashboardTasks(inputOf(store, user, companyId))
+}
+
 /** The workbench needs no capability: every signed-in user sees what is computed for them. */
 export function registerDashboardRoutes(api: Api, ctx: RouteContext): void {
   api.get('/dashboard/summary', (c) => {
@@ -57,6 +62,6 @@ export function registerDashboardRoutes(api: Api, ctx: RouteContext): void {
 
   api.get('/dashboard/tasks', (c) => {
     const { user, companyId } = authOf(c)
-    return ok(c, computeDashboardTasks(inputOf(ctx.store, user, companyId)))
+    return ok(c, dashboardTasksFor(ctx.store, user, companyId))
   })
 }
