@@ -1,5 +1,5 @@
 import { businessDate, type Clock } from '../clock'
-import { createRng, seedFor, type Rng } from '../rng'
+import { createRng, seedFor } from '../rng'
 import type { ServerSettings } from '../settings'
 import { createAiState } from './ai'
 import { createAiActionState } from './aiActions'
@@ -15,16 +15,7 @@ import { seedWarehouses } from './seed/warehouses'
 import { seedApprovals } from './seed/approvals'
 import { seedInventory } from './seed/inventory'
 import { seedSales } from './seed/sales'
-
-/** What every seed function gets: its own generator (by name) and the business day of the clock. */
-export interface SeedContext {
-  rng(name: string): Rng
-  /** Epoch ms at seed time. */
-  now: number
-  /** The business date of `now`, YYYY-MM-DD (Beijing time). */
-  today: string
-  settings: ServerSettings
-}
+import type { SeedContext } from './seed/context'
 
 /**
  * The whole in-memory state, one slice per domain. A domain adds its slice with one line here:

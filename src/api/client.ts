@@ -1,13 +1,13 @@
 import { sendHttp } from '../platform'
-import { currentPageUrl } from '../app/navigation'
-import { sessionGeneration, useSessionStore } from '../app/session'
 import { resolveApiBase } from './config'
 import { unwrapEnvelope, normalizeErrorMessage } from './envelope'
 import { MobileApiConfigurationError, MobileApiError } from './errors'
 import { buildRequestHeaders } from './headers'
 import { AUTH_PATHS, NETWORK_TIMEOUT_MS } from './paths'
 import { handleSessionExpired } from './expiry'
+import { apiPort } from './port'
 import { renewSession } from './refresh'
+import { sessionGeneration, useSessionStore } from './session'
 import { isPlainObject, textOf } from './values'
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT'
@@ -112,7 +112,7 @@ async function execute(options: ApiRequestOptions, origin: Origin): Promise<unkn
 export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T> {
   try {
     const origin: Origin = {
-      returnUrl: options.skipAuth ? '' : currentPageUrl(),
+      returnUrl: options.skipAuth ? '' : apiPort().currentAddress(),
       generation: sessionGeneration(),
     }
     return (await execute(options, origin)) as T

@@ -1,5 +1,5 @@
 import { isBrowserHost } from '../platform'
-import { useSessionStore } from '../app/session'
+import { useSessionStore } from './session'
 import { identifierText } from './values'
 
 export interface HeaderOptions {

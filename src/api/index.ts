@@ -6,6 +6,16 @@ export { buildRequestHeaders } from './headers'
 export { normalizeErrorMessage, unwrapEnvelope } from './envelope'
 export { refreshAccessToken, settleRenewal } from './refresh'
 export { handleSessionExpired } from './expiry'
+export { connectApiPort, type ApiPort } from './port'
+export {
+  REFRESH_TOKEN_KEY,
+  TOKEN_KEY,
+  USER_KEY,
+  sessionGeneration,
+  useSessionStore,
+  type AuthAnswer,
+  type SessionStore,
+} from './session'
 export { authApi } from './auth'
 export { listCustomers, listWarehouses } from './master'
 export type { Customer, MasterListQuery, Warehouse } from './master'

@@ -1,9 +1,9 @@
 import { isBrowserHost, sendHttp, withExclusiveLock, type HttpResult } from '../platform'
-import { sessionGeneration, useSessionStore } from '../app/session'
 import { resolveApiBase } from './config'
 import { unwrapEnvelope } from './envelope'
 import { isPlainObject } from './values'
 import { AUTH_PATHS, NETWORK_TIMEOUT_MS } from './paths'
+import { sessionGeneration, useSessionStore } from './session'
 
 /** "superseded": the session was cleared (log-out) while the renewal ran; its answer was dropped. */
 export type RenewalOutcome = 'renewed' | 'failed' | 'superseded'

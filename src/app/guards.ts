@@ -1,9 +1,15 @@
 import { after, showToast } from '../platform'
-import { authApi, handleSessionExpired, settleRenewal, type UserProfile } from '../api'
+import {
+  authApi,
+  handleSessionExpired,
+  sessionGeneration,
+  settleRenewal,
+  useSessionStore,
+  type UserProfile,
+} from '../api'
 import { hasCapability, type CapabilityKey } from './capabilities'
 import { WORKBENCH_PAGE, currentPageUrl, redirectToLogin, replacePage } from './navigation'
 import { rejectPlatformAccount } from './platformAccount'
-import { sessionGeneration, useSessionStore } from './session'
 
 export const NO_ACCESS_TOAST = '当前账号无权访问该入口'
 
