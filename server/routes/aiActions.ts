@@ -9,11 +9,10 @@ import {
   type ActionResult,
   type TokenCheck,
 } from '../store/aiActions'
-import type { TestControlContext, TestControls } from '../testControls'
 import { assertAiServiceReady, requireAiUse } from './ai'
 import { ACTION_HANDLERS, type ActionHandler } from './aiActionHandlers'
 import { traceId } from './aiChat'
-import type { Api, RouteContext } from './context'
+import type { Api, RouteContext, TestControlContext, TestControls } from './context'
 
 const requestShape = {
   actionType: z.string().trim().min(1).max(64),
