@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto'
 import { z } from 'zod'
 import { ApiFailure, authOf, ok, readBody } from '../http'
 import { composeChatReply } from '../store/aiChat'
+import { computeDashboardTasks } from '../store/dashboard'
 import { AI_MODEL, assertAiServiceReady, requireAiUse } from './ai'
 import type { Api, RouteContext } from './context'
-import { dashboardTasksFor } from './dashboard'
+import { dashboardInputOf } from './dashboard'
 
 export const CHAT_QUESTION_MAX = 12000
 export const CHAT_MESSAGES_MAX = 40
@@ -46,7 +47,7 @@ export function registerAiChatRoutes(api: Api, ctx: RouteContext): void {
     const reply = composeChatReply({
       question: question.content,
       context: body.context ?? {},
-      tasks: dashboardTasksFor(ctx.store, user, companyId).items,
+      tasks: computeDashboardTasks(dashboardInputOf(ctx.store, user, companyId)).items,
     })
     return ok(c, { reply, traceId: traceId('chat', ctx.store.clock.now()), model: AI_MODEL })
   })

@@ -38,7 +38,9 @@ function recordCounts(companyId: number, username: string): Record<string, numbe
     mall_after_sale_pending: own(ops.afterSales).filter((row) => row.status === 'waiting').length,
     mall_invoice_pending: own(ops.invoiceRequests).filter((row) => row.status === 'pending').length,
     voucher_errors: own(ops.voucherErrors).filter((row) => row.status === 'unresolved').length,
-    customer_upgrade_pending: own(ops.customerApplications).filter((row) => row.status === 'pending').length,
+    customer_upgrade_pending: own(server.store.customerApplications.records).filter(
+      (row) => row.status === 'pending',
+    ).length,
     mall_processing_overdue: own(ops.processingJobs).filter(
       (row) => row.status === 'in_progress' && row.dueAt < now,
     ).length,

@@ -37,9 +37,11 @@ function unreadApprovalNotices(store: Store, user: UserRecord, companyId: number
     }))
 }
 
-function inputOf(store: Store, user: UserRecord, companyId: number): DashboardInput {
+/** What the to-do rules read for one user in one company, now. */
+export function dashboardInputOf(store: Store, user: UserRecord, companyId: number): DashboardInput {
   return {
     operations: store.operations,
+    customerApplications: store.customerApplications,
     pendingApprovals: pendingApprovalsFor(store, user, companyId),
     approvalNotices: unreadApprovalNotices(store, user, companyId),
     user,
@@ -48,20 +50,15 @@ function inputOf(store: Store, user: UserRecord, companyId: number): DashboardIn
   }
 }
 
-/** The to-do items the workbench shows this user in the company now; the assistant reads them too. */
-export function dashboardTasksFor(store: Store, user: UserRecord, companyId: number) {
-  return computeDashboardTasks(inputOf(store, user, companyId))
-}
-
 /** The workbench needs no capability: every signed-in user sees what is computed for them. */
 export function registerDashboardRoutes(api: Api, ctx: RouteContext): void {
   api.get('/dashboard/summary', (c) => {
     const { user, companyId } = authOf(c)
-    return ok(c, computeDashboardSummary(inputOf(ctx.store, user, companyId)))
+    return ok(c, computeDashboardSummary(dashboardInputOf(ctx.store, user, companyId)))
   })
 
   api.get('/dashboard/tasks', (c) => {
     const { user, companyId } = authOf(c)
-    return ok(c, dashboardTasksFor(ctx.store, user, companyId))
+    return ok(c, computeDashboardTasks(dashboardInputOf(ctx.store, user, companyId)))
   })
 }

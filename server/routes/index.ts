@@ -9,6 +9,8 @@ import { registerDashboardRoutes } from './dashboard'
 import { registerApprovalRoutes } from './approvals'
 import { registerInsightRoutes } from './insights'
 import { registerMobileAppRoutes } from './mobileApp'
+import { registerCustomerApplicationRoutes } from './customerApplications'
+import { registerBoardRoutes } from './board'
 
 export type { Api, RouteContext } from './context'
 
@@ -34,4 +36,6 @@ export function registerRoutes(api: Api, ctx: RouteContext): void {
   registerApprovalRoutes(api, ctx)
   registerInsightRoutes(api, ctx)
   registerMobileAppRoutes(api, ctx)
+  registerCustomerApplicationRoutes(api, ctx)
+  registerBoardRoutes(api, ctx)
 }

@@ -1,4 +1,5 @@
 import type { UserRecord } from './auth'
+import { countPendingApplications, type CustomerApplicationState } from './customerApplications'
 
 /**
  * Operational records the workbench counts. Each domain that grows its own slice (mall, finance,
@@ -49,17 +50,6 @@ export interface VoucherErrorRecord {
   bizNo: string
   message: string
   status: 'unresolved' | 'ignored' | 'resolved'
-  createdAt: number
-}
-
-export interface CustomerApplicationRecord {
-  id: number
-  companyId: number
-  customerId: number
-  customerName: string
-  fromGrade: string
-  toGrade: string
-  status: 'pending' | 'approved' | 'rejected'
   createdAt: number
 }
 
@@ -117,7 +107,6 @@ export interface OperationsState {
   afterSales: AfterSaleRecord[]
   invoiceRequests: InvoiceRequestRecord[]
   voucherErrors: VoucherErrorRecord[]
-  customerApplications: CustomerApplicationRecord[]
   processingJobs: ProcessingJobRecord[]
   stockCounts: StockCountRecord[]
   salesQuotes: SalesQuoteRecord[]
@@ -179,6 +168,7 @@ export interface ApprovalNotice {
 /** What the workbench reads for one user in one company at one moment. */
 export interface DashboardInput {
   operations: OperationsState
+  customerApplications: CustomerApplicationState
   pendingApprovals: PendingApproval[]
   approvalNotices: ApprovalNotice[]
   user: UserRecord
@@ -324,14 +314,12 @@ const taskRules: readonly TaskRule[] = [
   {
     key: 'customer_upgrade_pending',
     readers: ['master:customer-applications:list'],
-    build: ({ operations, companyId }) => {
-      const rows = ofCompany(operations.customerApplications, companyId).filter(
-        (row) => row.status === 'pending',
-      )
-      if (rows.length === 0) return null
+    build: ({ customerApplications, companyId }) => {
+      const count = countPendingApplications(customerApplications, companyId)
+      if (count === 0) return null
       return {
         title: '客户升级待审核',
-        count: rows.length,
+        count,
         severity: 'default',
         ownerRole: 'sales',
         reason: '客户申请提升合作等级，审核资质后处理。',

@@ -15,6 +15,7 @@ import { seedWarehouses } from './seed/warehouses'
 import { seedApprovals } from './seed/approvals'
 import { seedInventory } from './seed/inventory'
 import { seedSales } from './seed/sales'
+import { seedCustomerApplications } from './seed/customerApplications'
 import type { SeedContext } from './seed/context'
 
 /**
@@ -42,6 +43,7 @@ function buildState(ctx: SeedContext) {
     approvals,
     sales: seedSales(ctx.rng('sales'), { master, approvals }, ctx.now),
     inventory: seedInventory(ctx.rng('inventory'), master.warehouses, master.products, ctx.now),
+    customerApplications: seedCustomerApplications(ctx.rng('customerApplications'), org.companies, ctx.now),
   }
 }
 

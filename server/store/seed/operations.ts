@@ -3,7 +3,6 @@ import type { Company } from '../org'
 import type { Customer } from '../master'
 import type {
   AfterSaleRecord,
-  CustomerApplicationRecord,
   ErpSyncStatus,
   InvoiceRequestRecord,
   MallOrderStatus,
@@ -27,7 +26,6 @@ interface CompanyPlan {
   afterSales: AfterSaleRecord['status'][]
   invoices: InvoiceRequestRecord['status'][]
   vouchers: VoucherErrorRecord['status'][]
-  applications: CustomerApplicationRecord['status'][]
   /** Due time of each processing job in hours from now (negative: overdue), or null when done. */
   jobs: (number | null)[]
   stockCounts: { status: StockCountRecord['status']; lines: number }[]
@@ -57,7 +55,6 @@ const PLANS: Record<number, CompanyPlan> = {
     afterSales: ['waiting', 'waiting', 'waiting', 'processing', 'closed'],
     invoices: ['pending', 'pending', 'pending', 'pending', 'issued', 'rejected'],
     vouchers: ['unresolved', 'unresolved', 'unresolved', 'ignored', 'resolved'],
-    applications: ['pending', 'pending', 'approved', 'rejected'],
     jobs: [-30, -6, 20, 48, null],
     stockCounts: [
       { status: 'pending_review', lines: 7 },
@@ -78,7 +75,6 @@ const PLANS: Record<number, CompanyPlan> = {
     afterSales: ['waiting', 'closed'],
     invoices: ['pending', 'pending', 'issued'],
     vouchers: ['unresolved', 'resolved'],
-    applications: ['pending', 'approved'],
     jobs: [12, null],
     stockCounts: [{ status: 'closed', lines: 2 }],
     quotes: [2, 12],
@@ -97,11 +93,6 @@ const VOUCHER_CASES: NonEmpty<{ bizType: string; message: string }> = [
   { bizType: '收款单', message: '结算账户未关联会计科目' },
   { bizType: '销售退货单', message: '辅助核算“客户”缺失，凭证生成失败' },
   { bizType: '其他出库单', message: '凭证模板未启用' },
-]
-const UPGRADES: NonEmpty<[string, string]> = [
-  ['C', 'B'],
-  ['B', 'A'],
-  ['C', 'A'],
 ]
 const LICENCES: NonEmpty<string> = ['电子发票税控服务', '商城支付通道', '智能助手调用额度']
 
@@ -201,7 +192,6 @@ export function seedOperations(
     afterSales: [],
     invoiceRequests: [],
     voucherErrors: [],
-    customerApplications: [],
     processingJobs: [],
     stockCounts: [],
     salesQuotes: [],
@@ -262,20 +252,6 @@ export function seedOperations(
         message: voucherCase.message,
         status,
         createdAt: now - rng.int(1, 96) * HOUR,
-      })
-    })
-    plan.applications.forEach((status, index) => {
-      const applicant = customer()
-      const [fromGrade, toGrade] = cycle(UPGRADES, index)
-      state.customerApplications.push({
-        id: idBase + index + 1,
-        companyId: company.id,
-        customerId: applicant?.id ?? 0,
-        customerName: applicant?.customerName ?? '申请客户',
-        fromGrade,
-        toGrade,
-        status,
-        createdAt: now - rng.int(4, 200) * HOUR,
       })
     })
     const jobs: ProcessingJobRecord[] = plan.jobs.map((dueInHours, index) => ({
