@@ -3,6 +3,7 @@ import { ApiFailure, ok } from './http'
 import type { TestControlContext, TestControls } from './routes/context'
 import type { Store } from './store'
 import { expireAccessTokens, findUserByName, revokeRefreshFamilies } from './store/auth'
+import { registerAiActionTestControls } from './routes/aiActions'
 import { registerApprovalTestControls } from './routes/approvals'
 import { registerMobileAppTestControls } from './routes/mobileApp'
 import { registerFinanceTestControls } from './routes/finance'
@@ -104,6 +105,7 @@ export function registerTestControls(controls: TestControls, ctx: TestControlCon
     return ok(c, null)
   })
 
+  registerAiActionTestControls(controls, ctx)
   registerApprovalTestControls(controls, ctx)
   registerMobileAppTestControls(controls, ctx)
   registerFinanceTestControls(controls, ctx)

@@ -1,5 +1,7 @@
 import type { Api, RouteContext } from './context'
 import { registerAiRoutes } from './ai'
+import { registerAiActionRoutes } from './aiActions'
+import { registerAiChatRoutes } from './aiChat'
 import { registerAnalyticsRoutes } from './analytics'
 import { registerAuthRoutes } from './auth'
 import { registerMasterRoutes } from './master'
@@ -29,6 +31,8 @@ export type { Api, RouteContext } from './context'
 export function registerRoutes(api: Api, ctx: RouteContext): void {
   registerAuthRoutes(api, ctx)
   registerAiRoutes(api, ctx)
+  registerAiChatRoutes(api, ctx)
+  registerAiActionRoutes(api, ctx)
   registerAnalyticsRoutes(api, ctx)
   registerMasterRoutes(api, ctx)
   registerDashboardRoutes(api, ctx)

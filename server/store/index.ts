@@ -2,6 +2,7 @@ import { businessDate, type Clock } from '../clock'
 import { createRng, seedFor } from '../rng'
 import type { ServerSettings } from '../settings'
 import { createAiState } from './ai'
+import { createAiActionState } from './aiActions'
 import { createAnalyticsState } from './analytics'
 import { createMobileAppState } from './mobileApp'
 import { createAuthState } from './auth'
@@ -38,6 +39,7 @@ function buildState(ctx: SeedContext) {
     master,
     operations: seedOperations(ctx.rng('operations'), org.companies, master.customers, ctx.now),
     ai: createAiState(),
+    aiActions: createAiActionState(),
     analytics: createAnalyticsState(),
     mobileApp: createMobileAppState(),
     approvals,
