@@ -138,3 +138,16 @@ test('the finance clerk clears voucher errors from the workbench task and checks
   await page.getByRole('button', { name: '返回' }).click()
   await expect(task).toContainText(String(pending.length - 2))
 })
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the finance pages pass the accessibility checks (${scheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme })
+    await loginAs(page, 'finance', { returnUrl: '/pages/finance/health?tab=vouchers' })
+    await expect(page.locator('.finance-card').first()).toBeVisible()
+    await expectAxeClean(page)
+    await page.getByRole('tab', { name: '余额差异' }).click()
+    await page.getByRole('button', { name: '核对信息' }).first().click()
+    await expect(page.getByText('差异方向').first()).toBeVisible()
+    await expectAxeClean(page)
+  })
+}
