@@ -1,5 +1,5 @@
 import { MobileApiError } from '../api'
-import { useSessionStore, currentPageUrl, onBackground } from '../app'
+import { WORKBENCH_PAGE, currentPageUrl, onBackground, useSessionStore } from '../app'
 import { after, isBrowserHost, type CancelTimer } from '../platform'
 import { postAiEvents } from './api'
 import { getAnalyticsSessionId } from './sessionId'
@@ -27,7 +27,7 @@ export const AI_EVENT_BATCH_SIZE = 20
 export const AI_EVENT_FLUSH_DELAY_MS = 4000
 /** Memory bound of the queue: what a failed batch keeps, and what the queue holds at most meanwhile. */
 export const AI_EVENT_QUEUE_LIMIT = 60
-const DEFAULT_PAGE_PATH = '/pages/workbench/index'
+const DEFAULT_PAGE_PATH = WORKBENCH_PAGE
 
 let queue: AiUsageEvent[] = []
 let flushTimer: CancelTimer | null = null

@@ -16,6 +16,7 @@ import {
   WORKBENCH_PAGE,
   currentPageUrl,
   goBackOr,
+  openOutsideAddress,
   openPage,
   pageUrl,
   redirectToLogin,
@@ -23,7 +24,7 @@ import {
   sanitizeReturnUrl,
   splitAddress,
 } from './navigation'
-import { ROUTES } from './routes'
+import { ROUTES, type PageUrl } from './routes'
 
 // Lets one case stand in for a platform that does not give a page's full path.
 const stackOverride = vi.hoisted(() => ({ entries: null as PageEntry[] | null }))
@@ -37,7 +38,7 @@ let bar: MemoryAddressBar
 function startAt(...addresses: string[]): void {
   const [first = LOGIN_PAGE, ...rest] = addresses
   bar = createMemoryAddressBar()
-  startPageStack({ routes: ROUTES, entry: first, addressBar: bar, openAddress: openPage })
+  startPageStack({ routes: ROUTES, entry: first, addressBar: bar, openAddress: openOutsideAddress })
   for (const address of rest) navigateTo(address)
 }
 
@@ -83,7 +84,7 @@ describe('openPage and replacePage', () => {
     ['an address outside the pages gives the workbench', '//evil.example/pages/a', [WORKBENCH_PAGE]],
   ])('openPage: %s', (_case, address, expected) => {
     startAt(LOGIN_PAGE, '/pages/approvals/list')
-    openPage(address)
+    openOutsideAddress(address)
     expect(stack()).toEqual(expected)
   })
 
@@ -98,7 +99,8 @@ describe('openPage and replacePage', () => {
     ['an unknown page gives the workbench alone', '/pages/none/x', [WORKBENCH_PAGE]],
   ])('replacePage: %s', (_case, address, expected) => {
     startAt(LOGIN_PAGE, '/pages/approvals/list')
-    replacePage(address)
+    // Typed callers cannot pass these; the guard stays for what a cast lets through.
+    replacePage(address as PageUrl)
     expect(stack()).toEqual(expected)
   })
 
@@ -123,7 +125,7 @@ describe('goBackOr', () => {
     ['a top-level fallback re-launches', '/pages/work/index', ['/pages/work/index']],
   ])('on a page alone in the stack: %s', (_case, fallback, expected) => {
     startAt('/pages/approvals/detail?documentId=1')
-    goBackOr(fallback)
+    goBackOr(fallback as PageUrl)
     expect(stack()).toEqual(expected)
   })
 })
