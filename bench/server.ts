@@ -1,0 +1,52 @@
+import { readFileSync } from 'node:fs'
+import { measureLoginFlood, startDemoServer, type LoadFigures } from './serverLoad'
+
+const ms = (value: number) => `${value.toFixed(1)} ms`
+
+function line(label: string, figures: LoadFigures): string {
+  return `${label.padEnd(22)} ${String(figures.perSecond).padStart(6)} req/s  p50 ${ms(figures.p50).padStart(9)}  p99 ${ms(figures.p99).padStart(9)}  max ${ms(figures.max).padStart(9)}`
+}
+
+/** Resident memory of a process in MB, from /proc (Linux). */
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8')
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN)
+  return Math.round((kb / 1024) * 10) / 10
+}
+
+async function rotations(origin: string, count: number): Promise<void> {
+  const login = await fetch(`${origin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'finance', password: 'Demo@2026', entry: 'erp' }),
+  })
+  let refreshToken = ((await login.json()) as { data: { refreshToken: string } }).data.refreshToken
+  for (let index = 0; index < count; index += 1) {
+    const response = await fetch(`${origin}/api/v1/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    })
+    refreshToken = ((await response.json()) as { data: { refreshToken: string } }).data.refreshToken
+  }
+}
+
+const server = await startDemoServer()
+try {
+  const flood = await measureLoginFlood(server.origin)
+  console.log('\nLogin flood (8 profile readers; 8 clients posting wrong passwords)')
+  console.log(line('other routes, quiet', flood.quiet))
+  console.log(line('other routes, flooded', flood.flooded))
+  console.log(`flood answers by status: ${JSON.stringify(flood.floodStatuses)}`)
+
+  console.log('\nAuth memory (one refresh family rotated in body mode)')
+  const pid = server.process.pid ?? 0
+  console.log(`before            RSS ${rssMb(pid)} MB`)
+  for (const step of [20000, 20000, 20000]) {
+    await rotations(server.origin, step)
+    globalThis.gc?.()
+    console.log(`+${step} rotations RSS ${rssMb(pid)} MB`)
+  }
+} finally {
+  await server.stop()
+}
