@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs'
-import { measureLoginFlood, startDemoServer, type LoadFigures } from './serverLoad'
+import { measureLoginFlood, startDemoServer, type LoadFigures, type MemoryFigures } from './serverLoad'
 
 const ms = (value: number) => `${value.toFixed(1)} ms`
 
@@ -7,12 +6,9 @@ function line(label: string, figures: LoadFigures): string {
   return `${label.padEnd(22)} ${String(figures.perSecond).padStart(6)} req/s  p50 ${ms(figures.p50).padStart(9)}  p99 ${ms(figures.p99).padStart(9)}  max ${ms(figures.max).padStart(9)}`
 }
 
-/** Resident memory of a process in MB, from /proc (Linux). */
-function rssMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8')
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN)
-  return Math.round((kb / 1024) * 10) / 10
-}
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
+const memoryLine = (label: string, memory: MemoryFigures) =>
+  `${label.padEnd(18)} RSS ${mb(memory.rss).padStart(9)}  heap used ${mb(memory.heapUsed).padStart(9)}`
 
 async function rotations(origin: string, count: number): Promise<void> {
   const login = await fetch(`${origin}/api/v1/auth/login`, {
@@ -40,12 +36,10 @@ try {
   console.log(`flood answers by status: ${JSON.stringify(flood.floodStatuses)}`)
 
   console.log('\nAuth memory (one refresh family rotated in body mode)')
-  const pid = server.process.pid ?? 0
-  console.log(`before            RSS ${rssMb(pid)} MB`)
-  for (const step of [20000, 20000, 20000]) {
-    await rotations(server.origin, step)
-    globalThis.gc?.()
-    console.log(`+${step} rotations RSS ${rssMb(pid)} MB`)
+  console.log(memoryLine('before', await server.memory()))
+  for (let round = 1; round <= 3; round += 1) {
+    await rotations(server.origin, 20_000)
+    console.log(memoryLine(`${round * 20_000} rotations`, await server.memory()))
   }
 } finally {
   await server.stop()

@@ -5,9 +5,16 @@ import { Worker } from 'node:worker_threads'
 const ROOT = resolve(import.meta.dirname, '..')
 const PASSWORD = 'Demo@2026'
 
+export interface MemoryFigures {
+  rss: number
+  heapUsed: number
+}
+
 export interface DemoServer {
   origin: string
   process: ChildProcess
+  /** The server's memory after a full garbage collection. */
+  memory(): Promise<MemoryFigures>
   stop(): Promise<void>
 }
 
@@ -15,7 +22,18 @@ export interface DemoServer {
 export async function startDemoServer(env: Record<string, string> = {}): Promise<DemoServer> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--static', '.bench/no-client'],
+    [
+      '--expose-gc',
+      '--import',
+      './bench/memoryProbe.mjs',
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--port',
+      '0',
+      '--static',
+      '.bench/no-client',
+    ],
     { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
   )
   const origin = await new Promise<string>((resolveOrigin, reject) => {
@@ -31,6 +49,17 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
   return {
     origin,
     process: child,
+    memory: () =>
+      new Promise((resolveMemory) => {
+        const read = (chunk: Buffer) => {
+          const found = /MEMORY (\{.*\})/.exec(chunk.toString())
+          if (!found?.[1]) return
+          child.stdout?.off('data', read)
+          resolveMemory(JSON.parse(found[1]) as MemoryFigures)
+        }
+        child.stdout?.on('data', read)
+        child.kill('SIGUSR2')
+      }),
     stop: () =>
       new Promise((done) => {
         child.removeAllListeners('exit')

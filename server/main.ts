@@ -6,6 +6,8 @@ import { createApp } from './app'
 import { createSystemClock } from './clock'
 import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings'
 import { createStore } from './store'
+import { sweepAuth, SWEEP_INTERVAL_MS } from './store/auth'
+import { sweepLoginAttempts } from './store/loginAttempts'
 import { DEMO_ACCOUNTS } from './store/seed/auth'
 
 function fail(message: string): never {
@@ -49,6 +51,13 @@ const server = serve({ fetch: app.fetch, hostname: values.host, port }, (info) =
   console.log(`Demo accounts (password ${password}):`)
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.username.padEnd(10)} ${account.purpose}`)
 })
+
+// Writes sweep too; the timer covers a server that has gone quiet. Slices are read at each run:
+// a test reset replaces them.
+setInterval(() => {
+  sweepAuth(store.auth, clock.now())
+  sweepLoginAttempts(store.loginAttempts, clock.now())
+}, SWEEP_INTERVAL_MS).unref()
 
 const stop = () => {
   server.close(() => process.exit(0))
