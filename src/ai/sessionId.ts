@@ -4,7 +4,8 @@ export const AI_ANALYTICS_SESSION_KEY = 'erp_mobile_ai_analytics_session'
 const ANONYMOUS_SESSION_ID = 'ai-anonymous-session'
 const RANDOM_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz'
 
-function randomPart(): string {
+/** Eight random letters or digits: enough to tell apart the ids one device makes. */
+export function randomPart(): string {
   let text = ''
   for (let index = 0; index < 8; index += 1) {
     text += RANDOM_ALPHABET[Math.floor(Math.random() * RANDOM_ALPHABET.length)]
