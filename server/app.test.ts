@@ -42,7 +42,8 @@ describe('the client', () => {
       "object-src 'none'",
       "base-uri 'none'",
       "frame-ancestors 'none'",
-      "frame-src 'none'",
+      // The default build frames the demo's own pages.
+      "frame-src 'self'",
       "img-src 'self' data: blob:",
     ]) {
       expect(csp).toContain(rule)
@@ -64,6 +65,10 @@ describe('the client', () => {
         VITE_AGREEMENT_URL: 'data:text/html,x',
       },
       'frame-src https://help.example.com https://legal.example.com;',
+    ],
+    [
+      { VITE_HELP_URL: 'https://help.example.com/center', VITE_PRIVACY_URL: '/legal/privacy' },
+      "frame-src 'self' https://help.example.com;",
     ],
   ])('allows frames only from the configured page origins (%o)', (env, rule) => {
     expect(clientCsp(readSettings(env))).toContain(rule)

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { parseArgs } from 'node:util'
 import { serve } from '@hono/node-server'
 import { createApp } from './app'
 import { createSystemClock } from './clock'
+import { readCommandLine, USAGE } from './commandLine'
 import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings'
 import { createStore } from './store'
 import { sweepAuth, SWEEP_INTERVAL_MS } from './store/auth'
@@ -15,15 +15,13 @@ function fail(message: string): never {
   process.exit(2)
 }
 
-const { values } = parseArgs({
-  options: {
-    host: { type: 'string', default: '127.0.0.1' },
-    port: { type: 'string' },
-    static: { type: 'string' },
-    'test-controls': { type: 'boolean', default: false },
-  },
-  strict: true,
-})
+const commandLine = readCommandLine(process.argv.slice(2))
+if (commandLine.kind === 'help') {
+  console.log(USAGE)
+  process.exit(0)
+}
+if (commandLine.kind === 'error') fail(`${commandLine.message}\n\n${USAGE}`)
+const values = commandLine.options
 
 const portText = values.port ?? process.env.PORT ?? '8080'
 const port = Number(portText)
@@ -33,7 +31,7 @@ const staticDir = resolve(values.static ?? 'dist')
 const settings = readSettings()
 const clock = createSystemClock()
 const store = createStore({ clock, settings })
-const testControls = values['test-controls']
+const testControls = values.testControls
 const app = createApp({
   store,
   clock,
