@@ -1,8 +1,7 @@
 import { z } from 'zod'
 import { ok, validate } from '../http'
 import { configureRelease, updateAnswer } from '../store/mobileApp'
-import type { TestControlContext, TestControls } from '../testControls'
-import type { Api, RouteContext } from './context'
+import type { Api, RouteContext, TestControlContext, TestControls } from './context'
 
 const updateQuery = z.object({
   platform: z

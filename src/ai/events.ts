@@ -2,7 +2,8 @@ import { MobileApiError } from '../api'
 import { useSessionStore, currentPageUrl, onBackground } from '../app'
 import { after, isBrowserHost, now, type CancelTimer } from '../platform'
 import { postAiEvents } from './api'
-import { getAnalyticsSessionId, randomPart } from './sessionId'
+import { randomPart } from './random'
+import { getAnalyticsSessionId } from './sessionId'
 import type { AiEventFields, AiUsageEvent } from './types'
 
 /** The only property names that leave the device. */
