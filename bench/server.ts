@@ -34,6 +34,12 @@ try {
   console.log(line('other routes, quiet', flood.quiet))
   console.log(line('other routes, flooded', flood.flooded))
   console.log(`flood answers by status: ${JSON.stringify(flood.floodStatuses)}`)
+  // The bound: a flood may not slow other routes by more than 2× (with a floor against timer noise).
+  const bound = 2 * Math.max(flood.quiet.p99, 2)
+  if (flood.flooded.p99 > bound || (flood.floodStatuses[429] ?? 0) === 0) {
+    console.log(`FAIL: flooded p99 ${ms(flood.flooded.p99)} over the bound ${ms(bound)}, or no 429`)
+    process.exitCode = 1
+  }
 
   console.log('\nAuth memory (one refresh family rotated in body mode)')
   console.log(memoryLine('before', await server.memory()))
