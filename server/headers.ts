@@ -3,7 +3,8 @@ import type { ServerSettings } from './settings'
 
 /**
  * The client's Content-Security-Policy: scripts only from this origin (WebAssembly allowed for the
- * barcode decoder), no inline script or eval, frames only from the configured page origins.
+ * barcode decoder), no inline script or eval, frames only from the configured page origins, the
+ * service worker and the web app manifest from this origin only.
  * Inline styles stay allowed because the control kit positions popups with style attributes.
  */
 export function clientCsp(settings: Pick<ServerSettings, 'frameOrigins' | 'connectOrigins'>): string {
@@ -17,7 +18,7 @@ export function clientCsp(settings: Pick<ServerSettings, 'frameOrigins' | 'conne
     "media-src 'self' blob:",
     "font-src 'self' data:",
     `connect-src ${connect}`,
-    "worker-src 'self' blob:",
+    "worker-src 'self'",
     "manifest-src 'self'",
     `frame-src ${frames}`,
     "object-src 'none'",

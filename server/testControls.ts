@@ -3,8 +3,10 @@ import { ApiFailure, ok } from './http'
 import type { TestControlContext, TestControls } from './routes/context'
 import type { Store } from './store'
 import { expireAccessTokens, findUserByName, revokeRefreshFamilies } from './store/auth'
+import { registerAiActionTestControls } from './routes/aiActions'
 import { registerApprovalTestControls } from './routes/approvals'
 import { registerMobileAppTestControls } from './routes/mobileApp'
+import { registerFinanceTestControls } from './routes/finance'
 
 const instant = z.union([
   z.number().int().min(0).max(8.64e15),
@@ -103,6 +105,8 @@ export function registerTestControls(controls: TestControls, ctx: TestControlCon
     return ok(c, null)
   })
 
+  registerAiActionTestControls(controls, ctx)
   registerApprovalTestControls(controls, ctx)
   registerMobileAppTestControls(controls, ctx)
+  registerFinanceTestControls(controls, ctx)
 }

@@ -5,10 +5,9 @@ import { bossDailyReport } from '../store/bossReport'
 import { computeDashboardTasks } from '../store/dashboard'
 import { findCompany } from '../store/org'
 import { WAREHOUSE_CODES } from '../store/seed/auth'
-import { requireAiUse } from './ai'
+import { AI_NOT_CONFIGURED_MESSAGE, requireAiUse } from './ai'
 import type { Api, RouteContext } from './context'
 import { dashboardInputOf } from './dashboard'
-import { AI_NOT_CONFIGURED_MESSAGE } from './insights'
 
 /** Who reads the board's figures: the owner's report rights. */
 const BOARD_READERS = [

@@ -1,4 +1,5 @@
 import type { UserRecord } from './auth'
+import { openVoucherErrors, type FinanceState } from './finance'
 import { countPendingApplications, type CustomerApplicationState } from './customerApplications'
 
 /**
@@ -29,27 +30,6 @@ export interface AfterSaleRecord {
   kind: 'return' | 'exchange' | 'repair'
   status: 'waiting' | 'processing' | 'closed'
   reason: string
-  createdAt: number
-}
-
-export interface InvoiceRequestRecord {
-  id: number
-  companyId: number
-  requestNo: string
-  customerName: string
-  amount: number
-  invoiceType: 'normal' | 'special'
-  status: 'pending' | 'issued' | 'rejected'
-  createdAt: number
-}
-
-export interface VoucherErrorRecord {
-  id: number
-  companyId: number
-  bizType: string
-  bizNo: string
-  message: string
-  status: 'unresolved' | 'ignored' | 'resolved'
   createdAt: number
 }
 
@@ -105,8 +85,6 @@ export interface NotificationRecord {
 export interface OperationsState {
   mallOrders: MallOrderRecord[]
   afterSales: AfterSaleRecord[]
-  invoiceRequests: InvoiceRequestRecord[]
-  voucherErrors: VoucherErrorRecord[]
   processingJobs: ProcessingJobRecord[]
   stockCounts: StockCountRecord[]
   salesQuotes: SalesQuoteRecord[]
@@ -168,6 +146,7 @@ export interface ApprovalNotice {
 /** What the workbench reads for one user in one company at one moment. */
 export interface DashboardInput {
   operations: OperationsState
+  finance: FinanceState
   customerApplications: CustomerApplicationState
   pendingApprovals: PendingApproval[]
   approvalNotices: ApprovalNotice[]
@@ -280,8 +259,8 @@ const taskRules: readonly TaskRule[] = [
   {
     key: 'mall_invoice_pending',
     readers: ['mall:invoices:list'],
-    build: ({ operations, companyId }) => {
-      const rows = ofCompany(operations.invoiceRequests, companyId).filter((row) => row.status === 'pending')
+    build: ({ finance, companyId }) => {
+      const rows = ofCompany(finance.invoiceRequests, companyId).filter((row) => row.status === 'pending')
       if (rows.length === 0) return null
       return {
         title: '开票申请待处理',
@@ -297,8 +276,8 @@ const taskRules: readonly TaskRule[] = [
   {
     key: 'voucher_errors',
     readers: ['finance:voucher-error:list'],
-    build: ({ operations, companyId }) => {
-      const rows = ofCompany(operations.voucherErrors, companyId).filter((row) => row.status === 'unresolved')
+    build: ({ finance, companyId }) => {
+      const rows = openVoucherErrors(finance, companyId)
       if (rows.length === 0) return null
       return {
         title: '凭证生成异常',

@@ -2,6 +2,7 @@ import { businessDate, type Clock } from '../clock'
 import { createRng, seedFor } from '../rng'
 import type { ServerSettings } from '../settings'
 import { createAiState } from './ai'
+import { createAiActionState } from './aiActions'
 import { createAnalyticsState } from './analytics'
 import { createMobileAppState } from './mobileApp'
 import { createAuthState } from './auth'
@@ -14,6 +15,7 @@ import { seedWarehouses } from './seed/warehouses'
 import { seedApprovals } from './seed/approvals'
 import { seedInventory } from './seed/inventory'
 import { seedSales } from './seed/sales'
+import { seedFinance } from './seed/finance'
 import { seedCustomerApplications } from './seed/customerApplications'
 import type { SeedContext } from './seed/context'
 
@@ -30,16 +32,19 @@ function buildState(ctx: SeedContext) {
     products: seedProducts(ctx.rng('products')),
   }
   const approvals = seedApprovals(ctx, { org, master })
+  const sales = seedSales(ctx.rng('sales'), { master, approvals }, ctx.now)
   return {
     org,
     auth: createAuthState(seedUsers(ctx.settings.demoPassword, org.tenant.id)),
     master,
     operations: seedOperations(ctx.rng('operations'), org.companies, master.customers, ctx.now),
     ai: createAiState(),
+    aiActions: createAiActionState(),
     analytics: createAnalyticsState(),
     mobileApp: createMobileAppState(),
     approvals,
-    sales: seedSales(ctx.rng('sales'), { master, approvals }, ctx.now),
+    sales,
+    finance: seedFinance(ctx.rng('finance'), { companies: org.companies, master, sales }, ctx.now),
     inventory: seedInventory(ctx.rng('inventory'), master.warehouses, master.products, ctx.now),
     customerApplications: seedCustomerApplications(ctx.rng('customerApplications'), org.companies, ctx.now),
   }

@@ -17,6 +17,7 @@ import {
   showsActionBar,
   suggestionLines,
 } from './detail'
+import { readApprovalDetail } from './api'
 import type { ApprovalDetail, ApprovalPrecheck, SupplementField } from './types'
 
 const pass = (key: string): ApprovalPrecheck => ({ key, label: key, message: 'ok', status: 'pass' })
@@ -147,7 +148,8 @@ describe('decision card', () => {
     ['nothing known', { document: {}, amount: undefined }, '-'],
     ['a numeric text amount', { document: null, amount: '42' }, '42.00'],
   ])('amount text: %s', (_name, overrides, expected) => {
-    expect(amountText(detail({ ...overrides, requirements: { prechecks: [] } }))).toBe(expected)
+    const answer = { ...detail(), ...overrides, requirements: { prechecks: [] } }
+    expect(amountText(readApprovalDetail(answer))).toBe(expected)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { formatShortTime } from '../../lib'
+import { finiteNumber, formatShortTime, isRecord, recordOf, textOf } from '../../lib'
 import { resolveApprovalActionPath } from './endpoints'
 import type { ApprovalDetail, ApprovalInsight, ApprovalPrecheck, SupplementField } from './types'
 
@@ -14,31 +14,12 @@ export const NO_ENDPOINT_TEXT = '当前业务暂不支持该移动端审批动�
 export const MISSING_PARAMS_TEXT = '缺少审批参数。'
 export const SUGGESTION_LINE_LIMIT = 6
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function finiteNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value !== 'string' || value.trim() === '') return null
-  const parsed = Number(value.trim())
-  return Number.isFinite(parsed) ? parsed : null
-}
-
 export function prechecksOf(detail: ApprovalDetail | null): ApprovalPrecheck[] {
-  const list = detail?.requirements?.prechecks
-  return Array.isArray(list) ? list.filter(isRecord) : []
+  return detail?.requirements?.prechecks ?? []
 }
 
 export function supplementFieldsOf(detail: ApprovalDetail | null): SupplementField[] {
-  const list = detail?.requirements?.supplementFields
-  return Array.isArray(list) ? list.filter((field) => isRecord(field) && text(field.key) !== '') : []
+  return detail?.requirements?.supplementFields ?? []
 }
 
 function countStatus(detail: ApprovalDetail | null, status: string): number {
@@ -83,9 +64,7 @@ export function deriveConditions(detail: ApprovalDetail | null, bizType: string)
   const mayAct = approvable && !viewOnly
   const supplementMode = blocked && supplementFieldsOf(detail).length > 0
   const rejectOffered = mayAct && resolveApprovalActionPath(bizType, 'reject') !== ''
-  const params = Array.isArray(detail.requirements?.actionParams)
-    ? detail.requirements.actionParams.filter(isRecord)
-    : []
+  const params = detail.requirements?.actionParams ?? []
   const reasonRequired =
     params.length > 0
       ? params.some(
@@ -107,16 +86,16 @@ export function deriveConditions(detail: ApprovalDetail | null, bizType: string)
 
 /** The first of the named document fields that holds something, trimmed. */
 export function documentField(detail: ApprovalDetail | null, names: readonly string[]): string {
-  const document = isRecord(detail?.document) ? detail.document : {}
+  const document = recordOf(detail?.document)
   for (const name of names) {
-    const value = text(document[name]).trim()
+    const value = textOf(document[name]).trim()
     if (value) return value
   }
   return ''
 }
 
 export function partnerText(detail: ApprovalDetail | null): string {
-  const own = text(detail?.partnerName).trim()
+  const own = (detail?.partnerName ?? '').trim()
   if (own) return own
   const fromDocument = documentField(detail, ['customerName', 'supplierName', 'partnerName'])
   if (fromDocument) return fromDocument
@@ -128,9 +107,9 @@ export function amountNumber(detail: ApprovalDetail | null): number | null {
   const fromDocument = finiteNumber(documentField(detail, ['actualAmount', 'totalAmount', 'amount']))
   if (fromDocument !== null) return fromDocument
   // The amount check writes the figure with thousands separators ("12,345.6").
-  const fromCheck = finiteNumber(text(checkByKey(detail, 'amount')?.message).replaceAll(',', ''))
+  const fromCheck = finiteNumber((checkByKey(detail, 'amount')?.message ?? '').replaceAll(',', ''))
   if (fromCheck !== null) return fromCheck
-  return finiteNumber(detail.amount)
+  return detail.amount ?? null
 }
 
 export function amountText(detail: ApprovalDetail | null): string {
@@ -140,10 +119,9 @@ export function amountText(detail: ApprovalDetail | null): string {
 }
 
 export function currentStepText(detail: ApprovalDetail | null): string {
-  const names = Array.isArray(detail?.currentStepNames) ? detail.currentStepNames.map(text) : []
-  const joined = names.filter((name) => name !== '').join('、')
+  const joined = (detail?.currentStepNames ?? []).filter((name) => name !== '').join('、')
   if (joined) return joined
-  return text(detail?.approval?.statusSummary) || '待审批'
+  return detail?.approval?.statusSummary || '待审批'
 }
 
 export function updateTimeText(detail: ApprovalDetail | null): string {
@@ -168,7 +146,7 @@ export interface DecisionCardView {
 }
 
 export function decisionCard(detail: ApprovalDetail, conditions: DetailConditions): DecisionCardView {
-  const typeLabel = text(detail.bizLabel) || '单据'
+  const typeLabel = detail.bizLabel || '单据'
   const title = conditions.viewOnly
     ? `${typeLabel}状态核对`
     : conditions.mayAct
@@ -224,12 +202,12 @@ export function decisionCard(detail: ApprovalDetail, conditions: DetailCondition
   } else {
     ;[badgeTone, badgeText, description] = ['neutral', '只读', '该单据当前不需要你处理，可查看流程状态。']
   }
-  return { title, docNo: text(detail.docNo), description, badgeText, badgeTone, points }
+  return { title, docNo: detail.docNo ?? '', description, badgeText, badgeTone, points }
 }
 
 export function checkSubtitle(detail: ApprovalDetail | null, conditions: DetailConditions): string {
   if (conditions.viewOnly) return '当前仅查看'
-  const primary = text(detail?.requirements?.primaryMessage)
+  const primary = detail?.requirements?.primaryMessage ?? ''
   if (primary) return primary
   if (conditions.blocked) return `${countStatus(detail, 'blocked')} 项需补齐`
   const warnings = countStatus(detail, 'warning')
@@ -284,11 +262,11 @@ export function checkCard(
   const passed = checks.filter((check) => check.status === 'pass')
   const shown = passedExpanded ? [...open, ...passed] : open
   const rows = shown.map((check, index) => ({
-    key: text(check.key) || `check-${index}`,
-    label: text(check.label),
-    message: text(check.message),
-    tone: checkTone(text(check.status)),
-    sideText: text(check.fixAction?.label) || checkStatusWord(text(check.status)),
+    key: check.key || `check-${index}`,
+    label: check.label,
+    message: check.message,
+    tone: checkTone(check.status),
+    sideText: check.fixAction?.label || checkStatusWord(check.status),
   }))
   const toggleText = passed.length === 0 ? '' : passedExpanded ? '收起已通过' : `${passed.length} 项已通过`
   return {
@@ -308,8 +286,8 @@ export interface DocumentRow {
 
 export function documentRows(detail: ApprovalDetail): DocumentRow[] {
   return [
-    { label: '单据类型', value: text(detail.bizLabel) },
-    { label: '单据编号', value: text(detail.docNo) },
+    { label: '单据类型', value: detail.bizLabel ?? '' },
+    { label: '单据编号', value: detail.docNo ?? '' },
     { label: '往来方', value: partnerText(detail) || '-' },
     { label: '金额', value: amountText(detail) },
     { label: '当前环节', value: currentStepText(detail) },
@@ -379,11 +357,9 @@ export function failureNeedsReload(message: string): boolean {
 }
 
 export function insightText(insight: ApprovalInsight | null | undefined): string {
-  const lines = [`结论：${text(insight?.conclusion)}`]
-  const risks = Array.isArray(insight?.risks) ? insight.risks.map(text).filter((item) => item !== '') : []
-  const suggestions = Array.isArray(insight?.suggestions)
-    ? insight.suggestions.map(text).filter((item) => item !== '')
-    : []
+  const lines = [`结论：${insight?.conclusion ?? ''}`]
+  const risks = (insight?.risks ?? []).filter((item) => item !== '')
+  const suggestions = (insight?.suggestions ?? []).filter((item) => item !== '')
   if (risks.length > 0) lines.push(`风险：${risks.join('；')}`)
   if (suggestions.length > 0) lines.push(`建议：${suggestions.join('；')}`)
   return lines.join('\n')

@@ -10,6 +10,7 @@ import {
   showToast,
   type CancelTimer,
 } from '../../platform'
+import { messageOf } from '../../lib'
 import { getApprovalDetail, requestApprovalInsight, saveApprovalSupplement, sendApprovalAction } from './api'
 import {
   LIST_PAGE,
@@ -32,7 +33,6 @@ import {
   type ExpansionKey,
 } from './detail'
 import { resolveApprovalActionPath } from './endpoints'
-import { messageOf, NETWORK_FALLBACK } from './messages'
 import { NOTHING_TO_SAVE_TEXT, SAVE_FIRST_TEXT, firstFocusKey, validateSupplement } from './supplement'
 import type { ApprovalAction, ApprovalDetail } from './types'
 import { useRejectPanel } from './useRejectPanel'
@@ -122,7 +122,7 @@ export function useApprovalDetail() {
       if (ticket !== loadSequence) return
       detail.value = null
       ready.value = false
-      loadError.value = messageOf(failure, NETWORK_FALLBACK)
+      loadError.value = messageOf(failure)
     } finally {
       if (ticket === loadSequence) loading.value = false
     }
