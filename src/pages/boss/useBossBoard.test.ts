@@ -42,7 +42,14 @@ function board() {
 }
 
 function user(companyId: number) {
-  return { id: 1, username: 'boss', permissions: ['*'], tenantId: 1, companyId, activeCompanyId: companyId }
+  return {
+    id: 1,
+    username: 'boss',
+    permissions: ['*'],
+    tenantId: 1,
+    companyId,
+    activeCompanyId: String(companyId),
+  }
 }
 
 beforeEach(() => {
