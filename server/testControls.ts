@@ -6,6 +6,7 @@ import { expireAccessTokens, findUserByName, revokeRefreshFamilies } from './sto
 import { registerAiActionTestControls } from './routes/aiActions'
 import { registerApprovalTestControls } from './routes/approvals'
 import { registerMobileAppTestControls } from './routes/mobileApp'
+import { registerFinanceTestControls } from './routes/finance'
 
 const instant = z.union([
   z.number().int().min(0).max(8.64e15),
@@ -107,4 +108,5 @@ export function registerTestControls(controls: TestControls, ctx: TestControlCon
   registerAiActionTestControls(controls, ctx)
   registerApprovalTestControls(controls, ctx)
   registerMobileAppTestControls(controls, ctx)
+  registerFinanceTestControls(controls, ctx)
 }

@@ -41,6 +41,7 @@ function unreadApprovalNotices(store: Store, user: UserRecord, companyId: number
 export function dashboardInputOf(store: Store, user: UserRecord, companyId: number): DashboardInput {
   return {
     operations: store.operations,
+    finance: store.finance,
     customerApplications: store.customerApplications,
     pendingApprovals: pendingApprovalsFor(store, user, companyId),
     approvalNotices: unreadApprovalNotices(store, user, companyId),

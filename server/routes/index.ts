@@ -9,6 +9,9 @@ import { registerDashboardRoutes } from './dashboard'
 import { registerApprovalRoutes } from './approvals'
 import { registerInsightRoutes } from './insights'
 import { registerMobileAppRoutes } from './mobileApp'
+import { registerFinanceRoutes } from './finance'
+import { registerReceivableRoutes } from './receivables'
+import { registerInvoiceRequestRoutes } from './invoiceRequests'
 import { registerCustomerApplicationRoutes } from './customerApplications'
 import { registerBoardRoutes } from './board'
 
@@ -36,6 +39,9 @@ export function registerRoutes(api: Api, ctx: RouteContext): void {
   registerApprovalRoutes(api, ctx)
   registerInsightRoutes(api, ctx)
   registerMobileAppRoutes(api, ctx)
+  registerFinanceRoutes(api, ctx)
+  registerReceivableRoutes(api, ctx)
+  registerInvoiceRequestRoutes(api, ctx)
   registerCustomerApplicationRoutes(api, ctx)
   registerBoardRoutes(api, ctx)
 }

@@ -6,6 +6,7 @@ import { createAiActionState } from './aiActions'
 import { createAnalyticsState } from './analytics'
 import { createMobileAppState } from './mobileApp'
 import { createAuthState } from './auth'
+import { createLoginAttemptState } from './loginAttempts'
 import { seedUsers } from './seed/auth'
 import { seedCustomers } from './seed/customers'
 import { seedOperations } from './seed/operations'
@@ -15,6 +16,7 @@ import { seedWarehouses } from './seed/warehouses'
 import { seedApprovals } from './seed/approvals'
 import { seedInventory } from './seed/inventory'
 import { seedSales } from './seed/sales'
+import { seedFinance } from './seed/finance'
 import { seedCustomerApplications } from './seed/customerApplications'
 import type { SeedContext } from './seed/context'
 
@@ -31,9 +33,11 @@ function buildState(ctx: SeedContext) {
     products: seedProducts(ctx.rng('products')),
   }
   const approvals = seedApprovals(ctx, { org, master })
+  const sales = seedSales(ctx.rng('sales'), { master, approvals }, ctx.now)
   return {
     org,
     auth: createAuthState(seedUsers(ctx.settings.demoPassword, org.tenant.id)),
+    loginAttempts: createLoginAttemptState(),
     master,
     operations: seedOperations(ctx.rng('operations'), org.companies, master.customers, ctx.now),
     ai: createAiState(),
@@ -41,7 +45,8 @@ function buildState(ctx: SeedContext) {
     analytics: createAnalyticsState(),
     mobileApp: createMobileAppState(),
     approvals,
-    sales: seedSales(ctx.rng('sales'), { master, approvals }, ctx.now),
+    sales,
+    finance: seedFinance(ctx.rng('finance'), { companies: org.companies, master, sales }, ctx.now),
     inventory: seedInventory(ctx.rng('inventory'), master.warehouses, master.products, ctx.now),
     customerApplications: seedCustomerApplications(ctx.rng('customerApplications'), org.companies, ctx.now),
   }

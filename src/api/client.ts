@@ -1,3 +1,4 @@
+import { finiteNumber, isRecord } from '../lib'
 import { sendHttp } from '../platform'
 import { resolveApiBase } from './config'
 import { unwrapEnvelope, normalizeErrorMessage } from './envelope'
@@ -8,7 +9,6 @@ import { handleSessionExpired } from './expiry'
 import { apiPort } from './port'
 import { renewSession } from './refresh'
 import { sessionGeneration, useSessionStore } from './session'
-import { isPlainObject, textOf } from './values'
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT'
 
@@ -41,16 +41,17 @@ function expired(body: unknown): MobileApiError {
   return new MobileApiError(EXPIRED_MESSAGE, 401, body)
 }
 
-/** The envelope's code as a number: 200 when empty; NaN when it is no number. */
+/** The envelope's code as a number: 200 when absent or blank; NaN when it is no number. */
 function envelopeCode(value: unknown): number {
-  const text = textOf(value).trim()
-  return text === '' ? 200 : Number(text)
+  if (value === null || value === undefined) return 200
+  if (typeof value === 'string' && value.trim() === '') return 200
+  return finiteNumber(value) ?? NaN
 }
 
 function settle(status: number, body: unknown): unknown {
   if (status < 200 || status > 299)
     throw new MobileApiError(normalizeErrorMessage(body, status), status, body)
-  if (!isPlainObject(body) || !('code' in body)) return body
+  if (!isRecord(body) || !('code' in body)) return body
   const code = envelopeCode(body.code)
   if (code === 200) return unwrapEnvelope(body)
   // A code that is no number still fails; it keeps the HTTP status so statusCode stays a real number.

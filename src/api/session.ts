@@ -1,21 +1,19 @@
 import { defineStore } from 'pinia'
+import { trimmedText as trimmed } from '../lib'
 import { isBrowserHost, readJson, readText, removeKey, writeJson, writeText } from '../platform'
-import type { UserProfile } from './types'
+import { isUserProfile, type UserProfile } from './types'
 
 export const TOKEN_KEY = 'erp_mobile_token'
 export const REFRESH_TOKEN_KEY = 'erp_mobile_refresh_token'
 export const USER_KEY = 'erp_mobile_user'
-
-function isUserRecord(value: unknown): value is UserProfile {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function writeOrRemove(key: string, value: string): void {
   if (value === '') removeKey(key)
   else writeText(key, value)
 }
 
-function trimmed(value: unknown): string {
+/** A token as the server sends it: trimmed text; a number or anything else in its place is none. */
+export function tokenOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
@@ -64,7 +62,7 @@ export const useSessionStore = defineStore('mobile-session', {
         this.token = trimmed(readText(TOKEN_KEY))
         this.refreshToken = trimmed(readText(REFRESH_TOKEN_KEY))
       }
-      this.user = readJson<UserProfile | null>(USER_KEY, null, isUserRecord)
+      this.user = readJson<UserProfile | null>(USER_KEY, null, isUserProfile)
     },
     setToken(token: string): void {
       const value = trimmed(token)
