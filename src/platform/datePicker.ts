@@ -1,0 +1,29 @@
+export interface DatePickerOptions {
+  /** YYYY-MM-DD shown first; today when empty or unreadable. */
+  value: string
+  title?: string
+  /** Earliest and latest dates offered, YYYY-MM-DD. */
+  min?: string
+  max?: string
+}
+
+/** Resolves the chosen date as YYYY-MM-DD, or null when the picker was dismissed. */
+export type DatePickerDriver = (options: DatePickerOptions) => Promise<string | null>
+
+// The control kit's picker is only fetched the first time a page asks for a date.
+const kitDriver: DatePickerDriver = (options) =>
+  import('./datePickerKit').then(
+    (module) => module.kitPickDate(options),
+    () => null,
+  )
+
+let driver: DatePickerDriver = kitDriver
+
+/** Tests answer through their own driver; null goes back to the control kit. */
+export function setDatePickerDriver(next: DatePickerDriver | null): void {
+  driver = next ?? kitDriver
+}
+
+export function pickDate(options: DatePickerOptions): Promise<string | null> {
+  return driver(options)
+}
