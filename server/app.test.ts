@@ -51,7 +51,8 @@ describe('the client', () => {
       "object-src 'none'",
       "base-uri 'none'",
       "frame-ancestors 'none'",
-      "frame-src 'none'",
+      // The default build frames the demo's own pages.
+      "frame-src 'self'",
       "img-src 'self' data: blob:",
     ]) {
       expect(csp).toContain(rule)
@@ -73,6 +74,10 @@ describe('the client', () => {
         VITE_AGREEMENT_URL: 'data:text/html,x',
       },
       'frame-src https://help.example.com https://legal.example.com;',
+    ],
+    [
+      { VITE_HELP_URL: 'https://help.example.com/center', VITE_PRIVACY_URL: '/legal/privacy' },
+      "frame-src 'self' https://help.example.com;",
     ],
   ])('allows frames only from the configured page origins (%o)', (env, rule) => {
     expect(clientCsp(readSettings(env))).toContain(rule)

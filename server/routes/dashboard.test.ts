@@ -85,10 +85,11 @@ describe('dashboard tasks', () => {
       'mall',
       ['mall_pending_shipment', 'mall_erp_unsynced', 'mall_after_sale_pending', 'mall_processing_overdue'],
     ],
-    ['sales', ['sales_quote_expiring']],
+    // The client leads expiring quotes to the boss board, which this account may not open.
+    ['sales', []],
     ['solo', ['customer_upgrade_pending']],
     ['approver', ['pending_approvals']],
-  ])('gives %s only the tasks of its rights', async (username, keys) => {
+  ])('gives %s only the tasks of its rights, whose pages it may open', async (username, keys) => {
     const list = await tasksOf(await server.login(username, 1))
     expect(list.items.map((task) => task.key)).toEqual(keys)
   })

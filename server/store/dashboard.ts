@@ -170,6 +170,11 @@ interface TaskRule {
   key: string
   /** Codes of which the user must hold one to see the task. */
   readers: readonly string[]
+  /**
+   * Codes of which the user must hold one to open the page the client leads the task to, when the
+   * readers are not enough for it; a code ending in ":" stands for every code it begins.
+   */
+  openers?: readonly string[]
   build(input: DashboardInput): Omit<DashboardTask, 'key'> | null
 }
 
@@ -178,12 +183,32 @@ function ofCompany<T extends { companyId: number }>(rows: readonly T[], companyI
 }
 
 const MALL_ORDER_READERS = ['mall:orders:list', 'mall:orders:ship']
+/** The approvals list. */
+const APPROVAL_OPENERS = [
+  'system:approval-workflow:list',
+  'purchase:orders:approve',
+  'sales:orders:approve',
+  'finance:payments:approve',
+  'finance:receipts:approve',
+]
+/** The boss board, where the client leads the sales owner's tasks. */
+const BOARD_OPENERS = ['workbench:list', 'dashboard:workbench:view', 'report:', 'reports:']
+
+function mayOpen(user: UserRecord, openers: readonly string[] | undefined): boolean {
+  if (!openers || user.permissions.includes('*')) return true
+  return openers.some((code) =>
+    code.endsWith(':')
+      ? user.permissions.some((held) => held.startsWith(code))
+      : user.permissions.includes(code),
+  )
+}
 
 /** The server's order of the to-do items; the client sorts them by its own priority. */
 const taskRules: readonly TaskRule[] = [
   {
     key: 'pending_approvals',
     readers: [],
+    openers: APPROVAL_OPENERS,
     build: ({ pendingApprovals, now }) => {
       if (pendingApprovals.length === 0) return null
       const oldest = Math.min(...pendingApprovals.map((row) => row.waitingSince))
@@ -349,6 +374,7 @@ const taskRules: readonly TaskRule[] = [
   {
     key: 'sales_quote_expiring',
     readers: ['sales:orders:add', 'sales:quotations:list'],
+    openers: BOARD_OPENERS,
     build: ({ operations, companyId, now }) => {
       const rows = ofCompany(operations.salesQuotes, companyId).filter(
         (row) => row.status === 'open' && row.validUntil >= now && row.validUntil - now <= 3 * DAY_MS,
@@ -391,6 +417,7 @@ export function computeDashboardTasks(input: DashboardInput): DashboardTaskList 
   const items: DashboardTask[] = []
   for (const rule of taskRules) {
     if (rule.readers.length > 0 && !holds(input.user, rule.readers)) continue
+    if (!mayOpen(input.user, rule.openers)) continue
     const task = rule.build(input)
     if (task) items.push({ key: rule.key, ...task })
   }

@@ -6,6 +6,7 @@ import { createAiActionState } from './aiActions'
 import { createAnalyticsState } from './analytics'
 import { createMobileAppState } from './mobileApp'
 import { createAuthState } from './auth'
+import { createLoginAttemptState } from './loginAttempts'
 import { seedUsers } from './seed/auth'
 import { seedCustomers } from './seed/customers'
 import { seedOperations } from './seed/operations'
@@ -36,6 +37,7 @@ function buildState(ctx: SeedContext) {
   return {
     org,
     auth: createAuthState(seedUsers(ctx.settings.demoPassword, org.tenant.id)),
+    loginAttempts: createLoginAttemptState(),
     master,
     operations: seedOperations(ctx.rng('operations'), org.companies, master.customers, ctx.now),
     ai: createAiState(),

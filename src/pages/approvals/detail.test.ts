@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import {
-  amountText,
-  approveButtonLabel,
-  checkCard,
-  decisionCard,
-  deriveConditions,
-  detailBody,
-  documentRows,
-  effectiveRejectReason,
-  expansionDefaults,
-  failureNeedsReload,
-  insightText,
-  partnerText,
-  readRejectDraft,
-  rejectConfirmText,
-  showsActionBar,
-  suggestionLines,
-} from './detail'
+import { checkCard, decisionCard, documentRows, expansionDefaults } from './cards'
+import { amountText, approveButtonLabel, deriveConditions, partnerText } from './conditions'
+import { detailBody, failureNeedsReload, showsActionBar } from './detail'
+import { insightText, suggestionLines } from './insight'
+import { effectiveRejectReason, readRejectDraft, rejectConfirmText } from './reject'
 import { readApprovalDetail } from './api'
 import type { ApprovalDetail, ApprovalPrecheck, SupplementField } from './types'
 
