@@ -1,11 +1,6 @@
-export interface DatePickerOptions {
-  /** YYYY-MM-DD shown first; today when empty or unreadable. */
-  value: string
-  title?: string
-  /** Earliest and latest dates offered, YYYY-MM-DD. */
-  min?: string
-  max?: string
-}
+import type { DatePickerOptions } from './datePickerTypes'
+
+export type { DatePickerOptions } from './datePickerTypes'
 
 /** Resolves the chosen date as YYYY-MM-DD, or null when the picker was dismissed. */
 export type DatePickerDriver = (options: DatePickerOptions) => Promise<string | null>

@@ -2,7 +2,7 @@ import { h, ref } from 'vue'
 import { DatePicker, Popup } from 'vant/es'
 import 'vant/es/popup/style/index'
 import 'vant/es/date-picker/style/index'
-import type { DatePickerOptions } from './datePicker'
+import type { DatePickerOptions } from './datePickerTypes'
 import { openOverlay } from './feedbackKit'
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
