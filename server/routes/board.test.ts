@@ -19,6 +19,7 @@ interface Stats {
 interface Point {
   date: string
   sales: number
+  receipts: number
   purchases: number
 }
 interface Alert {
@@ -147,6 +148,34 @@ describe('board figures', () => {
     expect(next.today.retailCount).toBe(1)
   })
 
+  it('charts the receipts entered each business day', async () => {
+    const before = await points()
+    const at = (time: string, amountCents: number, id: number) => ({
+      id,
+      companyId: 1,
+      receiptNo: `SK${id}`,
+      customerId: 1001,
+      accountSetId: 1,
+      accountId: 1,
+      amountCents,
+      docDate: time.slice(0, 10),
+      remark: '',
+      items: [],
+      status: 'pending_review' as const,
+      clientRequestId: `r${id}`,
+      createdBy: 'finance',
+      createdAt: Date.parse(time),
+    })
+    server.store.finance.receipts.push(
+      at('2026-03-16T00:10:00+08:00', 12345, 90001),
+      at('2026-03-15T23:50:00+08:00', 500, 90002),
+      { ...at('2026-03-16T08:00:00+08:00', 99900, 90003), companyId: 2 },
+    )
+    const after = await points()
+    expect((after.at(-1)?.receipts ?? 0) - (before.at(-1)?.receipts ?? 0)).toBeCloseTo(123.45, 2)
+    expect((after.at(-2)?.receipts ?? 0) - (before.at(-2)?.receipts ?? 0)).toBeCloseTo(5, 2)
+  })
+
   it.each([
     ['?startDate=2026-3-1', 400],
     ['?startDate=2026-02-30&endDate=2026-03-01', 400],
@@ -228,6 +257,7 @@ describe('boss daily report', () => {
     expect(report.risks.some((risk) => risk.startsWith(`${pending.lowStockCount} 个商品低于最低库存`))).toBe(
       true,
     )
+    expect(report.risks.some((risk) => /户客户有 90 天以上应收/.test(risk))).toBe(true)
     expect(report.suggestions).toHaveLength(report.risks.length)
   })
 

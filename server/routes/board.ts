@@ -1,8 +1,16 @@
 import { ApiFailure, authOf, ok, paginate, readPaging, requirePermission, type AppContext } from '../http'
 import type { Store } from '../store'
-import { purchasesByDay, salesByDay, stockAlerts, totalSales, type SalesSources } from '../store/board'
+import {
+  purchasesByDay,
+  receiptsByDay,
+  salesByDay,
+  stockAlerts,
+  totalSales,
+  type SalesSources,
+} from '../store/board'
 import { bossDailyReport } from '../store/bossReport'
 import { computeDashboardTasks } from '../store/dashboard'
+import { receivablesAging } from '../store/receivables'
 import { findCompany } from '../store/org'
 import { WAREHOUSE_CODES } from '../store/seed/auth'
 import { AI_NOT_CONFIGURED_MESSAGE, requireAiUse } from './ai'
@@ -87,10 +95,12 @@ export function registerBoardRoutes(api: Api, ctx: RouteContext): void {
     const { companyId } = authOf(c)
     const { start, end } = readPeriod(c, store, 7)
     const sales = salesByDay(salesSources(store), companyId, start, end)
+    const receipts = receiptsByDay(store.finance, companyId, start, end)
     const purchases = purchasesByDay(store.approvals, companyId, start, end)
     const points = [...sales].map(([date, day]) => ({
       date,
       sales: yuan(day.amountCents),
+      receipts: yuan(receipts.get(date) ?? 0),
       purchases: yuan(purchases.get(date) ?? 0),
     }))
     return ok(c, { startDate: start, endDate: end, granularity, points })
@@ -137,6 +147,7 @@ export function registerBoardRoutes(api: Api, ctx: RouteContext): void {
         voucherErrors: countOf('voucher_errors'),
         pendingApplications: countOf('customer_upgrade_pending'),
         alerts: stockAlerts(store.inventory, store.master, companyId),
+        receivables: receivablesAging(store, companyId, today),
       }),
     )
   })

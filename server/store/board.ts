@@ -1,11 +1,13 @@
 /*
  * The figures of the boss board, computed from the records the other screens change: confirmed
- * sales orders and paid mall orders (sales), approved purchase orders (purchases) and stock against
- * its limits (alerts). Dates are business dates (Beijing time), YYYY-MM-DD.
+ * sales orders and paid mall orders (sales), customer receipts (receipts), approved purchase orders
+ * (purchases) and stock against its limits (alerts). Dates are business dates (Beijing time), YYYY-MM-DD.
  */
 import { businessDate } from '../clock'
 import type { ApprovalState } from './approvals'
 import type { MallOrderRecord } from './dashboard'
+import type { FinanceState } from './finance'
+import { receiptsBetween } from './receivables'
 import { onHandQuantity, type InventoryState } from './inventory'
 import type { MasterState } from './master'
 import { salesOrderStatus, type SalesState } from './sales'
@@ -73,6 +75,24 @@ export function totalSales(days: Map<string, DaySales>): DaySales {
     total.amountCents += day.amountCents
   }
   return total
+}
+
+/** Receipts per business day of their entry, in cents. */
+export function receiptsByDay(
+  finance: FinanceState,
+  companyId: number,
+  start: string,
+  end: string,
+): Map<string, number> {
+  const dates = datesBetween(start, end)
+  const days = new Map(dates.map((date) => [date, 0]))
+  const from = Date.parse(`${start}T00:00:00+08:00`)
+  const to = Date.parse(`${end}T00:00:00+08:00`) + 86400000
+  for (const receipt of receiptsBetween({ finance }, companyId, from, to)) {
+    const date = businessDate(receipt.createdAt)
+    days.set(date, (days.get(date) ?? 0) + receipt.amountCents)
+  }
+  return days
 }
 
 /** Approved purchase orders per business day of their final approval, in cents. */

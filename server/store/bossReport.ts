@@ -3,6 +3,7 @@
  * ranked by weight so the largest comes first; each risk brings its own suggestion.
  */
 import type { StockAlert } from './board'
+import type { CustomerAging } from './receivables'
 
 export interface BossReportFigures {
   companyName: string
@@ -14,6 +15,8 @@ export interface BossReportFigures {
   voucherErrors: number
   pendingApplications: number
   alerts: readonly StockAlert[]
+  /** Customers who owe money, the largest balance first. */
+  receivables: readonly CustomerAging[]
 }
 
 export interface BossReport {
@@ -53,8 +56,22 @@ function stockRisks(alerts: readonly StockAlert[]): Risk[] {
   return risks
 }
 
+function receivableRisk(receivables: readonly CustomerAging[]): Risk[] {
+  const overdue = receivables.filter((row) => row.bucketsCents.aging90plus > 0)
+  const largest = overdue[0]
+  if (!largest) return []
+  const cents = overdue.reduce((sum, row) => sum + row.bucketsCents.aging90plus, 0)
+  return [
+    {
+      weight: 35 + overdue.length,
+      risk: `${overdue.length} 户客户有 90 天以上应收共 ${yuan.format(cents / 100)} 元，${largest.customerName}欠款最多`,
+      suggestion: `安排催收${largest.customerName}的逾期货款，暂停超期客户的赊销`,
+    },
+  ]
+}
+
 export function bossDailyReport(figures: BossReportFigures): BossReport {
-  const risks: Risk[] = [...stockRisks(figures.alerts)]
+  const risks: Risk[] = [...stockRisks(figures.alerts), ...receivableRisk(figures.receivables)]
   if (figures.voucherErrors > 0) {
     risks.push({
       weight: 40 + figures.voucherErrors,
