@@ -7,6 +7,7 @@ export {
   currentPageUrl,
   goBackOr,
   openOutsideAddress,
+  leaveAfter,
   openPage,
   pageUrl,
   redirectToLogin,
@@ -14,6 +15,8 @@ export {
   sanitizeReturnUrl,
   splitAddress,
   toPageUrl,
+  useLeaveAfter,
+  type LeaveAfter,
   type QueryValue,
   type RedirectToLoginOptions,
 } from './navigation'
