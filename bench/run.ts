@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { BASELINE_ROUTE, writeBaselineSources } from './baseline'
+import { cachedBoardTarget, stalledBoardApi } from './cachedBoard'
 import { coldStart, median, type ColdStartTarget } from './coldStart'
 import { routeEntryFiles } from './entry'
 import { moduleSizes, type ModuleSizes } from './modules'
@@ -161,6 +162,19 @@ async function main(): Promise<void> {
   } finally {
     await appServer.close()
     await baselineServer.close()
+  }
+
+  const boardServer = await serveBuild(APP_OUT, stalledBoardApi)
+  try {
+    console.log(`\nCached boss board: ${RUNS} starts, same throttling, the server answering no figure …`)
+    const board = (await measureStarts({ board: cachedBoardTarget(boardServer.url) })).board ?? []
+    printTable(
+      'Navigation to the first figure of the cached boss board (ms)',
+      ['build', 'median', 'runs'],
+      [['client (boss board: 今日销售 from the cache)', String(median(board)), board.join(' ')]],
+    )
+  } finally {
+    await boardServer.close()
   }
 }
 
