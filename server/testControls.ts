@@ -9,6 +9,7 @@ import type { Store } from './store'
 import { expireAccessTokens, findUserByName, revokeRefreshFamilies } from './store/auth'
 import { registerApprovalTestControls } from './routes/approvals'
 import { registerMobileAppTestControls } from './routes/mobileApp'
+import { registerWarehouseTestControls } from './routes/warehouse'
 
 /** What a domain's own test controls get; they are mounted only when the server runs for tests. */
 export interface TestControlContext {
@@ -120,4 +121,5 @@ export function registerTestControls(controls: TestControls, ctx: TestControlCon
 
   registerApprovalTestControls(controls, ctx)
   registerMobileAppTestControls(controls, ctx)
+  registerWarehouseTestControls(controls, ctx)
 }

@@ -7,6 +7,7 @@ import { registerDashboardRoutes } from './dashboard'
 import { registerApprovalRoutes } from './approvals'
 import { registerInsightRoutes } from './insights'
 import { registerMobileAppRoutes } from './mobileApp'
+import { registerWarehouseRoutes } from './warehouse'
 
 export type { Api, RouteContext } from './context'
 
@@ -30,4 +31,5 @@ export function registerRoutes(api: Api, ctx: RouteContext): void {
   registerApprovalRoutes(api, ctx)
   registerInsightRoutes(api, ctx)
   registerMobileAppRoutes(api, ctx)
+  registerWarehouseRoutes(api, ctx)
 }

@@ -14,6 +14,7 @@ import { seedWarehouses } from './seed/warehouses'
 import { seedApprovals } from './seed/approvals'
 import { seedInventory } from './seed/inventory'
 import { seedSales } from './seed/sales'
+import { createWarehouseState } from './warehouse'
 
 /** What every seed function gets: its own generator (by name) and the business day of the clock. */
 export interface SeedContext {
@@ -49,6 +50,7 @@ function buildState(ctx: SeedContext) {
     approvals,
     sales: seedSales(ctx.rng('sales'), { master, approvals }, ctx.now),
     inventory: seedInventory(ctx.rng('inventory'), master.warehouses, master.products, ctx.now),
+    warehouse: createWarehouseState(),
   }
 }
 
