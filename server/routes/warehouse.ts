@@ -3,7 +3,7 @@ import { ApiFailure, authOf, ok, requirePermission, type AppContext } from '../h
 import type { Store } from '../store'
 import { availableQuantity, onHandQuantity } from '../store/inventory'
 import type { Product, Warehouse } from '../store/master'
-import { findSalesOrder } from '../store/sales'
+import { findSalesOrder, salesShipmentStatus } from '../store/sales'
 import { salesOrderView } from '../store/salesOrderView'
 import { postStockAdjustment, type StockDirection } from '../store/warehouse'
 import { warehouseInsight } from '../store/warehouseInsight'
@@ -221,6 +221,20 @@ export function registerWarehouseTestControls(controls: TestControls, ctx: TestC
         cyl: product.cyl,
       },
       warehouses,
+    })
+  })
+
+  controls.get('/warehouse/pending-shipment', (c) => {
+    const shipment = store.sales.shipments.find(
+      (entry) => entry.companyId === 1 && salesShipmentStatus(store.approvals, entry) === 'pending_approval',
+    )
+    const order = store.sales.orders.find((entry) => entry.id === shipment?.salesOrderId)
+    const product = store.master.products.find((entry) => entry.id === shipment?.lines[0]?.productId)
+    if (!shipment || !order || !product) throw new ApiFailure(404, '没有待审批的出库单')
+    return ok(c, {
+      shipment: { id: shipment.id, docNo: shipment.docNo, warehouseId: shipment.warehouseId },
+      order: { id: order.id, docNo: order.docNo },
+      product: { id: product.id, barcode: product.barcode, productCode: product.productCode },
     })
   })
 

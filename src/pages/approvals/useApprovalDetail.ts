@@ -1,15 +1,7 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
-import { ensurePageAccess, goBackOr, hasCapability, useSessionStore } from '../../app'
+import { currentPageQuery, ensurePageAccess, goBackOr, hasCapability, useSessionStore } from '../../app'
 import { toAiUserError } from '../../ai'
-import {
-  after,
-  currentFragment,
-  isBrowserHost,
-  parseAddress,
-  showModal,
-  showToast,
-  type CancelTimer,
-} from '../../platform'
+import { after, parseAddress, showModal, showToast, type CancelTimer } from '../../platform'
 import { getApprovalDetail, requestApprovalInsight, saveApprovalSupplement, sendApprovalAction } from './api'
 import {
   LIST_PAGE,
@@ -132,16 +124,9 @@ export function useApprovalDetail() {
     takeParams(query)
   }
 
-  /** The page's present address: the location fragment in the browser, else the address it was opened with. */
-  function addressQuery(opened: Record<string, string>): Record<string, string> {
-    if (!isBrowserHost()) return opened
-    const address = parseAddress(currentFragment().replace(/^#/, ''))
-    return address.route === DETAIL_ROUTE ? address.options : opened
-  }
-
   async function show(opened: Record<string, string>): Promise<void> {
     if (!(await ensurePageAccess('approvals'))) return
-    takeParams(addressQuery(opened))
+    takeParams(currentPageQuery(DETAIL_ROUTE, opened))
     await load()
   }
 

@@ -14,6 +14,7 @@ export {
   navigateTo,
   reLaunch,
   redirectTo,
+  replacePageAddress,
   setNavigationBarTitle,
   startPageStack,
   stopPageStack,
