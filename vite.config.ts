@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -113,6 +116,56 @@ const PAGE_COMMON = [
   /\/node_modules\/vant\/es\/(button|loading|icon|badge|config-provider)\//,
 ]
 
+// Text formats worth compressing; images are compressed already.
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|wasm|txt)$/
+// Below this a compressed copy saves less than its own headers cost.
+const COMPRESS_MIN_BYTES = 1024
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? listFiles(join(dir, entry.name)) : [join(dir, entry.name)],
+  )
+}
+
+/**
+ * Writes `name.br` and `name.gz` beside every text file of the build, once, at the highest levels, so
+ * the server sends them as they are; a copy that would not be smaller is not written. Runs after the
+ * service worker has been written, so that the worker is compressed too.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        for (const file of listFiles(outDir)) {
+          if (!COMPRESSIBLE.test(file)) continue
+          const body = readFileSync(file)
+          if (body.byteLength < COMPRESS_MIN_BYTES) continue
+          const copies = {
+            br: brotliCompressSync(body, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
+              },
+            }),
+            gz: gzipSync(body, { level: zlib.Z_BEST_COMPRESSION }),
+          }
+          for (const [suffix, copy] of Object.entries(copies))
+            if (copy.byteLength < body.byteLength) writeFileSync(`${file}.${suffix}`, copy)
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     stripVantIconFont(),
@@ -126,6 +179,7 @@ export default defineConfig(({ mode }) => ({
       dirs: [],
       resolvers: [VantResolver({ importStyle: mode !== 'vitest' })],
     }),
+    precompress(),
   ],
   build: {
     target: 'es2022',

@@ -8,10 +8,8 @@ import { salesOrderView } from '../store/salesOrderView'
 import { postStockAdjustment, type StockDirection } from '../store/warehouse'
 import { warehouseInsight } from '../store/warehouseInsight'
 import { matchCode, scanResultView } from '../store/warehouseScan'
-import type { TestControlContext, TestControls } from '../testControls'
-import { requireAiUse } from './ai'
-import type { Api, RouteContext } from './context'
-import { AI_NOT_CONFIGURED_MESSAGE } from './insights'
+import { assertAiServiceReady, requireAiUse } from './ai'
+import type { Api, RouteContext, TestControlContext, TestControls } from './context'
 
 export const NOT_FOUND_MESSAGE = '未找到匹配商品，请确认条码'
 export const CODE_MAX = 64
@@ -86,12 +84,6 @@ function productOf(products: Map<string, Product>, id: string | number): Product
   return found
 }
 
-function requireAiReady(store: Store): void {
-  const { mode } = store.ai
-  if (mode === 'failing') throw new ApiFailure(503, '智能服务暂时不可用，请稍后重试')
-  if (mode === 'not_configured') throw new ApiFailure(503, AI_NOT_CONFIGURED_MESSAGE)
-}
-
 /** Scan look-up, batch stock adjustment, the warehouse's sales-order view and the stock insight. */
 export function registerWarehouseRoutes(api: Api, ctx: RouteContext): void {
   const { store } = ctx
@@ -157,7 +149,7 @@ export function registerWarehouseRoutes(api: Api, ctx: RouteContext): void {
   })
 
   api.post('/ai/insights/warehouse', requireStockView, requireAiUse, async (c) => {
-    requireAiReady(store)
+    assertAiServiceReady(store)
     const body = await ctx.readBody(c, insightBody)
     const { companyId } = authOf(c)
     const code = readCode(body.code)

@@ -26,7 +26,7 @@ export {
   recordPrivacyConsent,
 } from './consent'
 export { default as ConsentDialog } from './ConsentDialog.vue'
-export { useSessionStore, sessionGeneration, type AuthAnswer, type SessionStore } from './session'
+export { useSessionStore, sessionGeneration, type AuthAnswer, type SessionStore } from '../api'
 export {
   capabilityRules,
   hasCapability,
@@ -45,4 +45,4 @@ export {
   ACCOUNT_MISMATCH_TEXT,
   ACCOUNT_MISMATCH_TITLE,
 } from './platformAccount'
-export { onBackground, runLaunchSequence } from './launch'
+export { connectApiToNavigation, onBackground, runLaunchSequence } from './launch'

@@ -1,6 +1,5 @@
-import { get } from '../../api'
+import { get, readDocumentAction } from '../../api'
 import { finiteNumber, idText, isRecord, listOf, numberOr, textOf, trimmedText } from '../../lib'
-import { readAction } from '../warehouse/api'
 import type { LinkedShipment, NextAction, OrderItem, WarehouseSalesOrder } from './types'
 
 function readNextAction(value: unknown): NextAction | null {
@@ -38,7 +37,7 @@ function readShipment(value: unknown): LinkedShipment | null {
     statusLabel: textOf(value.statusLabel),
     fulfillmentLabel: textOf(value.fulfillmentLabel),
     actionText: textOf(value.actionText),
-    action: readAction(value.action),
+    action: readDocumentAction(value.action),
   }
 }
 

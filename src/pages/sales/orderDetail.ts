@@ -1,8 +1,7 @@
 import { pageUrl, type PageUrl } from '../../app'
 import type { ActionTone, Tone } from '../../components'
-import { ApiClientError } from '../../api'
+import { ApiClientError, settleDocumentAction, type ResolvedAction } from '../../api'
 import { formatMoney, formatQuantity } from '../../lib'
-import { settleAction, shipmentApprovalUrl, type ResolvedAction } from '../warehouse/related'
 import type { LinkedShipment, NextAction, OrderItem, WarehouseSalesOrder } from './types'
 
 export const MISSING_ID_TEXT = '缺少销售订单参数。'
@@ -17,7 +16,7 @@ export function resolveShipmentAction(shipment: LinkedShipment): ResolvedAction 
     targetId: shipment.id,
     disabledReason: '',
   }
-  return settleAction(action, shipment.id, MISSING_SHIPMENT_TEXT)
+  return settleDocumentAction(action, shipment.id, MISSING_SHIPMENT_TEXT)
 }
 
 export interface NextStep {
@@ -76,6 +75,10 @@ export function resolveNextStep(order: WarehouseSalesOrder | null): NextStep {
     target: action.target || shipment.id,
     tone: approval ? 'warning' : 'neutral',
   })
+}
+
+function shipmentApprovalUrl(documentId: string): PageUrl {
+  return pageUrl('/pages/approvals/detail', { bizType: 'sales_shipment', documentId })
 }
 
 const BUTTON_TONES: readonly string[] = ['danger', 'warning', 'success', 'neutral']

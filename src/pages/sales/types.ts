@@ -1,4 +1,4 @@
-import type { RelatedAction } from '../warehouse/types'
+import type { DocumentAction } from '../../api'
 
 export interface NextAction {
   title: string
@@ -32,7 +32,7 @@ export interface LinkedShipment {
   statusLabel: string
   fulfillmentLabel: string
   actionText: string
-  action: RelatedAction | null
+  action: DocumentAction | null
 }
 
 /** "/warehouse/mobile/sales-orders/{id}", read once at the door (`readSalesOrder`). */

@@ -1,4 +1,4 @@
-import { get, listWarehouses, post } from '../../api'
+import { get, listWarehouses, post, readDocumentAction } from '../../api'
 import { hasMorePages, type PickerFetch, type PickerOption } from '../../components'
 import {
   finiteNumber,
@@ -14,7 +14,6 @@ import {
 import type { ScanBatch } from './batch'
 import type {
   LensRow,
-  RelatedAction,
   RelatedLine,
   ScanInventory,
   StockRow,
@@ -86,18 +85,6 @@ function readLensRow(value: unknown): LensRow | null {
   }
 }
 
-/** A server-proposed next step; shared with the sales order's shipments. */
-export function readAction(value: unknown): RelatedAction | null {
-  if (!isRecord(value)) return null
-  return {
-    type: trimmedText(value.type),
-    label: textOf(value.label),
-    enabled: flagOf(value.enabled),
-    targetId: idText(value.targetId),
-    disabledReason: textOf(value.disabledReason),
-  }
-}
-
 function readRelatedLine(value: unknown): RelatedLine | null {
   if (!isRecord(value)) return null
   return {
@@ -111,7 +98,7 @@ function readRelatedLine(value: unknown): RelatedLine | null {
     pendingQty: optionalNumber(value.pendingQty),
     amount: optionalNumber(value.amount),
     updatedAt: textOf(value.updatedAt),
-    action: readAction(value.action),
+    action: readDocumentAction(value.action),
   }
 }
 

@@ -6,6 +6,7 @@ import {
   relatedCountLine,
   relatedTarget,
   resolveRelatedAction,
+  type RelatedGroup,
 } from './related'
 import type { RelatedLine } from './types'
 
@@ -105,20 +106,24 @@ describe('related document groups', () => {
       amount: 10,
       updatedAt: '2026-12-21T02:00:00Z',
     })
-    expect(groupSummaryText(order!)).toBe('2 条：镜架 ×2；镜片 ×3')
-    expect(groupRowView(order!).meta).toEqual([
+    expect(groupSummaryText(order as RelatedGroup)).toBe('2 条：镜架 ×2；镜片 ×3')
+    expect(groupRowView(order as RelatedGroup).meta).toEqual([
       '2 条明细',
       '金额 10.00',
       expect.stringMatching(/^更新 12-21 \d\d:00$/),
     ])
-    expect(groupRowView(order!)).toMatchObject({
+    expect(groupRowView(order as RelatedGroup)).toMatchObject({
       title: '销售订单 SO-1',
       status: '销售',
       count: '1',
       countLabel: '待处理',
       tone: 'warning',
     })
-    expect(groupRowView(shipment!)).toMatchObject({ status: '销货', count: '0', tone: 'neutral' })
+    expect(groupRowView(shipment as RelatedGroup)).toMatchObject({
+      status: '销货',
+      count: '0',
+      tone: 'neutral',
+    })
     expect(relatedCountLine(groups.length, lines.length)).toBe('2 单 · 合并 3 条明细')
   })
 
@@ -139,12 +144,12 @@ describe('related document groups', () => {
     const [group] = groupRelatedLines(
       summaries.length ? summaries.map((summary) => line({ summary })) : [line()],
     )
-    expect(groupSummaryText(group!)).toBe(text)
+    expect(groupSummaryText(group as RelatedGroup)).toBe(text)
   })
 
   it('keeps the present time when the later line has none, and counts quantities only when sent', () => {
     const [group] = groupRelatedLines([line({ updatedAt: '2026-12-20T00:00:00Z' }), line({ updatedAt: '' })])
     expect(group?.updatedAt).toBe('2026-12-20T00:00:00Z')
-    expect(groupRowView(group!)).toMatchObject({ count: '', countLabel: '数量' })
+    expect(groupRowView(group as RelatedGroup)).toMatchObject({ count: '', countLabel: '数量' })
   })
 })

@@ -1,20 +1,12 @@
+import { settleDocumentAction, type ResolvedAction } from '../../api'
 import { pageUrl, type PageUrl } from '../../app'
 import type { Tone } from '../../components'
 import { formatMoney, formatQuantity, formatShortTime, shortenText } from '../../lib'
-import type { RelatedAction, RelatedLine } from './types'
+import type { RelatedLine } from './types'
 
 export const MISSING_TARGET_TEXT = '缺少单据参数'
 export const UNHANDLED_TEXT = '暂不可处理'
 export const SUMMARY_MAX = 72
-
-export interface ResolvedAction {
-  type: string
-  label: string
-  enabled: boolean
-  /** "" when disabled. */
-  target: string
-  reason: string
-}
 
 const DEFAULT_ACTIONS: Record<string, { type: string; label: string }> = {
   sales_order: { type: 'sales_order', label: '去看订单' },
@@ -22,34 +14,11 @@ const DEFAULT_ACTIONS: Record<string, { type: string; label: string }> = {
   sales_shipment: { type: 'approval', label: '去审批' },
 }
 
-/**
- * An action made usable: an enabled one needs a target (its own, else the record's id); without
- * either it is shown disabled with its reason, else `missingText`.
- */
-export function settleAction(action: RelatedAction, recordId: string, missingText: string): ResolvedAction {
-  const label =
-    action.type === 'sales_shipment' && action.label.includes('查看出库') ? '去看出库' : action.label
-  if (!action.enabled || action.type === 'none') {
-    return { type: action.type, label, enabled: false, target: '', reason: action.disabledReason }
-  }
-  const target = action.targetId.trim() || recordId.trim()
-  if (target === '') {
-    return {
-      type: action.type,
-      label,
-      enabled: false,
-      target: '',
-      reason: action.disabledReason || missingText,
-    }
-  }
-  return { type: action.type, label, enabled: true, target, reason: '' }
-}
-
 export function resolveRelatedAction(line: RelatedLine): ResolvedAction {
-  if (line.action) return settleAction(line.action, line.id, MISSING_TARGET_TEXT)
+  if (line.action) return settleDocumentAction(line.action, line.id, MISSING_TARGET_TEXT)
   const made = DEFAULT_ACTIONS[line.type]
   if (!made) return { type: 'none', label: '', enabled: false, target: '', reason: UNHANDLED_TEXT }
-  return settleAction(
+  return settleDocumentAction(
     { ...made, enabled: true, targetId: line.id, disabledReason: '' },
     line.id,
     MISSING_TARGET_TEXT,

@@ -1,3 +1,5 @@
+import type { DocumentAction } from '../../api'
+
 /** What "/warehouse/mobile/scan" answers, read once at the door (`readScanResult`). */
 export interface ScanProduct {
   id: string
@@ -62,14 +64,6 @@ export interface LensRow {
   reservedQty: number
 }
 
-export interface RelatedAction {
-  type: string
-  label: string
-  enabled: boolean
-  targetId: string
-  disabledReason: string
-}
-
 export interface RelatedLine {
   id: string
   type: string
@@ -81,7 +75,7 @@ export interface RelatedLine {
   pendingQty: number | null
   amount: number | null
   updatedAt: string
-  action: RelatedAction | null
+  action: DocumentAction | null
 }
 
 export interface ScanInventory {
