@@ -5,6 +5,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 
 // Vant's icon CSS carries a 27 kB base64 font and a CDN fallback; we draw SVG icons,
 // so only the .van-icon box rules are kept.
@@ -166,6 +167,67 @@ function precompress(): Plugin {
   }
 }
 
+// The page background of each theme (--color-bg), so the browser's bars and the splash match the page.
+const LIGHT_BACKGROUND = '#f3f5f8'
+const NIGHT_BACKGROUND = '#0f1419'
+
+const MANIFEST: Partial<ManifestOptions> & { user_preferences: unknown } = {
+  id: '/',
+  name: '禾朔伙伴',
+  short_name: '禾朔伙伴',
+  description: '禾朔伙伴 · 眼镜业务协同平台',
+  lang: 'zh-CN',
+  dir: 'ltr',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: LIGHT_BACKGROUND,
+  background_color: LIGHT_BACKGROUND,
+  // Read by browsers that colour an installed app by the device's appearance; others keep the light pair.
+  user_preferences: {
+    color_scheme: { dark: { theme_color: NIGHT_BACKGROUND, background_color: NIGHT_BACKGROUND } },
+  },
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+    { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+}
+
+/**
+ * The service worker of the production and test builds (none in `npm run dev`): it precaches the
+ * shell, every page chunk, the CSS, the icons and the scanner's WebAssembly under this build's
+ * revisions and answers the app's addresses with the shell when offline. It has no route for
+ * anything else, so `/api/` always goes to the network and no answer of the server is ever stored.
+ * A new build waits until the page asks it to take over (see platform/serviceWorker.ts) or every
+ * window of the old one has closed.
+ */
+function serviceWorker(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    mode: 'production',
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    // The precache globs below already hold the icons.
+    includeManifestIcons: false,
+    manifest: MANIFEST as Partial<ManifestOptions>,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,svg,png,webmanifest}'],
+      // The barcode reader's WebAssembly is about 1 MB.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      runtimeCaching: [],
+    },
+  })
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     stripVantIconFont(),
@@ -179,6 +241,7 @@ export default defineConfig(({ mode }) => ({
       dirs: [],
       resolvers: [VantResolver({ importStyle: mode !== 'vitest' })],
     }),
+    serviceWorker(),
     precompress(),
   ],
   build: {

@@ -22,11 +22,15 @@ export interface ChatInput {
 const MAX_MATCHES = 2
 const MAX_TASKS = 3
 
+/** The guide of the page by its title (what the user sees), else by its path. */
 function pageGuide(context: ChatContext): string {
-  const path = context.routePath?.split('?')[0] ?? ''
-  const guide = PAGE_GUIDES[path]
-  if (guide) return guide
   const title = context.menuTitle?.trim()
+  const byTitle = title
+    ? Object.values(PAGE_GUIDES).find((guide) => guide.startsWith(`「${title}」`))
+    : undefined
+  const path = context.routePath?.split('?')[0] ?? ''
+  const guide = byTitle ?? PAGE_GUIDES[path]
+  if (guide) return guide
   return title
     ? `「${title}」的操作说明暂未收录；可以问我审批、发货、售后、库存或销售单草稿怎么处理。`
     : (PAGE_GUIDES['/pages/ai/index'] ?? '')

@@ -7,6 +7,7 @@ export {
 export { trackAiEvent, flushAiEvents, aiEventPropertyKeys } from './events'
 export { getAnalyticsSessionId, AI_ANALYTICS_SESSION_KEY } from './sessionId'
 export { toAiUserError, classifyAiError, type AiErrorCategory } from './errors'
+export { runTimedAiRequest } from './timed'
 export type { AiServiceState, AiUsageEvent, AiEventFields, AiEventValue } from './types'
 export {
   AI_ACTION_DRAFT_PREFIX,

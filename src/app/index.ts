@@ -46,3 +46,4 @@ export {
   ACCOUNT_MISMATCH_TITLE,
 } from './platformAccount'
 export { connectApiToNavigation, onBackground, runLaunchSequence } from './launch'
+export { loadAppNotices } from './notices'

@@ -14,6 +14,9 @@ export interface ReportedAppInfo {
 
 export const PUBLISHER_NAME = (import.meta.env.VITE_PUBLISHER_NAME ?? '').trim() || '禾朔科技'
 
+/** Offered only while the browser offers to install the web app. */
+export const INSTALL_TITLE = '添加到主屏幕'
+
 export const INITIAL_VERSION: InstalledVersion = { name: '1.0.1', code: 101 }
 
 /** The platform's report counts only when it names an application. */
