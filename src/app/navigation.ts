@@ -1,12 +1,16 @@
 import {
+  after,
   currentFragment,
   getPageStack,
+  holdTopPage,
   isBrowserHost,
   navigateBack,
   navigateTo,
   parseAddress,
   reLaunch,
   redirectTo,
+  usePageHold,
+  type CancelTimer,
 } from '../platform'
 import { isKnownPage, type PagePath, type PageUrl } from './routes'
 
@@ -142,4 +146,27 @@ export function currentPageQuery(route: string, opened: Record<string, string>):
   if (!isBrowserHost()) return opened
   const address = parseAddress(currentFragment().replace(/^#/, ''))
   return address.route === route ? address.options : opened
+}
+
+/** Runs a delayed page change unless its page has been closed or covered meanwhile. */
+export type LeaveAfter = (ms: number, leave: () => void) => CancelTimer
+
+function delayedLeave(stays: () => boolean): LeaveAfter {
+  return (ms, leave) => after(ms, () => stays() && leave())
+}
+
+/**
+ * A delayed leave bound to the page on top now: the step after a toast must never close or
+ * replace a page the user has opened or gone back to meanwhile.
+ */
+export function leaveAfter(ms: number, leave: () => void): CancelTimer {
+  return delayedLeave(holdTopPage())(ms, leave)
+}
+
+/**
+ * The same, bound to the page of the calling component (call it in setup): right for a step that
+ * follows an answer, which may arrive after the user has left the page that asked.
+ */
+export function useLeaveAfter(): LeaveAfter {
+  return delayedLeave(usePageHold())
 }
