@@ -1,14 +1,17 @@
 import { computed, nextTick, ref } from 'vue'
-import { currentPageQuery, ensurePageAccess } from '../../app'
+import { ensurePageAccess, type PagePath } from '../../app'
 import { useResource } from '../../lib'
-import { parseAddress } from '../../platform'
+import { currentFragment, isBrowserHost, parseAddress } from '../../platform'
 import { getApprovalDetail } from './api'
 import { expansionDefaults, type ExpansionFlags, type ExpansionKey } from './cards'
 import { deriveConditions, supplementFieldsOf } from './conditions'
 import { MISSING_PARAMS_TEXT, documentKey, readDocumentParams } from './detail'
 import type { ApprovalDetail } from './types'
 
-export const DETAIL_ROUTE = 'pages/approvals/detail'
+export const DETAIL_PAGE: PagePath = '/pages/approvals/detail'
+
+/** Whether a parsed address (its route has no leading "/") is this page's. */
+const isDetailRoute = (route: string) => `/${route}` === DETAIL_PAGE
 
 export interface ApprovalLoadHooks {
   /** The address names another document: what was typed or asked for the previous one goes. */
@@ -93,15 +96,22 @@ export function useApprovalLoad(hooks: ApprovalLoadHooks) {
     takeParams(query)
   }
 
+  /** The page's present address: the location fragment in the browser, else the address it was opened with. */
+  function addressQuery(opened: Record<string, string>): Record<string, string> {
+    if (!isBrowserHost()) return opened
+    const address = parseAddress(currentFragment().replace(/^#/, ''))
+    return isDetailRoute(address.route) ? address.options : opened
+  }
+
   async function show(opened: Record<string, string>): Promise<void> {
     if (!(await ensurePageAccess('approvals'))) return
-    takeParams(currentPageQuery(DETAIL_ROUTE, opened))
+    takeParams(addressQuery(opened))
     await reload()
   }
 
   function onFragment(fragment: string): void {
     const address = parseAddress(fragment.replace(/^#/, ''))
-    if (address.route !== DETAIL_ROUTE) return
+    if (!isDetailRoute(address.route)) return
     if (takeParams(address.options)) void reload()
   }
 
