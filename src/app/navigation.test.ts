@@ -16,6 +16,7 @@ import {
   WORKBENCH_PAGE,
   currentPageUrl,
   goBackOr,
+  leaveAfter,
   openPage,
   pageUrl,
   redirectToLogin,
@@ -125,6 +126,38 @@ describe('goBackOr', () => {
     startAt('/pages/approvals/detail?documentId=1')
     goBackOr(fallback)
     expect(stack()).toEqual(expected)
+  })
+})
+
+describe('leaveAfter', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
+  const detail = '/pages/approvals/detail?documentId=1'
+
+  it.each([
+    ['stays on top', () => undefined, true],
+    ['was closed', () => goBackOr('/pages/approvals/list'), false],
+    ['was covered', () => navigateTo('/pages/approvals/detail?documentId=2'), false],
+    ['was replaced', () => replacePage('/pages/approvals/detail?documentId=2'), false],
+    ['was closed, and opened again', () => (goBackOr('/pages/approvals/list'), navigateTo(detail)), false],
+  ])('leaves only when the page that asked %s', (_case, meanwhile, leaves) => {
+    startAt('/pages/approvals/list', detail)
+    const leave = vi.fn(() => goBackOr('/pages/approvals/list'))
+    leaveAfter(500, leave)
+    meanwhile()
+    const before = stack()
+    vi.advanceTimersByTime(500)
+    expect(leave).toHaveBeenCalledTimes(leaves ? 1 : 0)
+    if (!leaves) expect(stack()).toEqual(before)
+  })
+
+  it('can be called off', () => {
+    startAt('/pages/approvals/list', detail)
+    const leave = vi.fn()
+    leaveAfter(500, leave)()
+    vi.advanceTimersByTime(500)
+    expect(leave).not.toHaveBeenCalled()
   })
 })
 

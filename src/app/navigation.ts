@@ -1,11 +1,15 @@
 import {
+  after,
   currentFragment,
   getPageStack,
+  holdTopPage,
   isBrowserHost,
   navigateBack,
   navigateTo,
   reLaunch,
   redirectTo,
+  usePageHold,
+  type CancelTimer,
 } from '../platform'
 import { isKnownPage, type PagePath, type PageUrl } from './routes'
 
@@ -131,4 +135,27 @@ export function redirectToLogin(options: RedirectToLoginOptions = {}): void {
   let query = 'returnUrl=' + encodeURIComponent(returnUrl)
   if (options.expired) query += '&expired=1'
   reLaunch(`${LOGIN_PAGE}?${query}`)
+}
+
+/** Runs a delayed page change unless its page has been closed or covered meanwhile. */
+export type LeaveAfter = (ms: number, leave: () => void) => CancelTimer
+
+function delayedLeave(stays: () => boolean): LeaveAfter {
+  return (ms, leave) => after(ms, () => stays() && leave())
+}
+
+/**
+ * A delayed leave bound to the page on top now: the step after a toast must never close or
+ * replace a page the user has opened or gone back to meanwhile.
+ */
+export function leaveAfter(ms: number, leave: () => void): CancelTimer {
+  return delayedLeave(holdTopPage())(ms, leave)
+}
+
+/**
+ * The same, bound to the page of the calling component (call it in setup): right for a step that
+ * follows an answer, which may arrive after the user has left the page that asked.
+ */
+export function useLeaveAfter(): LeaveAfter {
+  return delayedLeave(usePageHold())
 }
