@@ -1,7 +1,11 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 
 // Vant's icon CSS carries a 27 kB base64 font and a CDN fallback; we draw SVG icons,
 // so only the .van-icon box rules are kept.
@@ -113,6 +117,117 @@ const PAGE_COMMON = [
   /\/node_modules\/vant\/es\/(button|loading|icon|badge|config-provider)\//,
 ]
 
+// Text formats worth compressing; images are compressed already.
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|wasm|txt)$/
+// Below this a compressed copy saves less than its own headers cost.
+const COMPRESS_MIN_BYTES = 1024
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? listFiles(join(dir, entry.name)) : [join(dir, entry.name)],
+  )
+}
+
+/**
+ * Writes `name.br` and `name.gz` beside every text file of the build, once, at the highest levels, so
+ * the server sends them as they are; a copy that would not be smaller is not written. Runs after the
+ * service worker has been written, so that the worker is compressed too.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        for (const file of listFiles(outDir)) {
+          if (!COMPRESSIBLE.test(file)) continue
+          const body = readFileSync(file)
+          if (body.byteLength < COMPRESS_MIN_BYTES) continue
+          const copies = {
+            br: brotliCompressSync(body, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
+              },
+            }),
+            gz: gzipSync(body, { level: zlib.Z_BEST_COMPRESSION }),
+          }
+          for (const [suffix, copy] of Object.entries(copies))
+            if (copy.byteLength < body.byteLength) writeFileSync(`${file}.${suffix}`, copy)
+        }
+      },
+    },
+  }
+}
+
+// The page background of each theme (--color-bg), so the browser's bars and the splash match the page.
+const LIGHT_BACKGROUND = '#f3f5f8'
+const NIGHT_BACKGROUND = '#0f1419'
+
+const MANIFEST: Partial<ManifestOptions> & { user_preferences: unknown } = {
+  id: '/',
+  name: '禾朔伙伴',
+  short_name: '禾朔伙伴',
+  description: '禾朔伙伴 · 眼镜业务协同平台',
+  lang: 'zh-CN',
+  dir: 'ltr',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: LIGHT_BACKGROUND,
+  background_color: LIGHT_BACKGROUND,
+  // Read by browsers that colour an installed app by the device's appearance; others keep the light pair.
+  user_preferences: {
+    color_scheme: { dark: { theme_color: NIGHT_BACKGROUND, background_color: NIGHT_BACKGROUND } },
+  },
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+    { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+}
+
+/**
+ * The service worker of the production and test builds (none in `npm run dev`): it precaches the
+ * shell, every page chunk, the CSS, the icons and the scanner's WebAssembly under this build's
+ * revisions and answers the app's addresses with the shell when offline. It has no route for
+ * anything else, so `/api/` always goes to the network and no answer of the server is ever stored.
+ * A new build waits until the page asks it to take over (see platform/serviceWorker.ts) or every
+ * window of the old one has closed.
+ */
+function serviceWorker(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    mode: 'production',
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    // The precache globs below already hold the icons.
+    includeManifestIcons: false,
+    manifest: MANIFEST as Partial<ManifestOptions>,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,svg,png,webmanifest}'],
+      // The barcode reader's WebAssembly is about 1 MB.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      runtimeCaching: [],
+    },
+  })
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     stripVantIconFont(),
@@ -126,6 +241,8 @@ export default defineConfig(({ mode }) => ({
       dirs: [],
       resolvers: [VantResolver({ importStyle: mode !== 'vitest' })],
     }),
+    serviceWorker(),
+    precompress(),
   ],
   build: {
     target: 'es2022',

@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test'
+import type { Browser, BrowserContext } from '@playwright/test'
 
 export interface ColdStartTarget {
   url: string
@@ -38,34 +38,77 @@ const WATCH_FOR_CONTROL = `(selector) => {
   requestAnimationFrame(frame)
 }`
 
-/** One start with an empty cache in a fresh phone context; milliseconds to the first control. */
-export async function coldStart(browser: Browser, target: ColdStartTarget): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
+
+export interface StartResult {
+  /** Milliseconds from navigation to the first control. */
+  ms: number
+  /** Addresses the start fetched from the network rather than from the app's service worker. */
+  network: string[]
+}
+
+async function measure(
+  context: BrowserContext,
+  target: ColdStartTarget,
+  cold: boolean,
+): Promise<StartResult> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  if (cold) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(`(${WATCH_FOR_CONTROL})(${JSON.stringify(target.selector)})`)
+  const network: string[] = []
+  page.on('response', (response) => {
+    if (!response.fromServiceWorker()) network.push(new URL(response.url()).pathname)
   })
+  await page.goto(target.url, { waitUntil: 'commit' })
+  const handle = await page.waitForFunction('window.__firstInteractive', null, {
+    timeout: 60_000,
+    polling: 50,
+  })
+  return { ms: Math.round(Number(await handle.jsonValue())), network }
+}
+
+async function phoneContext(browser: Browser, target: ColdStartTarget): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE)
+  const storage = JSON.stringify(target.storage ?? {})
+  await context.addInitScript(
+    `for (const [key, value] of Object.entries(${storage})) localStorage.setItem(key, value);`,
+  )
+  return context
+}
+
+/** One start with an empty cache in a fresh phone context. */
+export async function coldStart(browser: Browser, target: ColdStartTarget): Promise<StartResult> {
+  const context = await phoneContext(browser, target)
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', NETWORK)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const storage = JSON.stringify(target.storage ?? {})
-    await page.addInitScript(
-      `for (const [key, value] of Object.entries(${storage})) localStorage.setItem(key, value);\n` +
-        `(${WATCH_FOR_CONTROL})(${JSON.stringify(target.selector)})`,
-    )
-    await page.goto(target.url, { waitUntil: 'commit' })
-    const handle = await page.waitForFunction('window.__firstInteractive', null, {
-      timeout: 60_000,
-      polling: 50,
-    })
-    return Math.round(Number(await handle.jsonValue()))
+    return await measure(context, target, true)
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * A second start: one visit first (unthrottled) until the app's service worker has taken the page
+ * over with everything precached, then a new page in the same phone context, throttled as a cold start.
+ */
+export async function warmStart(browser: Browser, target: ColdStartTarget): Promise<StartResult> {
+  const context = await phoneContext(browser, target)
+  try {
+    const first = await context.newPage()
+    await first.goto(target.url)
+    await first.waitForFunction('navigator.serviceWorker.controller !== null', null, { timeout: 60_000 })
+    await first.close()
+    return await measure(context, target, false)
   } finally {
     await context.close()
   }

@@ -4,7 +4,8 @@ import { chromium } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { BASELINE_ROUTE, writeBaselineSources } from './baseline'
-import { coldStart, median, type ColdStartTarget } from './coldStart'
+import { coldStart, median, warmStart, type ColdStartTarget, type StartResult } from './coldStart'
+import { auditPages, lostPoints, SCORE_HEADER, scoreRows } from './lighthouse'
 import { routeEntryFiles } from './entry'
 import { moduleSizes, type ModuleSizes } from './modules'
 import { gzipSize, measureBuild, readManifest, type SizeLine } from './sizes'
@@ -80,20 +81,32 @@ function verdict(value: number, budget: number): string {
   return `${value.toFixed(2)}x (budget <= ${budget.toFixed(1)}x: ${value <= budget ? 'within' : 'OVER'})`
 }
 
+// The client's second start, with its service worker holding the build.
+const WARM = 'client-warm'
+// What each warm start still fetched from the network.
+const warmNetwork: string[][] = []
+
 async function measureStarts(targets: Record<string, ColdStartTarget>): Promise<Record<string, number[]>> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
     args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   })
   const times: Record<string, number[]> = {}
+  const start = (name: string): Promise<StartResult> =>
+    name === WARM
+      ? warmStart(browser, targets.client as ColdStartTarget)
+      : coldStart(browser, targets[name] as ColdStartTarget)
   try {
-    const names = Object.keys(targets)
+    const names = [...Object.keys(targets), WARM]
     // One unmeasured start each warms the disk cache and the browser; then the builds alternate
     // so that drift in the machine's load touches both alike.
-    for (const name of names) await coldStart(browser, targets[name] as ColdStartTarget)
+    for (const name of names) await start(name)
     for (let run = 0; run < RUNS; run += 1) {
-      for (const name of names)
-        (times[name] ??= []).push(await coldStart(browser, targets[name] as ColdStartTarget))
+      for (const name of names) {
+        const result = await start(name)
+        ;(times[name] ??= []).push(result.ms)
+        if (name === WARM) warmNetwork.push(result.network)
+      }
     }
   } finally {
     await browser.close()
@@ -148,20 +161,31 @@ async function main(): Promise<void> {
       baseline: { url: `${baselineServer.url}/`, selector: 'button' },
     })
     const client = times.client ?? []
+    const warm = times[WARM] ?? []
     const base = times.baseline ?? []
     printTable(
       'Navigation to first interactive control (ms)',
       ['build', 'median', 'runs'],
       [
         ['client (login: account field)', String(median(client)), client.join(' ')],
+        ['client, second start (service worker)', String(median(warm)), warm.join(' ')],
         ['baseline (its button)', String(median(base)), base.join(' ')],
       ],
     )
     console.log(`\nCold start vs baseline: ${verdict(ratio(median(client), median(base)), START_BUDGET)}`)
+    const fetched = [...new Set(warmNetwork.flat())]
+    console.log(
+      `Second start fetched from the network: ${fetched.length > 0 ? fetched.join(', ') : 'nothing'}`,
+    )
   } finally {
     await appServer.close()
     await baselineServer.close()
   }
+
+  console.log('\nLighthouse (mobile: simulated 4x CPU and slow 4G) against the demo server …')
+  const audits = await auditPages(APP_OUT)
+  printTable('Lighthouse scores (reported, never enforced)', SCORE_HEADER, scoreRows(audits))
+  for (const line of lostPoints(audits)) console.log(line)
 }
 
 await main()

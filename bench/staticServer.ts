@@ -9,6 +9,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.wasm': 'application/wasm',
@@ -21,12 +22,13 @@ export interface StaticServer {
 }
 
 /**
- * Serves a build on 127.0.0.1 with gzip, as a real host would. Unknown paths get index.html;
+ * Serves a build on 127.0.0.1 compressed, as a real host would: the build's brotli copy when it wrote
+ * one, else gzip made here. Unknown paths get index.html;
  * "/api/" answers 401 at once, like a server that holds no session for this browser.
  */
 export function serveBuild(buildDir: string): Promise<StaticServer> {
   const root = resolve(buildDir)
-  const cache = new Map<string, { body: Buffer; gzip: Buffer }>()
+  const cache = new Map<string, { body: Buffer; gzip: Buffer; br: Buffer | null }>()
   const server = createServer((request, response) => {
     let path: string
     try {
@@ -47,16 +49,18 @@ export function serveBuild(buildDir: string): Promise<StaticServer> {
     let entry = cache.get(file)
     if (!entry) {
       const body = readFileSync(file)
-      entry = { body, gzip: gzipSync(body) }
+      entry = { body, gzip: gzipSync(body), br: existsSync(`${file}.br`) ? readFileSync(`${file}.br`) : null }
       cache.set(file, entry)
     }
-    const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))
+    const accepted = String(request.headers['accept-encoding'] ?? '')
+    const encoding = entry.br && /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null
     response.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
-      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+      vary: 'accept-encoding',
+      ...(encoding ? { 'content-encoding': encoding } : {}),
     })
-    response.end(gzip ? entry.gzip : entry.body)
+    response.end(encoding === 'br' ? entry.br : encoding === 'gzip' ? entry.gzip : entry.body)
   })
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {

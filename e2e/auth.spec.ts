@@ -79,6 +79,21 @@ test.describe('signing in', () => {
     await expect(page.getByLabel('密码')).toBeFocused()
   })
 
+  test('shows the wait message of the server after five wrong passwords', async ({ page }) => {
+    // Each failure's toast holds the form for its two seconds.
+    test.setTimeout(60_000)
+    await page.goto('/#/pages/login/index')
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const answer = page.waitForResponse((response) => response.url().endsWith('/auth/login'))
+      await fillLogin(page, 'boss', 'wrong-password')
+      expect((await answer).status()).toBe(401)
+      await expect(page.getByRole('button', { name: '登录' })).toBeEnabled()
+    }
+    await fillLogin(page, 'boss')
+    await expect(page.getByText('登录尝试过多，请稍后再试')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+  })
+
   test('turns the platform account away with the mismatch dialog', async ({ page }) => {
     await page.goto('/#/pages/login/index?returnUrl=%2Fpages%2Fboss%2Findex')
     await fillLogin(page, 'platform')

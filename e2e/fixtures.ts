@@ -44,14 +44,15 @@ interface TestFixtures {
 /** Set by the global setup to the build made for this run. */
 const BUILD_VARIABLES: Record<AppHost, string> = { browser: 'E2E_CLIENT_BROWSER', app: 'E2E_CLIENT_APP' }
 
-function clientDir(host: AppHost): string {
+export function clientDir(host: AppHost): string {
   const dir = process.env[BUILD_VARIABLES[host]]
   if (!dir)
     throw new Error('No client build: run the browser tests through `playwright test` (global setup).')
   return dir
 }
 
-function startServer(staticDir: string): Promise<{ url: string; child: ChildProcess }> {
+/** A demo server of its own, with test controls, serving the build in `staticDir`. */
+export function startServer(staticDir: string): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -86,7 +87,7 @@ function startServer(staticDir: string): Promise<{ url: string; child: ChildProc
   })
 }
 
-function stopServer(child: ChildProcess): Promise<void> {
+export function stopServer(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return Promise.resolve()
   return new Promise((resolve) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 3000)

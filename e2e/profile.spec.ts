@@ -489,14 +489,14 @@ test.describe('web pages', () => {
     await settingRow(page, '帮助与反馈').click()
     await expect(page).toHaveURL(/#\/pages\/profile\/web\?key=help$/)
     await expect(navTitle(page)).toHaveText('帮助中心')
-    await expect(frame(page)).toHaveAttribute('src', '/__test/pages/help')
+    await expect(frame(page)).toHaveAttribute('src', '/demo/help')
     await expect(frame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-popups')
     await expect(frame(page)).toHaveAttribute('referrerpolicy', 'no-referrer')
     await expect(
       page.frameLocator('.page-frame.is-top iframe').getByRole('heading', { name: '帮助中心' }),
     ).toBeVisible()
     // A page of our own origin must not reach the client's document or storage.
-    const help = page.frames().find((entry) => entry.url().endsWith('/__test/pages/help'))
+    const help = page.frames().find((entry) => entry.url().endsWith('/demo/help'))
     expect(help).toBeDefined()
     const reached = await help?.evaluate(() => {
       try {
@@ -511,7 +511,7 @@ test.describe('web pages', () => {
     await settingRow(page, '协议与隐私').click()
     await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '隐私政策' }).click()
     await expect(navTitle(page)).toHaveText('隐私政策')
-    await expect(frame(page)).toHaveAttribute('src', '/__test/pages/privacy')
+    await expect(frame(page)).toHaveAttribute('src', '/demo/privacy')
     await page.getByRole('button', { name: '返回' }).click()
 
     await settingRow(page, '关于禾朔伙伴').click()

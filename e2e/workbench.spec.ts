@@ -141,7 +141,38 @@ test('处理第一项 opens the first task of the list', async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/approvals\/list\?source=pending_approvals$/)
 })
 
-test('a task whose page the account may not open says so and stays', async ({ page }) => {
+test('the demo offers the sales account no task it could not open', async ({ page }) => {
+  await loginAs(page, 'sales')
+  await expect(page.locator('.workbench-section').getByText('暂无待办')).toBeVisible()
+  await expect(page.getByText('报价即将到期')).toHaveCount(0)
+})
+
+test('a task whose page the account may not open says so and stays', async ({ page, server }) => {
+  // Another ERP server may offer it: the client must still not lead into a dead end.
+  await server.control('faults', {
+    method: 'GET',
+    path: '/dashboard/tasks',
+    status: 200,
+    body: {
+      code: 200,
+      message: 'ok',
+      data: {
+        total: 2,
+        items: [
+          {
+            key: 'sales_quote_expiring',
+            title: '报价即将到期',
+            count: 2,
+            severity: 'default',
+            ownerRole: 'sales',
+            reason: '3 天内到期的报价单，跟进客户确认',
+            description: '报价到期后需重新报价',
+            nextAction: '去跟进',
+          },
+        ],
+      },
+    },
+  })
   await loginAs(page, 'sales')
   const row = page.locator('.workbench-section .mobile-queue-item', { hasText: '报价即将到期' })
   await expect(row).toBeVisible()

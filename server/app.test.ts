@@ -1,31 +1,40 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { createApp, createTestClock } from './app'
 import { clientCsp } from './headers'
+import { acceptedEncodings } from './staticFiles'
 import { readSettings } from './settings'
 import { createStore } from './store'
 import { createTestServer } from './testing'
 
+const ENTRY_SCRIPT = `console.log(${JSON.stringify('禾朔伙伴 '.repeat(400))})`
+
+/** A build as vite writes it: the entry script and the worker with the compressed copies beside them. */
 function clientDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'heshuo-client-'))
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>禾朔伙伴</title>')
-  writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
+  writeFileSync(join(dir, 'assets', 'index-abc123.js'), ENTRY_SCRIPT)
+  writeFileSync(join(dir, 'assets', 'index-abc123.js.br'), brotliCompressSync(ENTRY_SCRIPT))
+  writeFileSync(join(dir, 'assets', 'index-abc123.js.gz'), gzipSync(ENTRY_SCRIPT))
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"禾朔伙伴"}')
   writeFileSync(join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   writeFileSync(join(tmpdir(), 'outside-secret.txt'), 'secret')
   return dir
 }
 
-function appWithClient(env: Record<string, string> = {}) {
+function appWithClient(env: Record<string, string> = {}, staticDir = clientDir()) {
   const settings = readSettings(env)
   const clock = createTestClock()
   return createApp({
     store: createStore({ clock, settings }),
     clock,
-    options: { settings, staticDir: clientDir() },
+    options: { settings, staticDir },
   })
 }
 
@@ -42,7 +51,8 @@ describe('the client', () => {
       "object-src 'none'",
       "base-uri 'none'",
       "frame-ancestors 'none'",
-      "frame-src 'none'",
+      // The default build frames the demo's own pages.
+      "frame-src 'self'",
       "img-src 'self' data: blob:",
     ]) {
       expect(csp).toContain(rule)
@@ -64,6 +74,10 @@ describe('the client', () => {
         VITE_AGREEMENT_URL: 'data:text/html,x',
       },
       'frame-src https://help.example.com https://legal.example.com;',
+    ],
+    [
+      { VITE_HELP_URL: 'https://help.example.com/center', VITE_PRIVACY_URL: '/legal/privacy' },
+      "frame-src 'self' https://help.example.com;",
     ],
   ])('allows frames only from the configured page origins (%o)', (env, rule) => {
     expect(clientCsp(readSettings(env))).toContain(rule)
@@ -87,6 +101,82 @@ describe('the client', () => {
   it('caches hashed assets for good', async () => {
     const response = await appWithClient().request('/assets/index-abc123.js')
     expect(response.headers.get('cache-control')).toContain('immutable')
+  })
+
+  it('serves the worker and the manifest with their types, the worker always revalidated', async () => {
+    const app = appWithClient()
+    const worker = await app.request('/sw.js')
+    expect(worker.headers.get('content-type')).toContain('text/javascript')
+    expect(worker.headers.get('cache-control')).toBe('no-cache')
+    const manifest = await app.request('/manifest.webmanifest')
+    expect(manifest.headers.get('content-type')).toContain('application/manifest+json')
+    const csp = manifest.headers.get('content-security-policy') ?? ''
+    expect(csp).toContain("worker-src 'self';")
+    expect(csp).toContain("manifest-src 'self';")
+  })
+})
+
+describe('compressed client files', () => {
+  const decoders = { br: brotliDecompressSync, gzip: gunzipSync }
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0.5, br;q=0', 'gzip'],
+    ['identity', null],
+    ['', null],
+  ] as const)('answers "Accept-Encoding: %s" with %s', async (accept, encoding) => {
+    const response = await appWithClient().request('/assets/index-abc123.js', {
+      headers: { 'Accept-Encoding': accept },
+    })
+    expect(response.status).toBe(200)
+    expect(response.headers.get('vary')).toBe('Accept-Encoding')
+    expect(response.headers.get('content-encoding')).toBe(encoding)
+    const body = Buffer.from(await response.arrayBuffer())
+    expect(response.headers.get('content-length')).toBe(String(body.byteLength))
+    const text = encoding ? decoders[encoding](body).toString() : body.toString()
+    expect(text).toBe(ENTRY_SCRIPT)
+    if (encoding) expect(body.byteLength).toBeLessThan(Buffer.byteLength(ENTRY_SCRIPT) / 4)
+  })
+
+  it('sends the file as it is when it has no copy or its copy is older than the file', async () => {
+    const dir = clientDir()
+    const app = appWithClient({}, dir)
+    const plain = await app.request('/favicon.svg', { headers: { 'Accept-Encoding': 'br, gzip' } })
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect(plain.headers.get('vary')).toBe('Accept-Encoding')
+
+    const past = new Date(Date.now() - 60_000)
+    utimesSync(join(dir, 'assets', 'index-abc123.js.br'), past, past)
+    utimesSync(join(dir, 'assets', 'index-abc123.js.gz'), past, past)
+    const stale = await app.request('/assets/index-abc123.js', { headers: { 'Accept-Encoding': 'br, gzip' } })
+    expect(stale.headers.get('content-encoding')).toBeNull()
+    expect(await stale.text()).toBe(ENTRY_SCRIPT)
+  })
+
+  it('answers a HEAD with the compressed length and no body', async () => {
+    const response = await appWithClient().request('/assets/index-abc123.js', {
+      method: 'HEAD',
+      headers: { 'Accept-Encoding': 'br' },
+    })
+    expect(response.headers.get('content-encoding')).toBe('br')
+    expect(Number(response.headers.get('content-length'))).toBe(brotliCompressSync(ENTRY_SCRIPT).byteLength)
+    expect(await response.text()).toBe('')
+  })
+
+  it('reads q-values and wildcards as the standard has them', () => {
+    expect([...acceptedEncodings('gzip;q=1.0, br ; q=0.0, identity')].sort()).toEqual(['gzip', 'identity'])
+    expect([...acceptedEncodings('*;q=0')]).toEqual([])
+    expect([...acceptedEncodings(undefined)]).toEqual([])
+  })
+
+  it('leaves the API answers as they are', async () => {
+    const response = await appWithClient().request('/api/v1/auth/profile', {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    })
+    expect(response.headers.get('content-encoding')).toBeNull()
   })
 })
 

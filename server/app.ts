@@ -3,6 +3,7 @@ import { createManualClock, createSystemClock, type Clock } from './clock'
 import { API_PREFIX, createFaultRegistry, faultMiddleware, withDroppedConnections } from './faults'
 import { securityHeaders } from './headers'
 import { ApiFailure, authenticate, fail, MESSAGES, readBody, type AppEnv } from './http'
+import { registerDemoPages } from './demoPages'
 import { createRequestLog } from './requestLog'
 import { registerRoutes, type RouteContext } from './routes'
 import { REFRESH_COOKIE } from './routes/auth'
@@ -53,7 +54,7 @@ export function createApp(input: CreateAppInput = {}): Hono<AppEnv> {
 
   const app = new Hono<AppEnv>()
   app.onError(onError)
-  app.use('*', securityHeaders(settings, { testPages: options.testControls === true }))
+  app.use('*', securityHeaders(settings))
 
   const faults = createFaultRegistry()
   const requests = createRequestLog(() => clock.now(), REFRESH_COOKIE)
@@ -78,6 +79,8 @@ export function createApp(input: CreateAppInput = {}): Hono<AppEnv> {
     registerTestControls(controls, { store, clock, faults, requests, readBody: ctx.readBody })
     app.route('/__test', controls)
   }
+
+  registerDemoPages(app)
 
   if (options.staticDir) {
     const client = serveClient(options.staticDir)

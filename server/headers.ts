@@ -1,9 +1,11 @@
 import type { MiddlewareHandler } from 'hono'
+import { DEMO_PAGES_PREFIX } from './demoPages'
 import type { ServerSettings } from './settings'
 
 /**
  * The client's Content-Security-Policy: scripts only from this origin (WebAssembly allowed for the
- * barcode decoder), no inline script or eval, frames only from the configured page origins.
+ * barcode decoder), no inline script or eval, frames only from the page origins of the settings, the
+ * service worker and the web app manifest from this origin only.
  * Inline styles stay allowed because the control kit positions popups with style attributes.
  */
 export function clientCsp(settings: Pick<ServerSettings, 'frameOrigins' | 'connectOrigins'>): string {
@@ -17,7 +19,7 @@ export function clientCsp(settings: Pick<ServerSettings, 'frameOrigins' | 'conne
     "media-src 'self' blob:",
     "font-src 'self' data:",
     `connect-src ${connect}`,
-    "worker-src 'self' blob:",
+    "worker-src 'self'",
     "manifest-src 'self'",
     `frame-src ${frames}`,
     "object-src 'none'",
@@ -29,31 +31,19 @@ export function clientCsp(settings: Pick<ServerSettings, 'frameOrigins' | 'conne
 
 const API_CSP = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'"
 
-/** Stand-ins for the outside pages (help, agreement, privacy) that the test build embeds from this origin. */
-export const TEST_PAGES_PREFIX = '/__test/pages/'
-const TEST_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'; base-uri 'none'"
+/** The demo's own pages (help, agreement, privacy) are static text that only this origin may frame. */
+const DEMO_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'; base-uri 'none'"
 
-export interface SecurityHeaderOptions {
-  /** Test controls are on: the client may frame the stand-in pages, and only those may be framed. */
-  testPages?: boolean
-}
-
-export function securityHeaders(
-  settings: ServerSettings,
-  options: SecurityHeaderOptions = {},
-): MiddlewareHandler {
-  const testPages = options.testPages === true
-  const csp = clientCsp(
-    testPages ? { ...settings, frameOrigins: ["'self'", ...settings.frameOrigins] } : settings,
-  )
+export function securityHeaders(settings: ServerSettings): MiddlewareHandler {
+  const csp = clientCsp(settings)
   return async (c, next) => {
     await next()
     const headers = c.res.headers
     const isApi = c.req.path.startsWith('/api/') || c.req.path.startsWith('/__test/')
-    const isTestPage = testPages && c.req.path.startsWith(TEST_PAGES_PREFIX)
-    headers.set('Content-Security-Policy', isTestPage ? TEST_PAGE_CSP : isApi ? API_CSP : csp)
+    const isDemoPage = c.req.path.startsWith(DEMO_PAGES_PREFIX)
+    headers.set('Content-Security-Policy', isDemoPage ? DEMO_PAGE_CSP : isApi ? API_CSP : csp)
     headers.set('X-Content-Type-Options', 'nosniff')
-    headers.set('X-Frame-Options', isTestPage ? 'SAMEORIGIN' : 'DENY')
+    headers.set('X-Frame-Options', isDemoPage ? 'SAMEORIGIN' : 'DENY')
     headers.set('Referrer-Policy', 'no-referrer')
     headers.set('Cross-Origin-Opener-Policy', 'same-origin')
     headers.set('Cross-Origin-Resource-Policy', 'same-origin')

@@ -299,3 +299,13 @@ export function readId(raw: string | undefined, field = 'id'): number {
   if (!ID_TEXT.test(value)) throw new ApiFailure(400, `参数 ${field} 格式不正确`, { field })
   return Number(value)
 }
+
+/**
+ * The peer address of the connection. Forwarded headers are not trusted: the demo server is
+ * reached directly, and a header is whatever the caller wants it to be.
+ */
+export function clientAddress(c: Context): string {
+  const env: unknown = c.env
+  const incoming = (env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming
+  return incoming?.socket?.remoteAddress ?? 'unknown'
+}

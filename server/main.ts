@@ -1,11 +1,13 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { parseArgs } from 'node:util'
 import { serve } from '@hono/node-server'
 import { createApp } from './app'
 import { createSystemClock } from './clock'
+import { readCommandLine, USAGE } from './commandLine'
 import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings'
 import { createStore } from './store'
+import { sweepAuth, SWEEP_INTERVAL_MS } from './store/auth'
+import { sweepLoginAttempts } from './store/loginAttempts'
 import { DEMO_ACCOUNTS } from './store/seed/auth'
 
 function fail(message: string): never {
@@ -13,15 +15,13 @@ function fail(message: string): never {
   process.exit(2)
 }
 
-const { values } = parseArgs({
-  options: {
-    host: { type: 'string', default: '127.0.0.1' },
-    port: { type: 'string' },
-    static: { type: 'string' },
-    'test-controls': { type: 'boolean', default: false },
-  },
-  strict: true,
-})
+const commandLine = readCommandLine(process.argv.slice(2))
+if (commandLine.kind === 'help') {
+  console.log(USAGE)
+  process.exit(0)
+}
+if (commandLine.kind === 'error') fail(`${commandLine.message}\n\n${USAGE}`)
+const values = commandLine.options
 
 const portText = values.port ?? process.env.PORT ?? '8080'
 const port = Number(portText)
@@ -31,7 +31,7 @@ const staticDir = resolve(values.static ?? 'dist')
 const settings = readSettings()
 const clock = createSystemClock()
 const store = createStore({ clock, settings })
-const testControls = values['test-controls']
+const testControls = values.testControls
 const app = createApp({
   store,
   clock,
@@ -49,6 +49,13 @@ const server = serve({ fetch: app.fetch, hostname: values.host, port }, (info) =
   console.log(`Demo accounts (password ${password}):`)
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.username.padEnd(10)} ${account.purpose}`)
 })
+
+// Writes sweep too; the timer covers a server that has gone quiet. Slices are read at each run:
+// a test reset replaces them.
+setInterval(() => {
+  sweepAuth(store.auth, clock.now())
+  sweepLoginAttempts(store.loginAttempts, clock.now())
+}, SWEEP_INTERVAL_MS).unref()
 
 const stop = () => {
   server.close(() => process.exit(0))

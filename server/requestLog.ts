@@ -10,6 +10,11 @@ export interface LoggedRequest {
   query: string
   /** 0 when the connection was dropped on purpose. */
   status: number
+  /**
+   * The `seq` of the latest request that had arrived when this one's answer left (0 until then):
+   * requests with a `seq` up to it were all sent before this answer.
+   */
+  seqAtAnswer: number
   /** Headers the tests look at; the bearer token and cookies are never recorded, only their presence. */
   headers: {
     authorization: boolean
@@ -47,6 +52,7 @@ export function createRequestLog(now: () => number, refreshCookieName: string): 
         path: url.pathname,
         query: url.search,
         status: 0,
+        seqAtAnswer: 0,
         headers: {
           authorization: /^Bearer\s+\S+/i.test(c.req.header('authorization') ?? ''),
           tenantId: c.req.header('x-tenant-id') ?? null,
@@ -64,6 +70,7 @@ export function createRequestLog(now: () => number, refreshCookieName: string): 
         await next()
       } finally {
         entry.status = isDropped(c.res) ? 0 : c.res.status
+        entry.seqAtAnswer = seq
       }
     },
   }

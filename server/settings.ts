@@ -7,7 +7,7 @@ export interface ServerSettings {
   refreshTokenTtlSeconds: number
   /** How long the token just rotated from may still be presented (a racing second tab) before reuse revokes. */
   refreshReuseGraceSeconds: number
-  /** Origins the client may embed in frames (help, agreement, privacy pages). */
+  /** Sources the client may embed in frames (help, agreement, privacy pages); "'self'" for its own. */
   frameOrigins: string[]
   /** Extra origins the client may call (a configured API origin other than its own). */
   connectOrigins: string[]
@@ -49,6 +49,15 @@ function origins(values: (string | undefined)[]): string[] {
   return [...found]
 }
 
+/**
+ * The frame sources the client's link settings need: their origins, and this server itself for an
+ * unset link (the build then uses the demo's own pages) or a path on the client's own origin.
+ */
+function linkFrameSources(links: (string | undefined)[]): string[] {
+  const own = links.some((link) => !link?.trim() || link.trim().startsWith('/'))
+  return [...(own ? ["'self'"] : []), ...origins(links)]
+}
+
 export function readSettings(env: Env = process.env): ServerSettings {
   const frameSetting = env.ERP_FRAME_ORIGINS?.trim()
   return {
@@ -61,7 +70,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     refreshReuseGraceSeconds: positiveInt(env.ERP_REFRESH_REUSE_GRACE_SECONDS, 5),
     frameOrigins: frameSetting
       ? origins([frameSetting])
-      : origins([env.VITE_HELP_URL, env.VITE_AGREEMENT_URL, env.VITE_PRIVACY_URL]),
+      : linkFrameSources([env.VITE_HELP_URL, env.VITE_AGREEMENT_URL, env.VITE_PRIVACY_URL]),
     connectOrigins: origins([env.VITE_API_BASE_URL]),
     seed: positiveInt(env.ERP_DEMO_SEED, 20260101),
     maxBodyBytes: positiveInt(env.ERP_MAX_BODY_BYTES, 64 * 1024),

@@ -1,25 +1,12 @@
-import type { Hono } from 'hono'
 import { z } from 'zod'
-import type { Clock } from './clock'
-import type { FaultRegistry } from './faults'
-import { ApiFailure, ok, type AppEnv } from './http'
-import type { RequestLog } from './requestLog'
-import type { RouteContext } from './routes'
+import { ApiFailure, ok } from './http'
+import type { TestControlContext, TestControls } from './routes/context'
 import type { Store } from './store'
 import { expireAccessTokens, findUserByName, revokeRefreshFamilies } from './store/auth'
+import { registerAiActionTestControls } from './routes/aiActions'
 import { registerApprovalTestControls } from './routes/approvals'
 import { registerMobileAppTestControls } from './routes/mobileApp'
-
-/** What a domain's own test controls get; they are mounted only when the server runs for tests. */
-export interface TestControlContext {
-  store: Store
-  clock: Clock
-  faults: FaultRegistry
-  requests: RequestLog
-  readBody: RouteContext['readBody']
-}
-
-export type TestControls = Hono<AppEnv>
+import { registerFinanceTestControls } from './routes/finance'
 
 const instant = z.union([
   z.number().int().min(0).max(8.64e15),
@@ -118,6 +105,8 @@ export function registerTestControls(controls: TestControls, ctx: TestControlCon
     return ok(c, null)
   })
 
+  registerAiActionTestControls(controls, ctx)
   registerApprovalTestControls(controls, ctx)
   registerMobileAppTestControls(controls, ctx)
+  registerFinanceTestControls(controls, ctx)
 }

@@ -17,7 +17,7 @@ export interface TestServer {
   call(
     method: string,
     path: string,
-    options?: { headers?: Record<string, string>; body?: unknown },
+    options?: { headers?: Record<string, string>; body?: unknown; address?: string },
   ): Promise<Response>
 }
 
@@ -30,16 +30,21 @@ export function createTestServer(
   const app = createApp({ store, clock, options: { testControls: options.testControls ?? false, settings } })
 
   const call: TestServer['call'] = async (method, path, init = {}) =>
-    app.request(`/api/v1${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', ...init.headers },
-      body:
-        init.body === undefined
-          ? undefined
-          : typeof init.body === 'string'
-            ? init.body
-            : JSON.stringify(init.body),
-    })
+    app.request(
+      `/api/v1${path}`,
+      {
+        method,
+        headers: { 'Content-Type': 'application/json', ...init.headers },
+        body:
+          init.body === undefined
+            ? undefined
+            : typeof init.body === 'string'
+              ? init.body
+              : JSON.stringify(init.body),
+      },
+      // What the Node adapter hands a route about the connection.
+      init.address === undefined ? undefined : { incoming: { socket: { remoteAddress: init.address } } },
+    )
 
   const login: TestServer['login'] = async (username, companyId) => {
     const response = await call('POST', '/auth/login', {

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { authOf, ok } from '../http'
-import { appendEvents, type StoredAnalyticsEvent } from '../store/analytics'
+import { appendEvents, recallBatch, rememberBatch, type StoredAnalyticsEvent } from '../store/analytics'
 import type { Api, RouteContext } from './context'
 
 // The shape of a batch is checked; a value out of range is cut or dropped instead, so that one odd
@@ -54,6 +54,7 @@ const eventSchema = z.object({
 })
 
 const batchSchema = z.object({
+  batchId: z.string().trim().min(1).max(64).optional(),
   events: z.array(eventSchema).min(1, '参数 events 不能为空').max(20, '参数 events 最多 20 项'),
 })
 
@@ -61,7 +62,12 @@ export function registerAnalyticsRoutes(api: Api, ctx: RouteContext): void {
   api.post('/analytics/events', async (c) => {
     const body = await ctx.readBody(c, batchSchema)
     const { user, companyId } = authOf(c)
-    const receivedAt = new Date(ctx.store.clock.now()).toISOString()
+    const now = ctx.store.clock.now()
+    // A retry after a lost answer: answered as the first time, counted once.
+    const batchKey = body.batchId === undefined ? null : `${user.id}:${body.batchId}`
+    const repeated = batchKey === null ? null : recallBatch(ctx.store.analytics, batchKey, now)
+    if (repeated !== null) return ok(c, { accepted: repeated })
+    const receivedAt = new Date(now).toISOString()
     const events = body.events.map((event) => {
       const { durationMs, status, properties, ...fields } = event
       const stored: StoredAnalyticsEvent = { ...fields, userId: user.id, companyId, receivedAt }
@@ -71,6 +77,7 @@ export function registerAnalyticsRoutes(api: Api, ctx: RouteContext): void {
       return stored
     })
     appendEvents(ctx.store.analytics, events)
+    if (batchKey !== null) rememberBatch(ctx.store.analytics, batchKey, events.length, now)
     return ok(c, { accepted: events.length })
   })
 }

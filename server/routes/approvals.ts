@@ -23,8 +23,7 @@ import {
 import { findUserByName } from '../store/auth'
 import { APPROVAL_CODES } from '../store/seed/auth'
 import type { Store } from '../store'
-import type { TestControlContext, TestControls } from '../testControls'
-import type { Api, RouteContext } from './context'
+import type { Api, RouteContext, TestControlContext, TestControls } from './context'
 
 export const requireApprovals = requirePermission(APPROVAL_CODES)
 

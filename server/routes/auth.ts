@@ -1,8 +1,9 @@
 import type { Context } from 'hono'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import { z } from 'zod'
-import { accessOf, ApiFailure, authOf, MESSAGES, ok } from '../http'
-import { hashPassword, verifyPassword } from '../secrets'
+import { accessOf, ApiFailure, authOf, clientAddress, MESSAGES, ok } from '../http'
+import { hashPassword, hashPasswordSync, verifyPassword } from '../secrets'
+import { attemptWaitMs, recordAttempt, recordSuccess, type AttemptKeys } from '../store/loginAttempts'
 import {
   findUserByName,
   revokeSession,
@@ -23,7 +24,7 @@ export const REFRESH_MODE_HEADER = 'X-Auth-Refresh-Mode'
 
 const MAX_PASSWORD = 128
 // Compared against when the account does not exist, so a wrong name costs as long as a wrong password.
-const DUMMY_HASH = hashPassword('not-a-real-account')
+const DUMMY_HASH = hashPasswordSync('not-a-real-account')
 
 const SESSION_GONE = '会话已失效，请重新登录'
 
@@ -87,6 +88,32 @@ function policyOf(ctx: RouteContext): TokenPolicy {
   return ctx.settings
 }
 
+const TOO_MANY_ATTEMPTS = '登录尝试过多，请稍后再试'
+
+/**
+ * Checks a password unless the account or the caller's address has failed too often lately
+ * (429 with Retry-After then, before any hashing). A wrong password counts against both.
+ */
+async function checkPassword(
+  c: Context,
+  ctx: RouteContext,
+  account: string,
+  password: string,
+  hash: string,
+): Promise<boolean> {
+  const keys: AttemptKeys = { account, address: clientAddress(c) }
+  const now = ctx.store.clock.now()
+  const wait = attemptWaitMs(ctx.store.loginAttempts, keys, now)
+  if (wait > 0) {
+    c.header('Retry-After', String(Math.ceil(wait / 1000)))
+    throw new ApiFailure(429, TOO_MANY_ATTEMPTS)
+  }
+  recordAttempt(ctx.store.loginAttempts, keys, now)
+  const valid = await verifyPassword(password, hash)
+  if (valid) recordSuccess(ctx.store.loginAttempts, keys)
+  return valid
+}
+
 export function registerAuthRoutes(api: Api, ctx: RouteContext): void {
   ctx.allowAnonymous('POST', '/auth/login')
   ctx.allowAnonymous('POST', '/auth/refresh')
@@ -98,9 +125,9 @@ export function registerAuthRoutes(api: Api, ctx: RouteContext): void {
     const body = await ctx.readBody(c, loginSchema)
     const { store } = ctx
     const user = findUserByName(store.auth, body.username)
-    const valid = verifyPassword(body.password, user?.passwordHash ?? DUMMY_HASH)
+    const valid = await checkPassword(c, ctx, body.username, body.password, user?.passwordHash ?? DUMMY_HASH)
     if (!user || !valid) throw new ApiFailure(401, '账号或密码错误')
-    const now = store.clock.now()
+    const now = ctx.store.clock.now()
     const cookieMode = isCookieMode(c)
     if (cookieMode) {
       // The browser's previous family is replaced by this login's cookie; end it rather than orphan it.
@@ -187,13 +214,13 @@ export function registerAuthRoutes(api: Api, ctx: RouteContext): void {
     const { user } = authOf(c)
     if ([...body.newPassword].length < 8)
       throw new ApiFailure(400, '新密码至少 8 位', { field: 'newPassword' })
-    if (!verifyPassword(body.oldPassword, user.passwordHash)) {
+    if (!(await checkPassword(c, ctx, user.username, body.oldPassword, user.passwordHash))) {
       throw new ApiFailure(400, '当前密码不正确', { field: 'oldPassword' })
     }
     if (body.newPassword === body.oldPassword) {
       throw new ApiFailure(400, '新密码不能与当前密码相同', { field: 'newPassword' })
     }
-    user.passwordHash = hashPassword(body.newPassword)
+    user.passwordHash = await hashPassword(body.newPassword)
     revokeUserSessions(ctx.store.auth, user.id, ctx.store.clock.now())
     clearRefreshCookie(c)
     return ok(c, null, '密码已修改，请重新登录')

@@ -1,6 +1,9 @@
 import type { Context, Hono } from 'hono'
 import type { z } from 'zod'
+import type { Clock } from '../clock'
+import type { FaultRegistry } from '../faults'
 import type { AppEnv } from '../http'
+import type { RequestLog } from '../requestLog'
 import type { ServerSettings } from '../settings'
 import type { Store } from '../store'
 
@@ -18,3 +21,14 @@ export interface RouteContext {
   /** The request's JSON body, size-limited and validated; failures become 4xx envelopes. */
   readBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.output<S>>
 }
+
+/** What a domain's own test controls get; they are mounted only when the server runs for tests. */
+export interface TestControlContext {
+  store: Store
+  clock: Clock
+  faults: FaultRegistry
+  requests: RequestLog
+  readBody: RouteContext['readBody']
+}
+
+export type TestControls = Hono<AppEnv>

@@ -26,6 +26,7 @@ function counts(list: DashboardTaskList): Record<string, number> {
 /** What the records of the store say, counted independently of the dashboard code. */
 function recordCounts(companyId: number, username: string): Record<string, number> {
   const ops = server.store.operations
+  const finance = server.store.finance
   const now = server.clock.now()
   const own = <T extends { companyId: number }>(rows: T[]) =>
     rows.filter((row) => row.companyId === companyId)
@@ -36,9 +37,11 @@ function recordCounts(companyId: number, username: string): Record<string, numbe
       (row) => row.status !== 'cancelled' && row.erpSyncStatus !== 'synced',
     ).length,
     mall_after_sale_pending: own(ops.afterSales).filter((row) => row.status === 'waiting').length,
-    mall_invoice_pending: own(ops.invoiceRequests).filter((row) => row.status === 'pending').length,
-    voucher_errors: own(ops.voucherErrors).filter((row) => row.status === 'unresolved').length,
-    customer_upgrade_pending: own(ops.customerApplications).filter((row) => row.status === 'pending').length,
+    mall_invoice_pending: own(finance.invoiceRequests).filter((row) => row.status === 'pending').length,
+    voucher_errors: own(finance.voucherErrors).filter((row) => row.status === 0).length,
+    customer_upgrade_pending: own(server.store.customerApplications.records).filter(
+      (row) => row.status === 'pending',
+    ).length,
     mall_processing_overdue: own(ops.processingJobs).filter(
       (row) => row.status === 'in_progress' && row.dueAt < now,
     ).length,
@@ -82,10 +85,11 @@ describe('dashboard tasks', () => {
       'mall',
       ['mall_pending_shipment', 'mall_erp_unsynced', 'mall_after_sale_pending', 'mall_processing_overdue'],
     ],
-    ['sales', ['sales_quote_expiring']],
+    // The client leads expiring quotes to the boss board, which this account may not open.
+    ['sales', []],
     ['solo', ['customer_upgrade_pending']],
     ['approver', ['pending_approvals']],
-  ])('gives %s only the tasks of its rights', async (username, keys) => {
+  ])('gives %s only the tasks of its rights, whose pages it may open', async (username, keys) => {
     const list = await tasksOf(await server.login(username, 1))
     expect(list.items.map((task) => task.key)).toEqual(keys)
   })

@@ -37,9 +37,12 @@ function unreadApprovalNotices(store: Store, user: UserRecord, companyId: number
     }))
 }
 
-function inputOf(store: Store, user: UserRecord, companyId: number): DashboardInput {
+/** What the to-do rules read for one user in one company, now. */
+export function dashboardInputOf(store: Store, user: UserRecord, companyId: number): DashboardInput {
   return {
     operations: store.operations,
+    finance: store.finance,
+    customerApplications: store.customerApplications,
     pendingApprovals: pendingApprovalsFor(store, user, companyId),
     approvalNotices: unreadApprovalNotices(store, user, companyId),
     user,
@@ -52,11 +55,11 @@ function inputOf(store: Store, user: UserRecord, companyId: number): DashboardIn
 export function registerDashboardRoutes(api: Api, ctx: RouteContext): void {
   api.get('/dashboard/summary', (c) => {
     const { user, companyId } = authOf(c)
-    return ok(c, computeDashboardSummary(inputOf(ctx.store, user, companyId)))
+    return ok(c, computeDashboardSummary(dashboardInputOf(ctx.store, user, companyId)))
   })
 
   api.get('/dashboard/tasks', (c) => {
     const { user, companyId } = authOf(c)
-    return ok(c, computeDashboardTasks(inputOf(ctx.store, user, companyId)))
+    return ok(c, computeDashboardTasks(dashboardInputOf(ctx.store, user, companyId)))
   })
 }

@@ -1,5 +1,7 @@
 import type { Api, RouteContext } from './context'
 import { registerAiRoutes } from './ai'
+import { registerAiActionRoutes } from './aiActions'
+import { registerAiChatRoutes } from './aiChat'
 import { registerAnalyticsRoutes } from './analytics'
 import { registerAuthRoutes } from './auth'
 import { registerMasterRoutes } from './master'
@@ -7,6 +9,11 @@ import { registerDashboardRoutes } from './dashboard'
 import { registerApprovalRoutes } from './approvals'
 import { registerInsightRoutes } from './insights'
 import { registerMobileAppRoutes } from './mobileApp'
+import { registerFinanceRoutes } from './finance'
+import { registerReceivableRoutes } from './receivables'
+import { registerInvoiceRequestRoutes } from './invoiceRequests'
+import { registerCustomerApplicationRoutes } from './customerApplications'
+import { registerBoardRoutes } from './board'
 
 export type { Api, RouteContext } from './context'
 
@@ -24,10 +31,17 @@ export type { Api, RouteContext } from './context'
 export function registerRoutes(api: Api, ctx: RouteContext): void {
   registerAuthRoutes(api, ctx)
   registerAiRoutes(api, ctx)
+  registerAiChatRoutes(api, ctx)
+  registerAiActionRoutes(api, ctx)
   registerAnalyticsRoutes(api, ctx)
   registerMasterRoutes(api, ctx)
   registerDashboardRoutes(api, ctx)
   registerApprovalRoutes(api, ctx)
   registerInsightRoutes(api, ctx)
   registerMobileAppRoutes(api, ctx)
+  registerFinanceRoutes(api, ctx)
+  registerReceivableRoutes(api, ctx)
+  registerInvoiceRequestRoutes(api, ctx)
+  registerCustomerApplicationRoutes(api, ctx)
+  registerBoardRoutes(api, ctx)
 }

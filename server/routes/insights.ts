@@ -2,19 +2,15 @@ import { ApiFailure, authOf, ok } from '../http'
 import { approvalInsight } from '../store/approvalInsight'
 import { approvalTypeRule } from '../store/approvalTypes'
 import { findApprovalDocument } from '../store/approvals'
-import { requireAiUse } from './ai'
+import { assertAiServiceReady, requireAiUse } from './ai'
 import { approvalDirectory, requireApprovals } from './approvals'
 import type { Api, RouteContext } from './context'
-
-export const AI_NOT_CONFIGURED_MESSAGE = '未配置云端大模型密钥（AI_LLM_API_KEY），请联系管理员'
 
 /** The approval analysis behind the detail's "审批建议" card. */
 export function registerInsightRoutes(api: Api, ctx: RouteContext): void {
   const { store } = ctx
   api.post('/ai/insights/approval/:bizType/:documentId', requireApprovals, requireAiUse, async (c) => {
-    const { mode } = store.ai
-    if (mode === 'failing') throw new ApiFailure(503, '智能服务暂时不可用，请稍后重试')
-    if (mode === 'not_configured') throw new ApiFailure(503, AI_NOT_CONFIGURED_MESSAGE)
+    assertAiServiceReady(store)
     const { companyId } = authOf(c)
     const bizType = c.req.param('bizType').trim()
     const documentId = c.req.param('documentId').trim()

@@ -169,3 +169,18 @@ describe('product search', () => {
     expect((await server.call('GET', '/products/search?q=SL', { headers })).status).toBe(403)
   })
 })
+
+describe('product costs', () => {
+  it.each([
+    ['a salesperson', 'sales', false],
+    ['the boss', 'boss', true],
+  ])('are shown to %s: %s', async (_who, username, shown) => {
+    const server = createTestServer()
+    const headers = await server.login(username)
+    const body = await getJson<Record<string, unknown>[]>(
+      await server.call('GET', '/products/search?q=&limit=5', { headers }),
+    )
+    expect(body.data).toHaveLength(5)
+    expect(body.data.every((row) => 'costPrice' in row)).toBe(shown)
+  })
+})

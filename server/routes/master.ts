@@ -1,6 +1,7 @@
 import {
   ApiFailure,
   authOf,
+  holdsPermission,
   ok,
   paginate,
   readCount,
@@ -15,6 +16,9 @@ import type { Api, RouteContext } from './context'
 
 /** Pickers for customers appear in approval supplements and sales drafts. */
 const CUSTOMER_READERS = ['master:customers:list', ...APPROVAL_CODES]
+/** Costs are for those who price and buy, not for everyone who may search products. */
+export const COST_VIEW_CODE = 'products:cost:view'
+
 /** Warehouse pickers appear in approval supplements, shipping and the scan screen. */
 const WAREHOUSE_READERS = [...WAREHOUSE_CODES, ...APPROVAL_CODES, 'mall:orders:ship', ...MALL_CODES]
 
@@ -55,7 +59,8 @@ export function registerMasterRoutes(api: Api, ctx: RouteContext): void {
     const query = c.req.query()
     const keyword = readKeyword(query, 'q')
     const limit = readCount(query, 'limit', { max: 50, fallback: 20 })
-    const { companyId } = authOf(c)
+    const { companyId, user } = authOf(c)
+    const seesCost = holdsPermission(user, COST_VIEW_CODE)
     const rawCustomer = query.customerId?.trim() ?? ''
     let grade = null
     if (rawCustomer !== '') {
@@ -79,7 +84,9 @@ export function registerMasterRoutes(api: Api, ctx: RouteContext): void {
       .slice(0, limit)
       .map((product) => {
         const price = priceFor(product, grade)
-        return { ...product, customerPrice: price.price, priceMatched: price.matched }
+        const { costPrice, ...shown } = product
+        const row = { ...shown, customerPrice: price.price, priceMatched: price.matched }
+        return seesCost ? { ...row, costPrice } : row
       })
     return ok(c, rows)
   })

@@ -75,26 +75,3 @@ describe('POST /__test/mobile-app/update', () => {
     expect(response.status).toBe(404)
   })
 })
-
-describe('GET /__test/pages/:key', () => {
-  it('serves the stand-in pages framable by this origin only, and nothing else', async () => {
-    const server = createTestServer({ testControls: true })
-    const help = await server.app.request('/__test/pages/help')
-    expect(help.status).toBe(200)
-    expect(await help.text()).toContain('<h1>帮助中心</h1>')
-    expect(help.headers.get('X-Frame-Options')).toBe('SAMEORIGIN')
-    expect(help.headers.get('Content-Security-Policy')).toContain("frame-ancestors 'self'")
-    expect((await server.app.request('/__test/pages/constructor')).status).toBe(404)
-    expect((await server.app.request('/__test/requests')).headers.get('X-Frame-Options')).toBe('DENY')
-  })
-
-  it('lets the client frame its own origin only when test controls are on', async () => {
-    const frameSrc = async (testControls: boolean) => {
-      const response = await createTestServer({ testControls }).app.request('/pages/profile/web')
-      return /frame-src ([^;]*)/.exec(response.headers.get('Content-Security-Policy') ?? '')?.[1]
-    }
-    expect(await frameSrc(true)).toBe("'self'")
-    expect(await frameSrc(false)).toBe("'none'")
-    expect((await createTestServer().app.request('/__test/pages/help')).status).toBe(404)
-  })
-})

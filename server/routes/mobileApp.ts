@@ -1,8 +1,7 @@
 import { z } from 'zod'
 import { ok, validate } from '../http'
 import { configureRelease, updateAnswer } from '../store/mobileApp'
-import type { TestControlContext, TestControls } from '../testControls'
-import type { Api, RouteContext } from './context'
+import type { Api, RouteContext, TestControlContext, TestControls } from './context'
 
 const updateQuery = z.object({
   platform: z
@@ -38,34 +37,10 @@ const releaseControl = z.object({
   forceUpdate: z.boolean().optional(),
 })
 
-/** Stand-ins for the help, agreement and privacy pages, which a test build embeds from this origin. */
-const TEST_PAGES: Record<string, { title: string; text: string }> = {
-  help: { title: '帮助中心', text: '使用指南、常见问题与联系入口（测试页）。' },
-  agreement: { title: '服务协议', text: '禾朔伙伴服务协议（测试页）。' },
-  privacy: { title: '隐私政策', text: '禾朔伙伴隐私政策（测试页）。' },
-}
-
-function testPage(title: string, text: string): string {
-  return [
-    '<!doctype html>',
-    '<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">',
-    `<title>${title}</title></head>`,
-    `<body style="font-family: sans-serif; padding: 16px"><h1>${title}</h1><p>${text}</p></body></html>`,
-  ].join('')
-}
-
-/**
- * `POST /__test/mobile-app/update` replaces the given members of one platform's release;
- * `GET /__test/pages/<key>` serves the stand-in page of a link key.
- */
+/** `POST /__test/mobile-app/update` replaces the given members of one platform's release. */
 export function registerMobileAppTestControls(controls: TestControls, ctx: TestControlContext): void {
   controls.post('/mobile-app/update', async (c) => {
     const { platform, ...changes } = await ctx.readBody(c, releaseControl)
     return ok(c, configureRelease(ctx.store.mobileApp, platform, changes))
-  })
-  controls.get('/pages/:key', (c) => {
-    const page = Object.hasOwn(TEST_PAGES, c.req.param('key')) ? TEST_PAGES[c.req.param('key')] : undefined
-    if (!page) return c.html(testPage('页面不存在', '没有这个测试页。'), 404)
-    return c.html(testPage(page.title, page.text))
   })
 }

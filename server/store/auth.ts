@@ -38,6 +38,8 @@ export interface Session {
   previousRefresh: string | null
   rotatedAt: number | null
   generation: number
+  /** Digests of the family's access tokens, oldest first; at most `MAX_LIVE_ACCESS_TOKENS`. */
+  accessDigests: string[]
 }
 
 export interface AccessGrant {
@@ -51,11 +53,19 @@ export interface AuthState {
   sessions: Map<string, Session>
   /** Keyed by token digest. */
   accessTokens: Map<string, AccessGrant>
-  /** Every refresh token ever issued, by digest, so a reused old one is recognised. */
-  refreshTokens: Map<string, string>
   /** Per-state key that derives a rotated token from its predecessor (see `successorOf`). */
   rotationKey: Buffer
+  lastSweepAt: number
 }
+
+/**
+ * Tabs of one browser share a family but each holds its own access token; beyond this many the
+ * oldest token of the family stops working (its tab renews), so rotations cannot pile them up.
+ */
+export const MAX_LIVE_ACCESS_TOKENS = 8
+/** An ended family is kept this long, so that its last renewal still gets the precise refusal. */
+export const ENDED_SESSION_RETENTION_MS = 10 * 60_000
+export const SWEEP_INTERVAL_MS = 60_000
 
 export interface TokenPolicy {
   accessTokenTtlSeconds: number
@@ -75,8 +85,8 @@ export function createAuthState(users: UserRecord[]): AuthState {
     users,
     sessions: new Map(),
     accessTokens: new Map(),
-    refreshTokens: new Map(),
     rotationKey: randomBytes(32),
+    lastSweepAt: Number.NEGATIVE_INFINITY,
   }
 }
 
@@ -88,13 +98,63 @@ export function findUser(state: AuthState, userId: number): UserRecord | undefin
   return state.users.find((user) => user.id === userId)
 }
 
+/** Length of a family id (`randomToken`: 32 bytes in base64url). */
+const FAMILY_ID_LENGTH = 43
+
+/**
+ * A refresh token is the family id followed by the secret. The id lets an old token be recognised
+ * as a reuse without keeping the digest of every token the family ever had.
+ */
+function familyOf(refreshToken: string): string {
+  return refreshToken.length > FAMILY_ID_LENGTH ? refreshToken.slice(0, FAMILY_ID_LENGTH) : ''
+}
+
 /**
  * The token a rotation hands out is derived from the one presented, so a racing request that
  * presents the just-rotated token within the grace can be given the same successor without the
  * server ever keeping a refresh token in clear.
  */
-function successorOf(state: AuthState, refreshToken: string): string {
-  return createHmac('sha256', state.rotationKey).update(refreshToken).digest('base64url')
+function successorOf(state: AuthState, session: Session, refreshToken: string): string {
+  return `${session.id}${createHmac('sha256', state.rotationKey).update(refreshToken).digest('base64url')}`
+}
+
+function dropAccessTokens(state: AuthState, session: Session): void {
+  for (const digest of session.accessDigests) state.accessTokens.delete(digest)
+  session.accessDigests = []
+}
+
+/** When a family can no longer be renewed, or null while it can. */
+function endOf(session: Session): number | null {
+  const ends = [session.revokedAt, session.refreshRevokedAt].filter((end) => end !== null)
+  return ends.length > 0 ? Math.min(...ends) : null
+}
+
+function hasLiveAccess(state: AuthState, session: Session, now: number): boolean {
+  return session.accessDigests.some((digest) => (state.accessTokens.get(digest)?.expiresAt ?? 0) > now)
+}
+
+/**
+ * Forgets expired access tokens, and families that ended (revoked, withdrawn or run out) more than
+ * the retention ago and hold no live access token. Nothing else keeps auth records alive.
+ */
+export function sweepAuth(state: AuthState, now: number): void {
+  state.lastSweepAt = now
+  for (const [digest, grant] of state.accessTokens) {
+    if (grant.expiresAt <= now) state.accessTokens.delete(digest)
+  }
+  for (const [id, session] of state.sessions) {
+    const end = Math.min(endOf(session) ?? Number.POSITIVE_INFINITY, session.expiresAt)
+    session.accessDigests = session.accessDigests.filter((digest) => state.accessTokens.has(digest))
+    if (now - end >= ENDED_SESSION_RETENTION_MS && !hasLiveAccess(state, session, now)) {
+      dropAccessTokens(state, session)
+      state.sessions.delete(id)
+    }
+  }
+}
+
+/** Every write sweeps at most once a minute, so a busy server stays bounded without a timer too. */
+function sweepIfDue(state: AuthState, now: number): void {
+  if (now - state.lastSweepAt >= SWEEP_INTERVAL_MS) sweepAuth(state, now)
 }
 
 /** An access token never outlives its family: near the family's end it is issued for what is left. */
@@ -105,8 +165,14 @@ function grantAccess(
   policy: TokenPolicy,
 ): { token: string; expiresIn: number } {
   const token = randomToken()
+  const digest = tokenDigest(token)
   const expiresAt = Math.min(now + policy.accessTokenTtlSeconds * 1000, session.expiresAt)
-  state.accessTokens.set(tokenDigest(token), { sessionId: session.id, userId: session.userId, expiresAt })
+  state.accessTokens.set(digest, { sessionId: session.id, userId: session.userId, expiresAt })
+  session.accessDigests.push(digest)
+  while (session.accessDigests.length > MAX_LIVE_ACCESS_TOKENS) {
+    const oldest = session.accessDigests.shift()
+    if (oldest !== undefined) state.accessTokens.delete(oldest)
+  }
   return { token, expiresIn: Math.floor((expiresAt - now) / 1000) }
 }
 
@@ -117,10 +183,12 @@ export function startSession(
   now: number,
   policy: TokenPolicy,
 ): IssuedTokens {
-  const refreshToken = randomToken()
+  sweepIfDue(state, now)
+  const id = randomToken()
+  const refreshToken = `${id}${randomToken()}`
   const digest = tokenDigest(refreshToken)
   const session: Session = {
-    id: randomToken(),
+    id,
     userId: user.id,
     mode,
     createdAt: now,
@@ -131,9 +199,9 @@ export function startSession(
     previousRefresh: null,
     rotatedAt: null,
     generation: 0,
+    accessDigests: [],
   }
   state.sessions.set(session.id, session)
-  state.refreshTokens.set(digest, session.id)
   return { ...grantAccess(state, session, now, policy), refreshToken, session }
 }
 
@@ -158,9 +226,7 @@ export function checkAccessToken(state: AuthState, token: string, now: number): 
 
 export function revokeSession(state: AuthState, session: Session, now: number): void {
   if (session.revokedAt === null) session.revokedAt = now
-  for (const [digest, grant] of state.accessTokens) {
-    if (grant.sessionId === session.id) state.accessTokens.delete(digest)
-  }
+  dropAccessTokens(state, session)
 }
 
 export function revokeUserSessions(state: AuthState, userId: number, now: number): void {
@@ -205,9 +271,9 @@ export function rotateRefreshToken(
   now: number,
   policy: TokenPolicy,
 ): RefreshOutcome {
+  sweepIfDue(state, now)
   const digest = tokenDigest(refreshToken)
-  const sessionId = state.refreshTokens.get(digest)
-  const session = sessionId === undefined ? undefined : state.sessions.get(sessionId)
+  const session = state.sessions.get(familyOf(refreshToken))
   if (!session) return { kind: 'unknown' }
   if (session.revokedAt !== null || session.refreshRevokedAt !== null) return { kind: 'revoked' }
   if (session.expiresAt <= now) return { kind: 'expired' }
@@ -219,20 +285,21 @@ export function rotateRefreshToken(
     now - session.rotatedAt <= policy.refreshReuseGraceSeconds * 1000
   if (withinGrace) {
     const access = grantAccess(state, session, now, policy)
-    return { kind: 'rotated', tokens: { ...access, refreshToken: successorOf(state, refreshToken), session } }
+    return {
+      kind: 'rotated',
+      tokens: { ...access, refreshToken: successorOf(state, session, refreshToken), session },
+    }
   }
   if (digest !== session.currentRefresh) {
     revokeSession(state, session, now)
     return { kind: 'reused' }
   }
 
-  const next = successorOf(state, refreshToken)
-  const nextDigest = tokenDigest(next)
+  const next = successorOf(state, session, refreshToken)
   session.previousRefresh = digest
-  session.currentRefresh = nextDigest
+  session.currentRefresh = tokenDigest(next)
   session.rotatedAt = now
   session.generation += 1
-  state.refreshTokens.set(nextDigest, session.id)
   return {
     kind: 'rotated',
     tokens: { ...grantAccess(state, session, now, policy), refreshToken: next, session },
@@ -241,6 +308,5 @@ export function rotateRefreshToken(
 
 /** The session a refresh token belongs to, whatever its state (for log-out by cookie). */
 export function sessionOfRefreshToken(state: AuthState, refreshToken: string): Session | undefined {
-  const sessionId = state.refreshTokens.get(tokenDigest(refreshToken))
-  return sessionId === undefined ? undefined : state.sessions.get(sessionId)
+  return state.sessions.get(familyOf(refreshToken))
 }

@@ -1,4 +1,6 @@
 import type { UserRecord } from './auth'
+import { openVoucherErrors, type FinanceState } from './finance'
+import { countPendingApplications, type CustomerApplicationState } from './customerApplications'
 
 /**
  * Operational records the workbench counts. Each domain that grows its own slice (mall, finance,
@@ -28,38 +30,6 @@ export interface AfterSaleRecord {
   kind: 'return' | 'exchange' | 'repair'
   status: 'waiting' | 'processing' | 'closed'
   reason: string
-  createdAt: number
-}
-
-export interface InvoiceRequestRecord {
-  id: number
-  companyId: number
-  requestNo: string
-  customerName: string
-  amount: number
-  invoiceType: 'normal' | 'special'
-  status: 'pending' | 'issued' | 'rejected'
-  createdAt: number
-}
-
-export interface VoucherErrorRecord {
-  id: number
-  companyId: number
-  bizType: string
-  bizNo: string
-  message: string
-  status: 'unresolved' | 'ignored' | 'resolved'
-  createdAt: number
-}
-
-export interface CustomerApplicationRecord {
-  id: number
-  companyId: number
-  customerId: number
-  customerName: string
-  fromGrade: string
-  toGrade: string
-  status: 'pending' | 'approved' | 'rejected'
   createdAt: number
 }
 
@@ -115,9 +85,6 @@ export interface NotificationRecord {
 export interface OperationsState {
   mallOrders: MallOrderRecord[]
   afterSales: AfterSaleRecord[]
-  invoiceRequests: InvoiceRequestRecord[]
-  voucherErrors: VoucherErrorRecord[]
-  customerApplications: CustomerApplicationRecord[]
   processingJobs: ProcessingJobRecord[]
   stockCounts: StockCountRecord[]
   salesQuotes: SalesQuoteRecord[]
@@ -179,6 +146,8 @@ export interface ApprovalNotice {
 /** What the workbench reads for one user in one company at one moment. */
 export interface DashboardInput {
   operations: OperationsState
+  finance: FinanceState
+  customerApplications: CustomerApplicationState
   pendingApprovals: PendingApproval[]
   approvalNotices: ApprovalNotice[]
   user: UserRecord
@@ -201,6 +170,11 @@ interface TaskRule {
   key: string
   /** Codes of which the user must hold one to see the task. */
   readers: readonly string[]
+  /**
+   * Codes of which the user must hold one to open the page the client leads the task to, when the
+   * readers are not enough for it; a code ending in ":" stands for every code it begins.
+   */
+  openers?: readonly string[]
   build(input: DashboardInput): Omit<DashboardTask, 'key'> | null
 }
 
@@ -209,12 +183,32 @@ function ofCompany<T extends { companyId: number }>(rows: readonly T[], companyI
 }
 
 const MALL_ORDER_READERS = ['mall:orders:list', 'mall:orders:ship']
+/** The approvals list. */
+const APPROVAL_OPENERS = [
+  'system:approval-workflow:list',
+  'purchase:orders:approve',
+  'sales:orders:approve',
+  'finance:payments:approve',
+  'finance:receipts:approve',
+]
+/** The boss board, where the client leads the sales owner's tasks. */
+const BOARD_OPENERS = ['workbench:list', 'dashboard:workbench:view', 'report:', 'reports:']
+
+function mayOpen(user: UserRecord, openers: readonly string[] | undefined): boolean {
+  if (!openers || user.permissions.includes('*')) return true
+  return openers.some((code) =>
+    code.endsWith(':')
+      ? user.permissions.some((held) => held.startsWith(code))
+      : user.permissions.includes(code),
+  )
+}
 
 /** The server's order of the to-do items; the client sorts them by its own priority. */
 const taskRules: readonly TaskRule[] = [
   {
     key: 'pending_approvals',
     readers: [],
+    openers: APPROVAL_OPENERS,
     build: ({ pendingApprovals, now }) => {
       if (pendingApprovals.length === 0) return null
       const oldest = Math.min(...pendingApprovals.map((row) => row.waitingSince))
@@ -290,8 +284,8 @@ const taskRules: readonly TaskRule[] = [
   {
     key: 'mall_invoice_pending',
     readers: ['mall:invoices:list'],
-    build: ({ operations, companyId }) => {
-      const rows = ofCompany(operations.invoiceRequests, companyId).filter((row) => row.status === 'pending')
+    build: ({ finance, companyId }) => {
+      const rows = ofCompany(finance.invoiceRequests, companyId).filter((row) => row.status === 'pending')
       if (rows.length === 0) return null
       return {
         title: '开票申请待处理',
@@ -307,8 +301,8 @@ const taskRules: readonly TaskRule[] = [
   {
     key: 'voucher_errors',
     readers: ['finance:voucher-error:list'],
-    build: ({ operations, companyId }) => {
-      const rows = ofCompany(operations.voucherErrors, companyId).filter((row) => row.status === 'unresolved')
+    build: ({ finance, companyId }) => {
+      const rows = openVoucherErrors(finance, companyId)
       if (rows.length === 0) return null
       return {
         title: '凭证生成异常',
@@ -324,14 +318,12 @@ const taskRules: readonly TaskRule[] = [
   {
     key: 'customer_upgrade_pending',
     readers: ['master:customer-applications:list'],
-    build: ({ operations, companyId }) => {
-      const rows = ofCompany(operations.customerApplications, companyId).filter(
-        (row) => row.status === 'pending',
-      )
-      if (rows.length === 0) return null
+    build: ({ customerApplications, companyId }) => {
+      const count = countPendingApplications(customerApplications, companyId)
+      if (count === 0) return null
       return {
         title: '客户升级待审核',
-        count: rows.length,
+        count,
         severity: 'default',
         ownerRole: 'sales',
         reason: '客户申请提升合作等级，审核资质后处理。',
@@ -382,6 +374,7 @@ const taskRules: readonly TaskRule[] = [
   {
     key: 'sales_quote_expiring',
     readers: ['sales:orders:add', 'sales:quotations:list'],
+    openers: BOARD_OPENERS,
     build: ({ operations, companyId, now }) => {
       const rows = ofCompany(operations.salesQuotes, companyId).filter(
         (row) => row.status === 'open' && row.validUntil >= now && row.validUntil - now <= 3 * DAY_MS,
@@ -424,6 +417,7 @@ export function computeDashboardTasks(input: DashboardInput): DashboardTaskList 
   const items: DashboardTask[] = []
   for (const rule of taskRules) {
     if (rule.readers.length > 0 && !holds(input.user, rule.readers)) continue
+    if (!mayOpen(input.user, rule.openers)) continue
     const task = rule.build(input)
     if (task) items.push({ key: rule.key, ...task })
   }

@@ -17,6 +17,8 @@ function records(s: ReturnType<typeof store>) {
   return JSON.stringify({
     org: s.org,
     master: s.master,
+    inventory: s.inventory,
+    sales: s.sales,
     users: s.auth.users.map(({ passwordHash: _hash, ...user }) => user),
   })
 }

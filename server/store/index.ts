@@ -1,10 +1,12 @@
 import { businessDate, type Clock } from '../clock'
-import { createRng, seedFor, type Rng } from '../rng'
+import { createRng, seedFor } from '../rng'
 import type { ServerSettings } from '../settings'
 import { createAiState } from './ai'
+import { createAiActionState } from './aiActions'
 import { createAnalyticsState } from './analytics'
 import { createMobileAppState } from './mobileApp'
 import { createAuthState } from './auth'
+import { createLoginAttemptState } from './loginAttempts'
 import { seedUsers } from './seed/auth'
 import { seedCustomers } from './seed/customers'
 import { seedOperations } from './seed/operations'
@@ -12,16 +14,11 @@ import { seedOrg } from './seed/org'
 import { seedProducts } from './seed/products'
 import { seedWarehouses } from './seed/warehouses'
 import { seedApprovals } from './seed/approvals'
-
-/** What every seed function gets: its own generator (by name) and the business day of the clock. */
-export interface SeedContext {
-  rng(name: string): Rng
-  /** Epoch ms at seed time. */
-  now: number
-  /** The business date of `now`, YYYY-MM-DD (Beijing time). */
-  today: string
-  settings: ServerSettings
-}
+import { seedInventory } from './seed/inventory'
+import { seedSales } from './seed/sales'
+import { seedFinance } from './seed/finance'
+import { seedCustomerApplications } from './seed/customerApplications'
+import type { SeedContext } from './seed/context'
 
 /**
  * The whole in-memory state, one slice per domain. A domain adds its slice with one line here:
@@ -35,15 +32,23 @@ function buildState(ctx: SeedContext) {
     warehouses: seedWarehouses(ctx.rng('warehouses'), org.companies),
     products: seedProducts(ctx.rng('products')),
   }
+  const approvals = seedApprovals(ctx, { org, master })
+  const sales = seedSales(ctx.rng('sales'), { master, approvals }, ctx.now)
   return {
     org,
     auth: createAuthState(seedUsers(ctx.settings.demoPassword, org.tenant.id)),
+    loginAttempts: createLoginAttemptState(),
     master,
     operations: seedOperations(ctx.rng('operations'), org.companies, master.customers, ctx.now),
     ai: createAiState(),
+    aiActions: createAiActionState(),
     analytics: createAnalyticsState(),
     mobileApp: createMobileAppState(),
-    approvals: seedApprovals(ctx, { org, master }),
+    approvals,
+    sales,
+    finance: seedFinance(ctx.rng('finance'), { companies: org.companies, master, sales }, ctx.now),
+    inventory: seedInventory(ctx.rng('inventory'), master.warehouses, master.products, ctx.now),
+    customerApplications: seedCustomerApplications(ctx.rng('customerApplications'), org.companies, ctx.now),
   }
 }
 

@@ -13,6 +13,7 @@ export function fetchAiStatus(): Promise<AiStatusAnswer> {
   return get<AiStatusAnswer>('/ai/status')
 }
 
-export async function postAiEvents(events: AiUsageEvent[]): Promise<void> {
-  await post('/analytics/events', { events }, { timeout: AI_EVENTS_TIMEOUT_MS })
+/** `batchId` lets the server count a batch once when a retry follows a lost answer; others ignore it. */
+export async function postAiEvents(events: AiUsageEvent[], batchId: string): Promise<void> {
+  await post('/analytics/events', { batchId, events }, { timeout: AI_EVENTS_TIMEOUT_MS })
 }

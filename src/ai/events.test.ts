@@ -94,6 +94,24 @@ describe('usage-event queue', () => {
     expect(t.batches().map(t.names)).toEqual([range(0, 20), range(0, 20), range(20, 40), range(40, 60)])
   })
 
+  it('sends a retried batch with its first id, and the next batch with a new one', async () => {
+    const t = await setUp()
+    // The server took the batch but its answer was lost.
+    t.reply(async () => ({ ok: false, errorText: '请求超时' }))
+    t.ai.trackAiEvent('one')
+    await t.ai.flushAiEvents()
+    t.reply(okReply)
+    t.ai.trackAiEvent('two')
+    await vi.advanceTimersByTimeAsync(4000)
+    await vi.advanceTimersByTimeAsync(4000)
+    const sent = t.sent.map((request) => request.data as { batchId: string; events: AiUsageEvent[] })
+    expect(sent.map((body) => t.names(body.events))).toEqual([['one'], ['one'], ['two']])
+    const [first, retry, next] = sent.map((body) => body.batchId)
+    expect(first).toMatch(/^b-\d+-[0-9a-z]{8}$/)
+    expect(retry).toBe(first)
+    expect(next).not.toBe(first)
+  })
+
   it('never holds more than 60 events while the server keeps failing', async () => {
     const t = await setUp()
     t.reply(failReply)

@@ -1,7 +1,8 @@
 import { MobileApiError } from '../api'
 import { useSessionStore, currentPageUrl, onBackground } from '../app'
-import { after, isBrowserHost, type CancelTimer } from '../platform'
+import { after, isBrowserHost, now, type CancelTimer } from '../platform'
 import { postAiEvents } from './api'
+import { randomPart } from './random'
 import { getAnalyticsSessionId } from './sessionId'
 import type { AiEventFields, AiUsageEvent } from './types'
 
@@ -29,7 +30,15 @@ export const AI_EVENT_FLUSH_DELAY_MS = 4000
 export const AI_EVENT_QUEUE_LIMIT = 60
 const DEFAULT_PAGE_PATH = '/pages/workbench/index'
 
+interface EventBatch {
+  /** Kept across retries: a batch whose answer was lost is recognised by the server and counted once. */
+  batchId: string
+  events: AiUsageEvent[]
+}
+
 let queue: AiUsageEvent[] = []
+/** The batch out now, or the one that failed and goes first at the next flush. */
+let pending: EventBatch | null = null
 let flushTimer: CancelTimer | null = null
 let sending = false
 let flushesOnBackground = false
@@ -96,7 +105,7 @@ export function trackAiEvent(name: string, fields: AiEventFields = {}): void {
   try {
     if (!hasToken()) return
     // A server that answers slowly but successfully would otherwise let the queue grow while a batch is out.
-    if (queue.length >= AI_EVENT_QUEUE_LIMIT) return
+    if (queue.length + (pending?.events.length ?? 0) >= AI_EVENT_QUEUE_LIMIT) return
     queue.push(buildEvent(name, fields))
     // The queue joins the background hook with its first event: until then there is nothing to flush,
     // and the start-up chunk need not carry this module.
@@ -114,23 +123,29 @@ export function trackAiEvent(name: string, fields: AiEventFields = {}): void {
 /** Sends the next batch of at most 20 events. Resolves in every case; a failed batch is kept for a retry. */
 export async function flushAiEvents(): Promise<void> {
   try {
-    if (sending || queue.length === 0) return
+    if (sending || (pending === null && queue.length === 0)) return
     if (!hasToken()) {
       queue = []
+      pending = null
       return
     }
     sending = true
   } catch {
     return
   }
-  const batch = queue.slice(0, AI_EVENT_BATCH_SIZE)
-  queue = queue.slice(AI_EVENT_BATCH_SIZE)
+  const batch: EventBatch = pending ?? {
+    batchId: `b-${Math.floor(now())}-${randomPart()}`,
+    events: queue.slice(0, AI_EVENT_BATCH_SIZE),
+  }
+  if (!pending) queue = queue.slice(AI_EVENT_BATCH_SIZE)
+  pending = batch
   try {
-    await postAiEvents(batch)
+    await postAiEvents(batch.events, batch.batchId)
+    pending = null
   } catch (error) {
-    if (!isRefusedAsMalformed(error)) queue = [...batch, ...queue].slice(0, AI_EVENT_QUEUE_LIMIT)
+    if (isRefusedAsMalformed(error)) pending = null
   } finally {
     sending = false
-    if (queue.length > 0) scheduleFlush()
+    if (pending || queue.length > 0) scheduleFlush()
   }
 }

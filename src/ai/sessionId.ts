@@ -1,16 +1,8 @@
 import { now, readText, writeText } from '../platform'
+import { randomPart } from './random'
 
 export const AI_ANALYTICS_SESSION_KEY = 'erp_mobile_ai_analytics_session'
 const ANONYMOUS_SESSION_ID = 'ai-anonymous-session'
-const RANDOM_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz'
-
-function randomPart(): string {
-  let text = ''
-  for (let index = 0; index < 8; index += 1) {
-    text += RANDOM_ALPHABET[Math.floor(Math.random() * RANDOM_ALPHABET.length)]
-  }
-  return text
-}
 
 /**
  * The analytics session id: written once and never removed, so it survives restarts and log-outs.

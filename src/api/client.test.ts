@@ -11,22 +11,18 @@ import {
   type HttpRequest,
   type HttpResult,
 } from '../platform'
-import { useSessionStore } from '../app/session'
 import { apiRequest, get, post } from './client'
 import { MobileApiError } from './errors'
 import { resetSessionExpiryForTesting } from './expiry'
 import { authApi } from './auth'
+import { connectApiPort } from './port'
 import { refreshAccessToken } from './refresh'
+import { useSessionStore } from './session'
 
-const navigation = vi.hoisted(() => ({
+const navigation = {
   page: '/pages/approvals/list',
   redirects: [] as unknown[],
-}))
-
-vi.mock('../app/navigation', () => ({
-  currentPageUrl: () => navigation.page,
-  redirectToLogin: (options: unknown) => void navigation.redirects.push(options),
-}))
+}
 
 type Handler = (request: HttpRequest, path: string) => HttpResult | Promise<HttpResult>
 
@@ -87,6 +83,10 @@ beforeEach(() => {
   })
   navigation.page = '/pages/approvals/list'
   navigation.redirects = []
+  connectApiPort({
+    currentAddress: () => navigation.page,
+    openExpiredLogin: (returnUrl) => void navigation.redirects.push({ returnUrl, expired: true }),
+  })
   resetSessionExpiryForTesting()
 })
 

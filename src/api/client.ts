@@ -1,14 +1,14 @@
+import { finiteNumber, isRecord } from '../lib'
 import { sendHttp } from '../platform'
-import { currentPageUrl } from '../app/navigation'
-import { sessionGeneration, useSessionStore } from '../app/session'
 import { resolveApiBase } from './config'
 import { unwrapEnvelope, normalizeErrorMessage } from './envelope'
 import { MobileApiConfigurationError, MobileApiError } from './errors'
 import { buildRequestHeaders } from './headers'
 import { AUTH_PATHS, NETWORK_TIMEOUT_MS } from './paths'
 import { handleSessionExpired } from './expiry'
+import { apiPort } from './port'
 import { renewSession } from './refresh'
-import { isPlainObject, textOf } from './values'
+import { sessionGeneration, useSessionStore } from './session'
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT'
 
@@ -41,16 +41,17 @@ function expired(body: unknown): MobileApiError {
   return new MobileApiError(EXPIRED_MESSAGE, 401, body)
 }
 
-/** The envelope's code as a number: 200 when empty; NaN when it is no number. */
+/** The envelope's code as a number: 200 when absent or blank; NaN when it is no number. */
 function envelopeCode(value: unknown): number {
-  const text = textOf(value).trim()
-  return text === '' ? 200 : Number(text)
+  if (value === null || value === undefined) return 200
+  if (typeof value === 'string' && value.trim() === '') return 200
+  return finiteNumber(value) ?? NaN
 }
 
 function settle(status: number, body: unknown): unknown {
   if (status < 200 || status > 299)
     throw new MobileApiError(normalizeErrorMessage(body, status), status, body)
-  if (!isPlainObject(body) || !('code' in body)) return body
+  if (!isRecord(body) || !('code' in body)) return body
   const code = envelopeCode(body.code)
   if (code === 200) return unwrapEnvelope(body)
   // A code that is no number still fails; it keeps the HTTP status so statusCode stays a real number.
@@ -112,7 +113,7 @@ async function execute(options: ApiRequestOptions, origin: Origin): Promise<unkn
 export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T> {
   try {
     const origin: Origin = {
-      returnUrl: options.skipAuth ? '' : currentPageUrl(),
+      returnUrl: options.skipAuth ? '' : apiPort().currentAddress(),
       generation: sessionGeneration(),
     }
     return (await execute(options, origin)) as T

@@ -1,8 +1,8 @@
-import { isPlainObject } from './values'
+import { isRecord } from '../lib'
 
 /** The envelope's `data` when the body is one (null data included); otherwise the body itself. */
 export function unwrapEnvelope(body: unknown): unknown {
-  if (isPlainObject(body) && 'data' in body && body.data !== undefined) return body.data
+  if (isRecord(body) && 'data' in body && body.data !== undefined) return body.data
   return body
 }
 
@@ -13,7 +13,7 @@ function itemText(item: unknown): string {
 }
 
 function rawMessage(body: unknown): string {
-  if (!isPlainObject(body) || !('message' in body)) return ''
+  if (!isRecord(body) || !('message' in body)) return ''
   const message = body.message
   if (typeof message === 'string') return message.trim()
   if (Array.isArray(message)) return message.map(itemText).filter(Boolean).join('; ')

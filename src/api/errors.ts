@@ -1,8 +1,8 @@
-import { isPlainObject, textOf } from './values'
+import { isRecord, textOf } from '../lib'
 
 /** The body's `code` member as text; empty when the body has none or it holds null. */
 function codeText(body: unknown): string {
-  if (!isPlainObject(body) || !('code' in body)) return ''
+  if (!isRecord(body) || !('code' in body)) return ''
   return textOf(body.code)
 }
 

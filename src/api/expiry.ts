@@ -1,6 +1,6 @@
 import { now } from '../platform'
-import { redirectToLogin } from '../app/navigation'
-import { useSessionStore } from '../app/session'
+import { apiPort } from './port'
+import { useSessionStore } from './session'
 
 const REDIRECT_THROTTLE_MS = 1500
 
@@ -16,7 +16,7 @@ export function handleSessionExpired(returnUrl: string): void {
   const time = now()
   if (lastRedirectAt !== null && time - lastRedirectAt < REDIRECT_THROTTLE_MS) return
   lastRedirectAt = time
-  void redirectToLogin({ returnUrl, expired: true })
+  apiPort().openExpiredLogin(returnUrl)
 }
 
 export function resetSessionExpiryForTesting(): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryDriver, setHostForTesting, setStorageDriver } from '../platform'
-import { useSessionStore } from '../app/session'
+import { useSessionStore } from './session'
 import type { UserProfile } from './types'
 import { buildRequestHeaders } from './headers'
 

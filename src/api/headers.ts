@@ -1,6 +1,6 @@
+import { idText } from '../lib'
 import { isBrowserHost } from '../platform'
-import { useSessionStore } from '../app/session'
-import { identifierText } from './values'
+import { useSessionStore } from './session'
 
 export interface HeaderOptions {
   header?: Record<string, string>
@@ -31,9 +31,9 @@ function putCredentials(headers: HeaderList): void {
   const token = session.token.trim()
   if (token) put(headers, 'Authorization', `Bearer ${token}`)
   const user = session.user
-  const tenant = identifierText(user?.tenantId)
+  const tenant = idText(user?.tenantId)
   if (tenant) put(headers, 'X-Tenant-Id', tenant)
   const active = user?.activeCompanyId
-  const company = identifierText(active !== null && active !== undefined ? active : user?.companyId)
+  const company = idText(active !== null && active !== undefined ? active : user?.companyId)
   if (company) put(headers, 'X-Company-Id', company)
 }

@@ -1,6 +1,6 @@
 import { get } from './client'
 import type { Paged } from './types'
-import { isPlainObject } from './values'
+import { isRecord, listOf, numberOr, optionalText, recordOf } from '../lib'
 
 /** A customer of "/master/customers"; each caller makes its own label from these fields. */
 export interface Customer {
@@ -35,17 +35,43 @@ function listQuery(query: MasterListQuery, defaultSize: number): Record<string, 
   return params
 }
 
-function readPaged<T>(answer: unknown): Paged<T> {
-  const body = isPlainObject(answer) ? answer : {}
-  const records = Array.isArray(body.records) ? (body.records.filter(isPlainObject) as T[]) : []
-  const total = typeof body.total === 'number' && Number.isFinite(body.total) ? body.total : 0
-  return { records, total }
+function idOf(value: unknown): string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : ''
+}
+
+export function readCustomer(value: unknown): Customer | null {
+  if (!isRecord(value)) return null
+  return {
+    id: idOf(value.id),
+    shortName: optionalText(value.shortName),
+    customerName: optionalText(value.customerName),
+    customerCode: optionalText(value.customerCode),
+    phone: optionalText(value.phone),
+  }
+}
+
+export function readWarehouse(value: unknown): Warehouse | null {
+  if (!isRecord(value)) return null
+  return {
+    id: idOf(value.id),
+    warehouseCode: optionalText(value.warehouseCode),
+    warehouseName: optionalText(value.warehouseName),
+    name: optionalText(value.name),
+    address: optionalText(value.address),
+  }
+}
+
+/** A page of records; a total that is no number reads as 0. */
+export function readPaged<T>(answer: unknown, read: (item: unknown) => T | null): Paged<T> {
+  const body = recordOf(answer)
+  const total = typeof body.total === 'number' ? numberOr(body.total, 0) : 0
+  return { records: listOf(body.records, read), total }
 }
 
 export async function listCustomers(query: MasterListQuery = {}): Promise<Paged<Customer>> {
-  return readPaged<Customer>(await get('/master/customers', listQuery(query, 50)))
+  return readPaged(await get('/master/customers', listQuery(query, 50)), readCustomer)
 }
 
 export async function listWarehouses(query: MasterListQuery = {}): Promise<Paged<Warehouse>> {
-  return readPaged<Warehouse>(await get('/warehouse/warehouses', listQuery(query, 100)))
+  return readPaged(await get('/warehouse/warehouses', listQuery(query, 100)), readWarehouse)
 }

@@ -1,9 +1,9 @@
+import { isRecord } from '../lib'
 import { isBrowserHost, sendHttp, withExclusiveLock, type HttpResult } from '../platform'
-import { sessionGeneration, useSessionStore } from '../app/session'
 import { resolveApiBase } from './config'
 import { unwrapEnvelope } from './envelope'
-import { isPlainObject } from './values'
 import { AUTH_PATHS, NETWORK_TIMEOUT_MS } from './paths'
+import { sessionGeneration, tokenOf, useSessionStore } from './session'
 
 /** "superseded": the session was cleared (log-out) while the renewal ran; its answer was dropped. */
 export type RenewalOutcome = 'renewed' | 'failed' | 'superseded'
@@ -12,10 +12,6 @@ export type RenewalOutcome = 'renewed' | 'failed' | 'superseded'
 const RENEWAL_LOCK = 'erp_mobile_token_refresh'
 
 let pending: Promise<RenewalOutcome> | null = null
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}
 
 async function sendRenewal(browser: boolean, refreshToken: string): Promise<HttpResult> {
   let base: string
@@ -47,11 +43,11 @@ async function runRenewal(): Promise<RenewalOutcome> {
   if (!result.ok || result.status < 200 || result.status > 299) return 'failed'
   if (typeof result.body !== 'object' || result.body === null) return 'failed'
   const payload = unwrapEnvelope(result.body)
-  if (!isPlainObject(payload)) return 'failed'
-  const token = text(payload.token)
+  if (!isRecord(payload)) return 'failed'
+  const token = tokenOf(payload.token)
   if (!token) return 'failed'
   session.setToken(token)
-  if (!browser) session.setRefreshToken(text(payload.refreshToken))
+  if (!browser) session.setRefreshToken(tokenOf(payload.refreshToken))
   return 'renewed'
 }
 

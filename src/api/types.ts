@@ -1,3 +1,5 @@
+import { isRecord } from '../lib'
+
 /** A company the user may switch to. */
 export interface AccessibleCompany {
   companyId: string | number
@@ -23,6 +25,11 @@ export interface UserProfile {
   activeCompanyId?: string | null
   accessibleCompanies?: AccessibleCompany[]
   [member: string]: unknown
+}
+
+/** A user as received: any record (its members are read defensively where used). */
+export function isUserProfile(value: unknown): value is UserProfile {
+  return isRecord(value)
 }
 
 /** One page of a list answer. */

@@ -12,7 +12,8 @@ import {
 import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../platform/testing'
 import { refreshAccessToken } from '../api'
 import { resetSessionExpiryForTesting } from '../api/expiry'
-import { TOKEN_KEY, USER_KEY, useSessionStore } from './session'
+import { TOKEN_KEY, USER_KEY, useSessionStore } from '../api'
+import { connectApiToNavigation } from './launch'
 import { ensureLoggedIn, ensurePageAccess } from './guards'
 import { rejectPlatformAccount, showAccountMismatchDialog } from './platformAccount'
 
@@ -67,6 +68,7 @@ beforeEach(() => {
   platform.setModalAnswer(() => new Promise((resolve) => (closeModal = () => resolve(true))))
   navigation.page = '/pages/approvals/list'
   navigation.calls = []
+  connectApiToNavigation()
   resetSessionExpiryForTesting()
 })
 

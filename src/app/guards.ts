@@ -1,9 +1,15 @@
 import { after, showToast } from '../platform'
-import { authApi, handleSessionExpired, settleRenewal, type UserProfile } from '../api'
+import {
+  authApi,
+  handleSessionExpired,
+  isUserProfile,
+  sessionGeneration,
+  settleRenewal,
+  useSessionStore,
+} from '../api'
 import { hasCapability, type CapabilityKey } from './capabilities'
 import { WORKBENCH_PAGE, currentPageUrl, redirectToLogin, replacePage } from './navigation'
 import { rejectPlatformAccount } from './platformAccount'
-import { sessionGeneration, useSessionStore } from './session'
 
 export const NO_ACCESS_TOAST = '当前账号无权访问该入口'
 
@@ -23,10 +29,6 @@ export async function ensureLoggedIn(): Promise<boolean> {
   return false
 }
 
-function isProfile(value: unknown): value is UserProfile {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The guard every guarded page runs when shown; the page loads its data only on true. */
 export async function ensurePageAccess(key: CapabilityKey): Promise<boolean> {
   if (!(await ensureLoggedIn())) return false
@@ -42,7 +44,7 @@ export async function ensurePageAccess(key: CapabilityKey): Promise<boolean> {
     }
     // Logged out while the profile was on its way: the log-out has taken the user elsewhere.
     if (sessionGeneration() !== generation) return false
-    if (!isProfile(profile)) {
+    if (!isUserProfile(profile)) {
       // Throttled like every expiry, so a request that already sent the user to the login page is not repeated.
       handleSessionExpired(returnUrl)
       return false

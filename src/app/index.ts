@@ -25,7 +25,7 @@ export {
   recordPrivacyConsent,
 } from './consent'
 export { default as ConsentDialog } from './ConsentDialog.vue'
-export { useSessionStore, sessionGeneration, type AuthAnswer, type SessionStore } from './session'
+export { useSessionStore, sessionGeneration, type AuthAnswer, type SessionStore } from '../api'
 export {
   capabilityRules,
   hasCapability,
@@ -44,4 +44,5 @@ export {
   ACCOUNT_MISMATCH_TEXT,
   ACCOUNT_MISMATCH_TITLE,
 } from './platformAccount'
-export { onBackground, runLaunchSequence } from './launch'
+export { connectApiToNavigation, onBackground, runLaunchSequence } from './launch'
+export { loadAppNotices } from './notices'

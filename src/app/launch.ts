@@ -1,8 +1,8 @@
 import { isBrowserHost, onAppBackground } from '../platform'
-import { refreshAccessToken } from '../api'
+import { connectApiPort, refreshAccessToken, useSessionStore } from '../api'
+import { currentPageUrl, redirectToLogin } from './navigation'
 import { rejectPlatformAccount } from './platformAccount'
 import { useAccessibilityStore, useThemeStore } from './preferences'
-import { useSessionStore } from './session'
 
 type BackgroundTask = () => unknown
 
@@ -24,12 +24,21 @@ function runBackgroundTasks(): void {
   }
 }
 
+/** Lets the API layer ask for the current page and send an expired session to the login page. */
+export function connectApiToNavigation(): void {
+  connectApiPort({
+    currentAddress: () => currentPageUrl(),
+    openExpiredLogin: (returnUrl) => redirectToLogin({ returnUrl, expired: true }),
+  })
+}
+
 /**
  * Runs once at start, while the platform opens the entry page: restores the session and the display
  * preferences, turns a stored platform account away, and in the browser host renews a missing access
  * token silently through the refresh cookie (not awaited: the first page never waits for it).
  */
 export function runLaunchSequence(): void {
+  connectApiToNavigation()
   if (!backgroundHookInstalled) {
     onAppBackground(runBackgroundTasks)
     backgroundHookInstalled = true

@@ -1,7 +1,6 @@
 import { showModal } from '../platform'
-import type { UserProfile } from '../api'
+import type { SessionStore, UserProfile } from '../api'
 import { WORKBENCH_PAGE, redirectToLogin } from './navigation'
-import type { SessionStore } from './session'
 
 export const ACCOUNT_MISMATCH_TITLE = '账号入口不匹配'
 export const ACCOUNT_MISMATCH_TEXT = '平台账号不支持移动工作台，请使用平台运营后台（saas-admin）'

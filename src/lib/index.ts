@@ -6,6 +6,7 @@ export {
   isRecord,
   listOf,
   numberOr,
+  optionalText,
   recordOf,
   textOf,
   trimmedText,

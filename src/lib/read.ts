@@ -20,6 +20,11 @@ export function textOf(value: unknown): string {
   return ''
 }
 
+/** `textOf` for an optional member: absent (or null) stays absent. */
+export function optionalText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : textOf(value)
+}
+
 /** `textOf` without the blanks at its ends. */
 export function trimmedText(value: unknown): string {
   return textOf(value).trim()

@@ -1,8 +1,6 @@
-export interface ScanResult {
-  text: string
-  /** Symbology when the decoder tells it, e.g. "EAN_13", "QR_CODE". */
-  format: string
-}
+import type { ScanResult } from './scanner/types'
+
+export type { ScanResult } from './scanner/types'
 
 export type ToneKind = 'success' | 'error'
 

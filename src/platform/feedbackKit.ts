@@ -3,7 +3,7 @@ import { ActionSheet, Dialog, Toast } from 'vant/es'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
-import type { ActionSheetItem, FeedbackDriver, ModalOptions, ToastOptions } from './feedback'
+import type { ActionSheetItem, FeedbackDriver, ModalOptions, ToastOptions } from './feedbackTypes'
 import { trapFocus } from './focusTrap'
 
 // Vant's icon font is left out of the bundle; an icon name holding "/" is drawn as an image.

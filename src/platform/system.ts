@@ -159,3 +159,27 @@ export function markDocumentRoot(name: string, value: string | null): void {
   if (value === null) root.removeAttribute(`data-${name}`)
   else root.setAttribute(`data-${name}`, value)
 }
+
+/** The colour the browser paints its own bars with (and an installed app its title bar). */
+export function setThemeColor(color: string): void {
+  if (typeof document === 'undefined') return
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+  if (!meta) {
+    meta = document.createElement('meta')
+    meta.name = 'theme-color'
+    document.head.appendChild(meta)
+  }
+  if (meta.content !== color) meta.content = color
+}
+
+/** Runs once the page has loaded and the browser is idle: work that must not slow the first page. */
+export function afterStartUp(callback: () => void): void {
+  if (typeof window === 'undefined') return
+  // Safari has no idle callback.
+  const idle = () =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(() => callback(), { timeout: 2000 })
+      : globalThis.setTimeout(callback, 0)
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}

@@ -8,7 +8,7 @@ import type {
   WorkflowStep,
 } from '../approvals'
 import type { Customer, MasterState, Product, Warehouse } from '../master'
-import type { SeedContext } from '../index'
+import type { SeedContext } from './context'
 import type { OrgState } from '../org'
 import { DEMO_ACCOUNTS } from './auth'
 

@@ -1,4 +1,4 @@
-import { hashPassword } from '../../secrets'
+import { hashPasswordSync } from '../../secrets'
 import type { UserRecord } from '../auth'
 
 /** A seeded account as the README lists it; every one signs in with the demo password setting. */
@@ -151,7 +151,7 @@ const hashCache = new Map<string, Map<string, string>>()
 function hashesFor(password: string): Map<string, string> {
   let hashes = hashCache.get(password)
   if (!hashes) {
-    hashes = new Map(DEMO_ACCOUNTS.map((account) => [account.username, hashPassword(password)]))
+    hashes = new Map(DEMO_ACCOUNTS.map((account) => [account.username, hashPasswordSync(password)]))
     hashCache.set(password, hashes)
   }
   return hashes
@@ -163,7 +163,7 @@ export function seedUsers(demoPassword: string, tenantId: number): UserRecord[] 
     id: index + 1,
     username: account.username,
     realName: account.realName,
-    passwordHash: hashes.get(account.username) ?? hashPassword(demoPassword),
+    passwordHash: hashes.get(account.username) ?? hashPasswordSync(demoPassword),
     permissions: [...account.permissions],
     roles: [...account.roles],
     isPlatformAdmin: account.isPlatformAdmin === true,

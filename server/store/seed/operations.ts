@@ -3,9 +3,7 @@ import type { Company } from '../org'
 import type { Customer } from '../master'
 import type {
   AfterSaleRecord,
-  CustomerApplicationRecord,
   ErpSyncStatus,
-  InvoiceRequestRecord,
   MallOrderStatus,
   NotificationRecord,
   OperationsState,
@@ -13,7 +11,6 @@ import type {
   SalesQuoteRecord,
   ServiceLicenceRecord,
   StockCountRecord,
-  VoucherErrorRecord,
 } from '../dashboard'
 
 const HOUR = 3600000
@@ -25,9 +22,6 @@ interface CompanyPlan {
   /** Orders by status and ERP sync state, oldest payment first. */
   orders: { status: MallOrderStatus; sync: ErpSyncStatus; paidHoursAgo: number }[]
   afterSales: AfterSaleRecord['status'][]
-  invoices: InvoiceRequestRecord['status'][]
-  vouchers: VoucherErrorRecord['status'][]
-  applications: CustomerApplicationRecord['status'][]
   /** Due time of each processing job in hours from now (negative: overdue), or null when done. */
   jobs: (number | null)[]
   stockCounts: { status: StockCountRecord['status']; lines: number }[]
@@ -55,9 +49,6 @@ const PLANS: Record<number, CompanyPlan> = {
       { status: 'pending_payment', sync: 'pending', paidHoursAgo: 1 },
     ],
     afterSales: ['waiting', 'waiting', 'waiting', 'processing', 'closed'],
-    invoices: ['pending', 'pending', 'pending', 'pending', 'issued', 'rejected'],
-    vouchers: ['unresolved', 'unresolved', 'unresolved', 'ignored', 'resolved'],
-    applications: ['pending', 'pending', 'approved', 'rejected'],
     jobs: [-30, -6, 20, 48, null],
     stockCounts: [
       { status: 'pending_review', lines: 7 },
@@ -76,9 +67,6 @@ const PLANS: Record<number, CompanyPlan> = {
       { status: 'completed', sync: 'synced', paidHoursAgo: 150 },
     ],
     afterSales: ['waiting', 'closed'],
-    invoices: ['pending', 'pending', 'issued'],
-    vouchers: ['unresolved', 'resolved'],
-    applications: ['pending', 'approved'],
     jobs: [12, null],
     stockCounts: [{ status: 'closed', lines: 2 }],
     quotes: [2, 12],
@@ -91,18 +79,6 @@ const AFTER_SALE_REASONS: Record<AfterSaleRecord['kind'], string[]> = {
   exchange: ['度数验配不适，申请换片', '镜腿松动，申请换货'],
   repair: ['镜片出现划痕', '鼻托脱落'],
 }
-const VOUCHER_CASES: NonEmpty<{ bizType: string; message: string }> = [
-  { bizType: '销售出库单', message: '销售出库单缺少凭证模板，未能生成凭证' },
-  { bizType: '采购入库单', message: '科目“库存商品-镜片”已停用，凭证生成失败' },
-  { bizType: '收款单', message: '结算账户未关联会计科目' },
-  { bizType: '销售退货单', message: '辅助核算“客户”缺失，凭证生成失败' },
-  { bizType: '其他出库单', message: '凭证模板未启用' },
-]
-const UPGRADES: NonEmpty<[string, string]> = [
-  ['C', 'B'],
-  ['B', 'A'],
-  ['C', 'A'],
-]
 const LICENCES: NonEmpty<string> = ['电子发票税控服务', '商城支付通道', '智能助手调用额度']
 
 type NonEmpty<T> = readonly [T, ...T[]]
@@ -199,9 +175,6 @@ export function seedOperations(
   const state: OperationsState = {
     mallOrders: [],
     afterSales: [],
-    invoiceRequests: [],
-    voucherErrors: [],
-    customerApplications: [],
     processingJobs: [],
     stockCounts: [],
     salesQuotes: [],
@@ -238,44 +211,6 @@ export function seedOperations(
         status,
         reason: rng.pick(AFTER_SALE_REASONS[kind]),
         createdAt: now - rng.int(2, 72) * HOUR,
-      })
-    })
-    plan.invoices.forEach((status, index) => {
-      state.invoiceRequests.push({
-        id: idBase + index + 1,
-        companyId: company.id,
-        requestNo: `IR${plan.prefix}${pad(index + 1)}`,
-        customerName: customer()?.customerName ?? '开票客户',
-        amount: rng.int(500, 48000),
-        invoiceType: rng.chance(0.4) ? 'special' : 'normal',
-        status,
-        createdAt: now - rng.int(1, 120) * HOUR,
-      })
-    })
-    plan.vouchers.forEach((status, index) => {
-      const voucherCase = cycle(VOUCHER_CASES, index)
-      state.voucherErrors.push({
-        id: idBase + index + 1,
-        companyId: company.id,
-        bizType: voucherCase.bizType,
-        bizNo: `${plan.prefix}${pad(rng.int(100, 9999))}`,
-        message: voucherCase.message,
-        status,
-        createdAt: now - rng.int(1, 96) * HOUR,
-      })
-    })
-    plan.applications.forEach((status, index) => {
-      const applicant = customer()
-      const [fromGrade, toGrade] = cycle(UPGRADES, index)
-      state.customerApplications.push({
-        id: idBase + index + 1,
-        companyId: company.id,
-        customerId: applicant?.id ?? 0,
-        customerName: applicant?.customerName ?? '申请客户',
-        fromGrade,
-        toGrade,
-        status,
-        createdAt: now - rng.int(4, 200) * HOUR,
       })
     })
     const jobs: ProcessingJobRecord[] = plan.jobs.map((dueInHours, index) => ({

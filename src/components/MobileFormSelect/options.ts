@@ -1,12 +1,9 @@
+import { idText } from '../../lib'
 import type { PickerOption } from './types'
 
 export const PICKER_PAGE_SIZE = 20
 
 export const SEARCH_DELAY_MS = 300
-
-export function idText(id: unknown): string {
-  return id === null || id === undefined ? '' : String(id).trim()
-}
 
 export function sameId(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
@@ -38,7 +35,4 @@ export function appendNewOptions(
   return merged
 }
 
-/** A failure's own message when it is an error that carries one. */
-export function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message.trim() !== '' ? error.message : '选项加载失败'
-}
+export const OPTIONS_FAILED_TEXT = '选项加载失败'

@@ -1,10 +1,11 @@
 import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue'
+import { createSequence, messageOf } from '../../lib'
 import { after, showToast, type CancelTimer } from '../../platform'
 import {
+  OPTIONS_FAILED_TEXT,
   PICKER_PAGE_SIZE,
   SEARCH_DELAY_MS,
   appendNewOptions,
-  failureMessage,
   sameId,
   usableOptions,
 } from './options'
@@ -32,7 +33,7 @@ export function useRemotePicker(source: RemotePickerSource) {
   const options = shallowRef<PickerOption[]>([])
   const lastPick = shallowRef<PickerOption | null>(null)
   let cancelSearch: CancelTimer | null = null
-  let requestCounter = 0
+  const requests = createSequence()
 
   const loading = computed(() => loadingFirst.value || loadingMore.value)
 
@@ -45,7 +46,7 @@ export function useRemotePicker(source: RemotePickerSource) {
   })
 
   async function load(pageNumber: number, mode: LoadMode): Promise<void> {
-    const ticket = ++requestCounter
+    const ticket = requests.next()
     if (mode === 'first') loadingFirst.value = true
     else loadingMore.value = true
     errorText.value = ''
@@ -55,18 +56,19 @@ export function useRemotePicker(source: RemotePickerSource) {
         size: PICKER_PAGE_SIZE,
         keyword: search.value.trim(),
       })
-      if (ticket !== requestCounter) return
+      if (!requests.isCurrent(ticket)) return
       const incoming = usableOptions(answer?.list)
       options.value = mode === 'first' ? incoming : appendNewOptions(options.value, incoming)
       hasMore.value = answer?.hasMore === true
       page.value = pageNumber
       loaded.value = true
     } catch (error) {
-      if (ticket !== requestCounter) return
-      if (mode === 'first') errorText.value = failureMessage(error)
-      else showToast(failureMessage(error))
+      if (!requests.isCurrent(ticket)) return
+      const message = messageOf(error, OPTIONS_FAILED_TEXT)
+      if (mode === 'first') errorText.value = message
+      else showToast(message)
     } finally {
-      if (ticket === requestCounter) {
+      if (requests.isCurrent(ticket)) {
         loadingFirst.value = false
         loadingMore.value = false
       }

@@ -61,21 +61,25 @@ describe('MobilePageShell', () => {
     expect(wrapper.attributes()).toMatchObject({ 'data-theme': 'night', 'data-text-size': 'xlarge' })
   })
 
-  it('mirrors the marks of the newest shell, the page on top, on the document root for popups', async () => {
+  it('mirrors the marks of the newest shell, the page on top, on the document root for popups and the browser bars', async () => {
     const root = document.documentElement
     const rootMarks = () => [root.dataset.theme, root.dataset.textSize]
+    const themeColor = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content
     useThemeStore().setMode('dark')
     const below = mountShell({ darkReady: true })
     expect(rootMarks()).toEqual(['night', 'standard'])
+    expect(themeColor()).toBe('#0f1419')
 
     const onTop = mountShell()
     expect(rootMarks()).toEqual(['light', 'standard'])
+    expect(themeColor()).toBe('#f3f5f8')
     useAccessibilityStore().setTextSize('large')
     await onTop.vm.$nextTick()
     expect(rootMarks()).toEqual(['light', 'large'])
 
     onTop.unmount()
     expect(rootMarks()).toEqual(['night', 'large'])
+    expect(themeColor()).toBe('#0f1419')
     below.unmount()
     expect(rootMarks()).toEqual(['night', 'large'])
   })

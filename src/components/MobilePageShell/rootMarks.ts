@@ -1,10 +1,13 @@
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
-import { markDocumentRoot } from '../../platform'
+import { markDocumentRoot, setThemeColor } from '../../platform'
 
 export interface ShellMarks {
   theme: Readonly<Ref<string>>
   textSize: Readonly<Ref<string>>
 }
+
+// The page background of each theme (--color-bg), for the browser's bars around the page.
+const THEME_COLORS: Record<string, string> = { light: '#f3f5f8', night: '#0f1419' }
 
 // Mounted shells, oldest first. Pages below the top stay mounted, so the newest is the page on top.
 const shells: ShellMarks[] = []
@@ -15,6 +18,7 @@ function mirror(): void {
   if (!top) return
   markDocumentRoot('theme', top.theme.value)
   markDocumentRoot('text-size', top.textSize.value)
+  setThemeColor(THEME_COLORS[top.theme.value] ?? THEME_COLORS.light ?? '')
 }
 
 /**

@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import {
-  amountText,
-  approveButtonLabel,
-  checkCard,
-  decisionCard,
-  deriveConditions,
-  detailBody,
-  documentRows,
-  effectiveRejectReason,
-  expansionDefaults,
-  failureNeedsReload,
-  insightText,
-  partnerText,
-  readRejectDraft,
-  rejectConfirmText,
-  showsActionBar,
-  suggestionLines,
-} from './detail'
+import { checkCard, decisionCard, documentRows, expansionDefaults } from './cards'
+import { amountText, approveButtonLabel, deriveConditions, partnerText } from './conditions'
+import { detailBody, failureNeedsReload, showsActionBar } from './detail'
+import { insightText, suggestionLines } from './insight'
+import { effectiveRejectReason, readRejectDraft, rejectConfirmText } from './reject'
+import { readApprovalDetail } from './api'
 import type { ApprovalDetail, ApprovalPrecheck, SupplementField } from './types'
 
 const pass = (key: string): ApprovalPrecheck => ({ key, label: key, message: 'ok', status: 'pass' })
@@ -147,7 +135,8 @@ describe('decision card', () => {
     ['nothing known', { document: {}, amount: undefined }, '-'],
     ['a numeric text amount', { document: null, amount: '42' }, '42.00'],
   ])('amount text: %s', (_name, overrides, expected) => {
-    expect(amountText(detail({ ...overrides, requirements: { prechecks: [] } }))).toBe(expected)
+    const answer = { ...detail(), ...overrides, requirements: { prechecks: [] } }
+    expect(amountText(readApprovalDetail(answer))).toBe(expected)
   })
 
   it.each([

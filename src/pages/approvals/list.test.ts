@@ -4,12 +4,12 @@ import {
   detailPageUrl,
   listBody,
   pendingQuery,
-  readPendingPage,
   rowDescription,
   rowMeta,
   rowStatus,
   sectionSubtitle,
 } from './list'
+import { readPendingPage } from './api'
 import type { PendingApprovalRecord } from './types'
 
 function record(overrides: Partial<PendingApprovalRecord> = {}): PendingApprovalRecord {

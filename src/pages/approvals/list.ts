@@ -1,14 +1,8 @@
-import { formatMoney, formatShortTime, shortenText } from '../../lib'
+import { formatMoney, formatShortTime, shortenText, textOf as text } from '../../lib'
 import type { PendingApprovalRecord } from './types'
 
 export const PENDING_PAGE_SIZE = 20
 export const DESCRIPTION_MAX = 34
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 /** Rows of the queue are the same document when type and id match, whatever page they came from. */
 export function approvalRowKey(record: Pick<PendingApprovalRecord, 'bizType' | 'documentId'>): string {
@@ -59,25 +53,6 @@ export function pendingQuery(page: number, keyword: string): PendingQuery {
   return trimmed
     ? { page, pageSize: PENDING_PAGE_SIZE, keyword: trimmed }
     : { page, pageSize: PENDING_PAGE_SIZE }
-}
-
-export interface PendingPage {
-  records: PendingApprovalRecord[]
-  /** Absent when the server sent none; the caller then counts the rows it holds. */
-  total?: number
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export function readPendingPage(answer: unknown): PendingPage {
-  const body = isRecord(answer) ? answer : {}
-  const records = Array.isArray(body.records)
-    ? (body.records.filter(isRecord) as unknown as PendingApprovalRecord[])
-    : []
-  const total = typeof body.total === 'number' && Number.isFinite(body.total) ? body.total : undefined
-  return total === undefined ? { records } : { records, total }
 }
 
 export function sectionSubtitle(loading: boolean, total: number): string {

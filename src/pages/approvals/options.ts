@@ -1,11 +1,6 @@
 import type { Customer, Paged, Warehouse } from '../../api'
 import type { PickerOption } from '../../components'
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+import { trimmedText as text } from '../../lib'
 
 export function customerOption(customer: Customer): PickerOption | null {
   const id = text(customer.id)

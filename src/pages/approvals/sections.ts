@@ -20,16 +20,11 @@ export function stepState(step: ApprovalStep): ApprovalStepState {
 }
 
 export function stepTitle(step: ApprovalStep): string {
-  const name = typeof step.nodeName === 'string' ? step.nodeName : ''
-  if (name) return name
-  const index = typeof step.index === 'number' && Number.isFinite(step.index) ? step.index : 0
-  return `第 ${index + 1} 步`
+  return step.nodeName || `第 ${step.index + 1} 步`
 }
 
 export function stepApprovers(step: ApprovalStep): string {
-  const names = Array.isArray(step.approverNames)
-    ? step.approverNames.filter((name): name is string => typeof name === 'string' && name !== '')
-    : []
+  const names = (step.approverNames ?? []).filter((name) => name !== '')
   return names.length > 0 ? names.join('、') : '未指定审核人'
 }
 
@@ -38,12 +33,12 @@ export function stepStateLabel(state: ApprovalStepState): string {
 }
 
 export function actionTitle(record: ApprovalActionRecord): string {
-  const action = typeof record.action === 'string' ? record.action : ''
+  const action = record.action ?? ''
   const verb = action === 'approve' ? '通过' : action === 'reject' ? '驳回' : action || '记录'
-  const name = typeof record.userName === 'string' && record.userName ? record.userName : '系统'
+  const name = record.userName || '系统'
   return `${verb} · ${name}`
 }
 
 export function actionRemark(record: ApprovalActionRecord): string {
-  return typeof record.remark === 'string' && record.remark ? record.remark : '无备注'
+  return record.remark || '无备注'
 }

@@ -1,3 +1,4 @@
+import { trimmedText } from '../../lib'
 import type { SupplementField, SupplementInputType } from './types'
 
 export type SupplementValues = Record<string, string>
@@ -16,12 +17,6 @@ export function isCustomerSource(field: SupplementField): boolean {
   return field.optionSource === 'customers'
 }
 
-function valueText(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 export interface SupplementForm {
   values: SupplementValues
   errors: SupplementErrors
@@ -36,7 +31,7 @@ export function synchroniseForm(fields: readonly SupplementField[], form: Supple
   const errors: SupplementErrors = {}
   for (const field of fields) {
     const held = form.values[field.key] ?? ''
-    values[field.key] = held !== '' ? held : valueText(field.value)
+    values[field.key] = held !== '' ? held : trimmedText(field.value)
     const error = form.errors[field.key]
     if (error) errors[field.key] = error
   }

@@ -1,3 +1,6 @@
+// Trusted shapes: `api.ts` reads every answer into them, so a member present holds its type.
+// Optional members may be absent; the readers fill them in.
+
 /** One row of "/approval-workflow/mobile/pending". */
 export interface PendingApprovalRecord {
   id?: string | number
@@ -8,7 +11,7 @@ export interface PendingApprovalRecord {
   title?: string
   partnerName?: string
   amount?: number | null
-  updatedAt?: string
+  updatedAt?: string | number
   currentStepNames?: string[]
 }
 
@@ -19,7 +22,7 @@ export interface ApprovalPrecheck {
   label: string
   message: string
   status: PrecheckStatus | string
-  fixAction?: { label?: string } | null
+  fixAction?: { label: string } | null
 }
 
 export type SupplementInputType = 'select' | 'number' | 'text'
@@ -77,8 +80,8 @@ export interface ApprovalDetail {
   bizLabel?: string
   docNo?: string
   partnerName?: string
-  amount?: number | string | null
-  updatedAt?: string
+  amount?: number | null
+  updatedAt?: string | number
   currentStepNames?: string[]
   canApprove?: boolean
   approval?: ApprovalWorkflowView | null

@@ -87,8 +87,8 @@ afterEach(() => {
 
 async function opened(query: Record<string, string> = { bizType: 'sales_order', documentId: '12' }) {
   const page = useApprovalDetail()
-  page.onLoad(query)
-  await page.show(query)
+  page.load.onLoad(query)
+  await page.load.show(query)
   return page
 }
 
@@ -99,10 +99,10 @@ describe('reject flow', () => {
   it('asks for a reason before anything is sent, then confirms the chip and leaves 500 ms later', async () => {
     route('PUT', '/api/v1/sales/orders/12/reject', () => envelope(null))
     const page = await opened()
-    await page.startReject()
+    await page.decision.startReject()
     expect(page.reject.open.value).toBe(true)
     expect(page.reject.remarkError.value).toBe('')
-    await page.startReject()
+    await page.decision.startReject()
     expect(page.reject.remarkError.value).toBe('请选择或填写驳回原因')
     expect(toasts).toEqual([
       ['请选择或填写驳回原因', 'none'],
@@ -113,12 +113,12 @@ describe('reject flow', () => {
     page.reject.setRemark('单价偏高')
     page.reject.selectChip('价格异常')
     setModalAnswer(false)
-    await page.startReject()
+    await page.decision.startReject()
     expect(modals.at(-1)).toMatchObject({ title: '确认驳回', content: '驳回原因：价格异常' })
     expect(puts()).toEqual([])
 
     setModalAnswer(true)
-    await page.startReject()
+    await page.decision.startReject()
     expect(puts()[0]?.data).toEqual({ remark: '价格异常' })
     expect(toasts.at(-1)).toEqual(['已驳回', 'success'])
     expect([page.reject.remark.value, page.reject.chip.value, page.reject.open.value]).toEqual([
@@ -144,7 +144,7 @@ describe('reject flow', () => {
     )
     route('PUT', '/api/v1/sales/orders/12/reject', () => envelope(null))
     const page = await opened()
-    await page.startReject()
+    await page.decision.startReject()
     expect(modals.at(-1)?.content).toBe('驳回并记录原因。')
     expect(puts()[0]?.data).toEqual({})
   })
@@ -154,7 +154,7 @@ describe('reject flow', () => {
     const page = await opened()
     page.reject.setRemark('  同意，尽快发货 ')
     page.reject.selectChip('价格异常')
-    page.approve()
+    page.decision.approve()
     await vi.runAllTimersAsync()
     expect(puts()[0]?.data).toEqual({ remark: '同意，尽快发货' })
     expect(modals).toEqual([])
@@ -171,7 +171,7 @@ describe('failed decisions', () => {
     const page = await opened()
     page.reject.setRemark('先看看')
     await vi.advanceTimersByTimeAsync(500)
-    page.approve()
+    page.decision.approve()
     await vi.advanceTimersByTimeAsync(0)
     expect(toasts.at(-1)).toEqual([message, 'none'])
     expect(detailLoads()).toHaveLength(loads)
@@ -186,7 +186,7 @@ describe('failed decisions', () => {
     )
     const page = await opened({ bizType: 'sales_order', documentId: '12' })
     page.reject.setRemark('x')
-    await page.startReject()
+    await page.decision.startReject()
     expect(toasts.at(-1)).toEqual(['当前业务暂不支持该移动端审批动作', 'none'])
     expect(puts()).toEqual([])
   })
@@ -205,13 +205,13 @@ describe('loading', () => {
       true,
     ])
     expect(toasts).toEqual([['已恢复上次草稿', 'none']])
-    await page.load()
+    await page.load.reload()
     expect(toasts).toHaveLength(1)
   })
 
   it('reports missing parameters without asking the server', async () => {
     const page = await opened({ bizType: 'sales_order', documentId: '  ' })
-    expect(page.loadError.value).toBe('缺少审批参数。')
+    expect(page.load.loadError.value).toBe('缺少审批参数。')
     expect(sent).toEqual([])
   })
 
@@ -226,16 +226,16 @@ describe('loading', () => {
       () => new Promise((resolve) => pending.push(resolve)),
     )
     const page = useApprovalDetail()
-    page.onLoad({ bizType: 'sales_order', documentId: '12' })
-    const first = page.load()
-    const second = page.load()
+    page.load.onLoad({ bizType: 'sales_order', documentId: '12' })
+    const first = page.load.reload()
+    const second = page.load.reload()
     await vi.advanceTimersByTimeAsync(0)
     const answers = [envelope(salesOrder({ docNo: 'OLD' })), envelope(salesOrder({ docNo: 'NEW' }))]
     for (const index of order) pending[index]?.(answers[index] as HttpResult)
     await Promise.all([first, second])
-    expect(page.detail.value?.docNo).toBe('NEW')
-    expect(page.loading.value).toBe(false)
-    expect(page.ready.value).toBe(true)
+    expect(page.load.detail.value?.docNo).toBe('NEW')
+    expect(page.load.loading.value).toBe(false)
+    expect(page.load.ready.value).toBe(true)
   })
 })
 
@@ -260,7 +260,7 @@ describe('supplement', () => {
     route('GET', '/api/v1/approval-workflow/mobile/detail', () => envelope(blocked))
     const page = await opened()
     page.form.setValue('freight', '0')
-    expect(await page.save(false)).toBe(false)
+    expect(await page.form.save(false)).toBe(false)
     expect(page.form.errors.value).toEqual({ warehouseId: '请选择发货仓库', freight: '运费必须大于 0' })
     expect(toasts.at(-1)).toEqual(['请选择发货仓库', 'none'])
     await vi.advanceTimersByTimeAsync(0)
@@ -280,7 +280,7 @@ describe('supplement', () => {
     const page = await opened()
     page.form.setValue('warehouseId', '101')
     page.form.setValue('freight', '12.5')
-    await page.saveAndApprove()
+    await page.decision.saveAndApprove()
     expect(puts().map((request) => [request.url, request.data])).toEqual([
       [
         '/api/v1/approval-workflow/mobile/supplement',
@@ -297,14 +297,14 @@ describe('supplement', () => {
     route('POST', '/api/v1/ai/insights/approval/sales_order/12', () => envelope({ conclusion: '可通过' }))
     const page = await opened()
     page.form.setValue('warehouseId', '101')
-    await page.generateSuggestion()
-    expect(page.lines.value).toEqual(['结论：可通过'])
+    await page.insight.generate()
+    expect(page.insight.lines.value).toEqual(['结论：可通过'])
 
-    page.onFragment('#/pages/approvals/detail?bizType=sales_order&documentId=13')
+    page.load.onFragment('#/pages/approvals/detail?bizType=sales_order&documentId=13')
     await vi.advanceTimersByTimeAsync(0)
-    expect(page.detail.value?.documentId).toBe('13')
+    expect(page.load.detail.value?.documentId).toBe('13')
     expect(page.form.values.value).toEqual({ warehouseId: '', freight: '' })
-    expect(page.lines.value).toEqual([])
+    expect(page.insight.lines.value).toEqual([])
   })
 
   it('says 资料已补齐 when the answer lists no fields any more', async () => {
@@ -312,10 +312,14 @@ describe('supplement', () => {
     route('PUT', '/api/v1/approval-workflow/mobile/supplement', () => envelope(salesOrder()))
     const page = await opened()
     page.form.setValue('warehouseId', '101')
-    expect(await page.save(false)).toBe(true)
+    expect(await page.form.save(false)).toBe(true)
     expect(toasts.at(-1)).toEqual(['资料已补齐', 'success'])
-    expect(page.fields.value).toEqual([])
-    expect(page.conditions.value).toMatchObject({ rejectOffered: true, approveOffered: true, blocked: false })
+    expect(page.load.fields.value).toEqual([])
+    expect(page.load.conditions.value).toMatchObject({
+      rejectOffered: true,
+      approveOffered: true,
+      blocked: false,
+    })
   })
 })
 
@@ -324,12 +328,12 @@ describe('AI suggestion', () => {
     let answer: HttpResult = envelope({ conclusion: '可通过', risks: ['新客户'], suggestions: ['核对单价'] })
     route('POST', '/api/v1/ai/insights/approval/sales_order/12', () => answer)
     const page = await opened()
-    await page.generateSuggestion()
-    expect(page.lines.value).toEqual(['结论：可通过', '风险：新客户', '建议：核对单价'])
+    await page.insight.generate()
+    expect(page.insight.lines.value).toEqual(['结论：可通过', '风险：新客户', '建议：核对单价'])
     answer = failure(503, '智能服务暂时不可用，请稍后重试')
-    await page.generateSuggestion()
-    expect(page.aiError.value).toBe('智能服务暂不可用')
-    expect(page.lines.value).toHaveLength(3)
+    await page.insight.generate()
+    expect(page.insight.error.value).toBe('智能服务暂不可用')
+    expect(page.insight.lines.value).toHaveLength(3)
     expect(sent.find((request) => request.method === 'POST')?.timeout).toBe(120000)
   })
 })

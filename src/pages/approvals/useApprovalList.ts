@@ -2,9 +2,9 @@ import { computed, ref, shallowRef } from 'vue'
 import { ensurePageAccess, openPage } from '../../app'
 import { hasMorePages, mergeByKey } from '../../components'
 import { showToast, stopPullDownRefresh } from '../../platform'
+import { messageOf } from '../../lib'
 import { getPendingApprovals } from './api'
 import { approvalRowKey, detailPageUrl } from './list'
-import { messageOf, NETWORK_FALLBACK } from './messages'
 import type { PendingApprovalRecord } from './types'
 
 export function useApprovalList() {
@@ -34,7 +34,7 @@ export function useApprovalList() {
       page.value = 1
     } catch (failure) {
       // The rows held so far stay; the error block takes their place until the next load.
-      error.value = messageOf(failure, NETWORK_FALLBACK)
+      error.value = messageOf(failure)
     } finally {
       loading.value = false
       settled.value = true
@@ -52,7 +52,7 @@ export function useApprovalList() {
       total.value = answer.total ?? merged.length
       page.value = next
     } catch (failure) {
-      showToast(messageOf(failure, NETWORK_FALLBACK))
+      showToast(messageOf(failure))
     } finally {
       loadingMore.value = false
     }

@@ -1,7 +1,7 @@
 import { ref, watch } from 'vue'
 import { clearFormDraft, loadFormDraft, saveFormDraft } from '../../app'
 import { showToast } from '../../platform'
-import { readRejectDraft, type RejectChip } from './detail'
+import { readRejectDraft, type RejectChip } from './reject'
 
 export const DRAFT_RESTORED_TEXT = '已恢复上次草稿'
 
@@ -71,3 +71,5 @@ export function useRejectPanel(draftKey: () => string, rejectOffered: () => bool
 
   return { remark, chip, open, remarkError, restore, selectChip, setRemark, close, discard }
 }
+
+export type RejectPanel = ReturnType<typeof useRejectPanel>

@@ -1,4 +1,4 @@
-import { MobileApiError, type LoginCredentials, type UserProfile } from '../../api'
+import { MobileApiError, isUserProfile, tokenOf, type LoginCredentials } from '../../api'
 import { sanitizeReturnUrl, type AuthAnswer } from '../../app'
 
 export const LOGIN_HEADING = '禾朔伙伴'
@@ -30,14 +30,10 @@ export function loginCredentials(
   return { credentials: { username, password, entry: 'erp' } }
 }
 
-export function isProfile(value: unknown): value is UserProfile {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** What to store of a login answer; null when it carries no token text. */
 export function readLoginAnswer(answer: unknown): AuthAnswer | null {
-  if (!isProfile(answer)) return null
-  const token = typeof answer.token === 'string' ? answer.token.trim() : ''
+  if (!isUserProfile(answer)) return null
+  const token = tokenOf(answer.token)
   if (!token) return null
   const result: AuthAnswer = {
     token,
@@ -45,7 +41,7 @@ export function readLoginAnswer(answer: unknown): AuthAnswer | null {
   }
   // A member holding null clears the stored user; a missing (or unusable) one leaves it.
   if (answer.user === null) result.user = null
-  else if (isProfile(answer.user)) result.user = answer.user
+  else if (isUserProfile(answer.user)) result.user = answer.user
   return result
 }
 

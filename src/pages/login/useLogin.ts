@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { authApi, settleRenewal } from '../../api'
+import { authApi, isUserProfile, settleRenewal } from '../../api'
 import {
   WORKBENCH_PAGE,
   rejectPlatformAccount,
@@ -11,7 +11,6 @@ import { showToast } from '../../platform'
 import {
   EMPTY_FIELDS_TOAST,
   LOGIN_FAILED_TOAST,
-  isProfile,
   loginCredentials,
   loginFailureText,
   readLoginAnswer,
@@ -50,7 +49,7 @@ export function useLogin(focusField: (field: LoginField) => void = () => undefin
   async function storeProfile(generation: number): Promise<void> {
     try {
       const profile = await authApi.getProfile(true)
-      if (sessionGeneration() === generation && isProfile(profile)) session.setUser(profile)
+      if (sessionGeneration() === generation && isUserProfile(profile)) session.setUser(profile)
     } catch {
       // The login answer's user stays.
     }

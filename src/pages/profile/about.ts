@@ -1,4 +1,5 @@
 /** Rules of the about page: the shown version and the update check answers. */
+import { recordOf, textOf, trimmedText as text } from '../../lib'
 
 export interface InstalledVersion {
   name: string
@@ -12,6 +13,9 @@ export interface ReportedAppInfo {
 }
 
 export const PUBLISHER_NAME = (import.meta.env.VITE_PUBLISHER_NAME ?? '').trim() || '禾朔科技'
+
+/** Offered only while the browser offers to install the web app. */
+export const INSTALL_TITLE = '添加到主屏幕'
 
 export const INITIAL_VERSION: InstalledVersion = { name: '1.0.1', code: 101 }
 
@@ -47,10 +51,6 @@ export type UpdateOutcome =
   | { label: string; toast: string; dialog?: undefined }
   | { label: string; toast?: undefined; dialog: UpdateDialog }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}
-
 function notesText(notes: unknown): string {
   const lines = Array.isArray(notes) ? notes.map(text).filter((note) => note !== '') : []
   if (lines.length === 0) return '包含稳定性和体验优化。'
@@ -59,17 +59,14 @@ function notesText(notes: unknown): string {
 
 /** Missing flags read as false, so an empty answer never announces a new version. */
 export function interpretUpdate(answer: unknown): UpdateOutcome {
-  const data = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
+  const data = recordOf(answer)
   if (data.status === 'paused') {
     return { label: '发布暂停', toast: text(data.pausedReason) || '该版本已暂停发布' }
   }
   if (data.configured !== true) return { label: '未配置', toast: '暂未配置线上更新版本' }
   if (data.updateAvailable !== true) return { label: '已是最新', toast: '当前已是最新版本' }
   const name = text(data.latestVersionName)
-  const code =
-    typeof data.latestVersionCode === 'number' && Number.isFinite(data.latestVersionCode)
-      ? String(data.latestVersionCode)
-      : ''
+  const code = typeof data.latestVersionCode === 'number' ? textOf(data.latestVersionCode) : ''
   const version = name || code
   // An address that is not http(s) is treated as none: the dialog then only informs.
   const downloadUrl = isDownloadAddress(text(data.downloadUrl)) ? text(data.downloadUrl) : ''

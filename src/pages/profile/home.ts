@@ -1,4 +1,5 @@
 /** Pure rules of the profile home: identity, companies, theme and text-size choices. */
+import { idText } from '../../lib'
 
 type IdValue = string | number | bigint | null | undefined
 
@@ -22,13 +23,6 @@ export interface CompanyOption {
 
 export type ThemeMode = 'system' | 'light' | 'dark'
 export type TextSize = 'standard' | 'large' | 'xlarge'
-
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  if (typeof value === 'bigint') return value.toString()
-  return ''
-}
 
 /** First character of the first non-blank name; code points, so a surrogate pair stays whole. */
 export function avatarLetter(displayName: string | null | undefined, username?: string | null): string {

@@ -35,10 +35,17 @@ export function buildWebLinks(settings: WebLinkSettings): ReadonlyMap<string, We
   return links
 }
 
+/** The demo server's own pages: what a build links to when its settings name no page. */
+export const DEMO_WEB_LINKS: Required<WebLinkSettings> = {
+  help: '/demo/help',
+  agreement: '/demo/agreement',
+  privacy: '/demo/privacy',
+}
+
 export const webLinks = buildWebLinks({
-  help: import.meta.env.VITE_HELP_URL,
-  agreement: import.meta.env.VITE_AGREEMENT_URL,
-  privacy: import.meta.env.VITE_PRIVACY_URL,
+  help: import.meta.env.VITE_HELP_URL || DEMO_WEB_LINKS.help,
+  agreement: import.meta.env.VITE_AGREEMENT_URL || DEMO_WEB_LINKS.agreement,
+  privacy: import.meta.env.VITE_PRIVACY_URL || DEMO_WEB_LINKS.privacy,
 })
 
 /** The link for exactly this key (blanks around it removed); null for any other key. */

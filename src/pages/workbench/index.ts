@@ -1,6 +1,6 @@
 import type { UserProfile } from '../../api'
 import { hasCapability } from '../../app'
-import { shortenText } from '../../lib'
+import { idText, shortenText, textOf } from '../../lib'
 import type {
   DashboardSummary,
   DashboardTask,
@@ -87,16 +87,12 @@ function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined 
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 export function taskCount(task: DashboardTask): number {
-  return typeof task.count === 'number' && Number.isFinite(task.count) ? task.count : 0
+  return task.count ?? 0
 }
 
 export function resolveTaskRoute(task: DashboardTask): TaskRoute | null {
-  return own(taskKeyRoutes, text(task.key)) ?? own(ownerRoleRoutes, text(task.ownerRole)) ?? null
+  return own(taskKeyRoutes, task.key) ?? own(ownerRoleRoutes, task.ownerRole ?? '') ?? null
 }
 
 export function isAlertTask(task: DashboardTask): boolean {
@@ -104,7 +100,7 @@ export function isAlertTask(task: DashboardTask): boolean {
 }
 
 export function severityRank(severity: unknown): number {
-  return own(severityRanks, text(severity)) ?? 0
+  return own(severityRanks, textOf(severity)) ?? 0
 }
 
 export function taskWeight(task: DashboardTask): number {
@@ -123,8 +119,8 @@ export function taskWeight(task: DashboardTask): number {
 export type FocusModule = 'general' | 'ai' | 'approvals' | 'fulfillment' | 'warehouse' | 'boss'
 
 export function isTaskRelevant(task: DashboardTask, module: FocusModule): boolean {
-  const key = text(task.key).toLowerCase()
-  const role = text(task.ownerRole).toLowerCase()
+  const key = task.key.toLowerCase()
+  const role = (task.ownerRole ?? '').toLowerCase()
   switch (module) {
     case 'approvals':
       return key.includes('approval') || role === 'system'
@@ -192,9 +188,9 @@ export function alertTaskRows(tasks: readonly DashboardTask[]): DashboardTask[] 
 
 export function taskDescription(task: DashboardTask): string {
   if (task.key === 'pending_approvals') return ''
-  const fixed = own(fixedDescriptions, text(task.key))
+  const fixed = own(fixedDescriptions, task.key)
   if (fixed !== undefined) return fixed
-  return shortenText(text(task.reason) || text(task.description), 24)
+  return shortenText(task.reason || task.description || '', 24)
 }
 
 export type RowTone = 'danger' | 'warning' | 'neutral'
@@ -215,9 +211,9 @@ export interface TaskRowView {
 
 export function taskRowView(task: DashboardTask): TaskRowView {
   const alert = isAlertTask(task)
-  const mall = text(task.key).startsWith('mall_')
+  const mall = task.key.startsWith('mall_')
   return {
-    title: text(task.title),
+    title: task.title ?? '',
     description: taskDescription(task),
     count: taskCount(task),
     countLabel: '项',
@@ -239,18 +235,12 @@ export interface NotificationRowView {
 
 export function notificationRowView(notification: SystemNotification): NotificationRowView {
   return {
-    title: text(notification.title) || '未读通知',
+    title: notification.title || '未读通知',
     subtitle: '系统通知',
-    description: shortenText(text(notification.content) || '查看通知内容并按提示处理', 34),
+    description: shortenText(notification.content || '查看通知内容并按提示处理', 34),
     status: '未读',
     actionText: '去查看',
   }
-}
-
-function identity(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 const APPROVAL_PREFIX = 'approval:'
@@ -259,8 +249,8 @@ export function resolveNotificationRoute(
   notification: SystemNotification,
   user: UserProfile | null | undefined,
 ): TaskRoute | null {
-  const bizType = identity(notification.bizType)
-  const bizId = identity(notification.bizId)
+  const bizType = (notification.bizType ?? '').trim()
+  const bizId = idText(notification.bizId)
   if (bizType.startsWith(APPROVAL_PREFIX) && bizType.length > APPROVAL_PREFIX.length && bizId !== '') {
     if (!hasCapability(user, 'approvals')) return null
     const documentType = bizType.slice(APPROVAL_PREFIX.length)
@@ -270,7 +260,7 @@ export function resolveNotificationRoute(
       capability: 'approvals',
     }
   }
-  const body = `${text(notification.title)}\n${text(notification.content)}`
+  const body = `${notification.title ?? ''}\n${notification.content ?? ''}`
   const mayCheckFinance = hasCapability(user, 'finance_health')
   if (mayCheckFinance && body.includes('账套余额'))
     return { label: '去核对', url: '/pages/finance/health?tab=audit' }
@@ -286,7 +276,7 @@ const TEMPLATE_HINT = '请到「凭证模板」页面配置并启用'
 
 /** The dialog body; notices that lead somewhere get their "handle it by hand" wording replaced. */
 export function notificationBody(content: unknown, hasRoute: boolean): string {
-  const trimmed = text(content).trim()
+  const trimmed = textOf(content).trim()
   if (!trimmed) return '暂无通知内容。'
   if (!hasRoute) return trimmed
   return trimmed
@@ -311,7 +301,7 @@ export function notificationDialog(
 ): NotificationDialogView {
   const route = resolveNotificationRoute(notification, user)
   return {
-    title: text(notification.title) || '系统通知',
+    title: notification.title || '系统通知',
     content: shortenText(notificationBody(notification.content, route !== null), 180),
     showCancel: route !== null,
     cancelText: '关闭',
@@ -339,16 +329,12 @@ export interface OverviewFigures {
   pendingApprovalCount: number | '-'
 }
 
-function finiteOrZero(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0
-}
-
 export function taskItems(tasks: DashboardTaskList | null): DashboardTask[] {
-  return Array.isArray(tasks?.items) ? tasks.items : []
+  return tasks?.items ?? []
 }
 
 export function summaryNotifications(summary: DashboardSummary | null): SystemNotification[] {
-  return Array.isArray(summary?.recentNotifications) ? summary.recentNotifications : []
+  return summary?.recentNotifications ?? []
 }
 
 /** The overview numbers; "-" only while a first load runs with nothing received yet. */
@@ -361,10 +347,10 @@ export function overviewFigures(input: {
   const tasksPending = input.tasks === null && input.tasksLoading
   const summaryPending = input.summary === null && input.summaryLoading
   return {
-    todayCount: tasksPending ? '-' : finiteOrZero(input.tasks?.total),
+    todayCount: tasksPending ? '-' : (input.tasks?.total ?? 0),
     alertCount: tasksPending ? '-' : taskItems(input.tasks).filter(isAlertTask).length,
     unreadCount: summaryPending ? '-' : summaryNotifications(input.summary).length,
-    pendingApprovalCount: summaryPending ? '-' : finiteOrZero(input.summary?.pendingApprovalCount),
+    pendingApprovalCount: summaryPending ? '-' : (input.summary?.pendingApprovalCount ?? 0),
   }
 }
 
@@ -382,7 +368,7 @@ export function segmentOptions(
 ): SegmentOption[] {
   const alerts = taskItems(tasks).filter(isAlertTask).length
   return [
-    { key: 'tasks', label: '待办', count: finiteOrZero(tasks?.total) },
+    { key: 'tasks', label: '待办', count: tasks?.total ?? 0 },
     { key: 'alerts', label: '提醒', count: alerts + summaryNotifications(summary).length },
   ]
 }

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { authApi } from '../../api'
 import {
   ensureLoggedIn,
@@ -10,6 +10,7 @@ import {
   useSessionStore,
 } from '../../app'
 import { visibleWorkModules } from '../../components'
+import { useResource } from '../../lib'
 import { showModal, showToast } from '../../platform'
 import { getDashboardSummary, getDashboardTasks } from './api'
 import {
@@ -31,44 +32,12 @@ import {
   type WorkbenchTab,
 } from './index'
 
-const FALLBACK_ERROR = '网络错误，请稍后重试。'
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message.trim() ? error.message : FALLBACK_ERROR
-}
-
-/**
- * One resource of the workbench: its last good answer, loading flag and error. A load that was
- * overtaken by a newer one never writes, so a slow old answer cannot replace fresh data.
- */
-function useResource<T>(fetch: () => Promise<T>) {
-  const data = shallowRef<T | null>(null)
-  const loading = ref(false)
-  const error = ref('')
-  let sequence = 0
-
-  async function load(): Promise<void> {
-    const ticket = ++sequence
-    loading.value = true
-    error.value = ''
-    try {
-      const answer = await fetch()
-      if (ticket === sequence) data.value = answer
-    } catch (failure) {
-      if (ticket === sequence) error.value = messageOf(failure)
-    } finally {
-      if (ticket === sequence) loading.value = false
-    }
-  }
-
-  return { data, loading, error, load }
-}
-
 export function useWorkbench() {
   const session = useSessionStore()
   const preferences = useNotificationPreferencesStore()
   const summary = useResource<DashboardSummary>(getDashboardSummary)
   const tasks = useResource<DashboardTaskList>(getDashboardTasks)
+  const tasksLoading = computed(() => tasks.status.value === 'loading')
   const activeTab = ref<WorkbenchTab>('tasks')
   const expanded = ref(false)
 
@@ -87,8 +56,8 @@ export function useWorkbench() {
     overviewFigures({
       tasks: tasks.data.value,
       summary: summary.data.value,
-      tasksLoading: tasks.loading.value,
-      summaryLoading: summary.loading.value,
+      tasksLoading: tasksLoading.value,
+      summaryLoading: summary.status.value === 'loading',
     }),
   )
   const segments = computed(() => segmentOptions(tasks.data.value, summary.data.value))
@@ -154,7 +123,7 @@ export function useWorkbench() {
   return {
     summaryError: summary.error,
     tasksError: tasks.error,
-    tasksLoading: tasks.loading,
+    tasksLoading,
     activeTab,
     figures,
     segments,

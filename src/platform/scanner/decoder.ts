@@ -1,10 +1,5 @@
-import type { ScanResult } from '../device'
+import type { FrameDecoder } from './types'
 import { NATIVE_FORMATS, formatName } from './formats'
-
-export interface FrameDecoder {
-  /** The first code in the current video frame, or null when none was found. */
-  decode(video: HTMLVideoElement): Promise<ScanResult | null>
-}
 
 interface DetectedBarcode {
   rawValue: string

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { FrameDecoder } from './decoder'
+import type { FrameDecoder } from './types'
 import {
   CAMERA_UNAVAILABLE,
   DECODER_UNAVAILABLE,

@@ -1,5 +1,5 @@
-import type { ScanResult } from '../device'
-import { loadFrameDecoder, type FrameDecoder } from './decoder'
+import { loadFrameDecoder } from './decoder'
+import type { FrameDecoder, ScanResult } from './types'
 import { HINT_SCANNING, openScannerOverlay } from './overlay'
 import './scanner.css'
 

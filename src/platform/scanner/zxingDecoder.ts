@@ -1,7 +1,7 @@
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import { ZXING_FORMATS, formatName } from './formats'
-import type { FrameDecoder } from './decoder'
+import type { FrameDecoder } from './types'
 
 // Frames are cut down to this long side: enough for a product barcode held in the frame,
 // small enough to decode several times a second on a phone.

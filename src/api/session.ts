@@ -1,45 +1,19 @@
 import { defineStore } from 'pinia'
-import { isBrowserHost, readText, removeKey, writeText } from '../platform'
-import type { UserProfile } from '../api/types'
+import { trimmedText as trimmed } from '../lib'
+import { isBrowserHost, readJson, readText, removeKey, writeJson, writeText } from '../platform'
+import { isUserProfile, type UserProfile } from './types'
 
 export const TOKEN_KEY = 'erp_mobile_token'
 export const REFRESH_TOKEN_KEY = 'erp_mobile_refresh_token'
 export const USER_KEY = 'erp_mobile_user'
-
-/** The browser host's access token: survives re-reads of the store, not a page reload. */
-let memoryToken = ''
-
-/**
- * Bumped by every clear(). An answer that was asked for under an older generation (a renewal, a login,
- * a profile) must not be stored: a log-out that happened meanwhile stays a log-out.
- */
-let generation = 0
-
-export function sessionGeneration(): number {
-  return generation
-}
-
-function isUserRecord(value: unknown): value is UserProfile {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function readUser(): UserProfile | null {
-  const text = readText(USER_KEY)
-  if (text === null || text.trim() === '') return null
-  try {
-    const value: unknown = JSON.parse(text)
-    return isUserRecord(value) ? value : null
-  } catch {
-    return null
-  }
-}
 
 function writeOrRemove(key: string, value: string): void {
   if (value === '') removeKey(key)
   else writeText(key, value)
 }
 
-function trimmed(value: unknown): string {
+/** A token as the server sends it: trimmed text; a number or anything else in its place is none. */
+export function tokenOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
@@ -50,13 +24,20 @@ export interface AuthAnswer {
 }
 
 interface SessionState {
+  /** In the browser host it lives here only: it survives re-reads of storage, not a page reload. */
   token: string
   refreshToken: string
   user: UserProfile | null
+  /**
+   * Bumped by every clear(). An answer that was asked for under an older generation (a renewal, a
+   * login, a profile) must not be stored: a log-out that happened meanwhile stays a log-out.
+   */
+  generation: number
 }
 
+/** The credentials and the signed-in user; lives below `app/` because every request reads it. */
 export const useSessionStore = defineStore('mobile-session', {
-  state: (): SessionState => ({ token: '', refreshToken: '', user: null }),
+  state: (): SessionState => ({ token: '', refreshToken: '', user: null, generation: 0 }),
   getters: {
     isLoggedIn: (state): boolean => state.token !== '',
     displayName: (state): string => {
@@ -73,7 +54,6 @@ export const useSessionStore = defineStore('mobile-session', {
   actions: {
     hydrateFromStorage(): void {
       if (isBrowserHost()) {
-        this.token = memoryToken
         this.refreshToken = ''
         // Tokens an earlier phone-app run persisted must not live on in a browser.
         removeKey(TOKEN_KEY)
@@ -82,17 +62,13 @@ export const useSessionStore = defineStore('mobile-session', {
         this.token = trimmed(readText(TOKEN_KEY))
         this.refreshToken = trimmed(readText(REFRESH_TOKEN_KEY))
       }
-      this.user = readUser()
+      this.user = readJson<UserProfile | null>(USER_KEY, null, isUserProfile)
     },
     setToken(token: string): void {
       const value = trimmed(token)
       this.token = value
-      if (isBrowserHost()) {
-        memoryToken = value
-        removeKey(TOKEN_KEY)
-      } else {
-        writeOrRemove(TOKEN_KEY, value)
-      }
+      if (isBrowserHost()) removeKey(TOKEN_KEY)
+      else writeOrRemove(TOKEN_KEY, value)
     },
     setRefreshToken(value: string): void {
       if (isBrowserHost()) {
@@ -106,17 +82,8 @@ export const useSessionStore = defineStore('mobile-session', {
     },
     setUser(user: UserProfile | null): void {
       this.user = user
-      if (user === null) {
-        removeKey(USER_KEY)
-        return
-      }
-      let text: string
-      try {
-        text = JSON.stringify(user)
-      } catch {
-        return
-      }
-      writeText(USER_KEY, text)
+      if (user === null) removeKey(USER_KEY)
+      else writeJson(USER_KEY, user)
     },
     setActiveCompany(companyId: unknown): void {
       if (!this.user) return
@@ -129,8 +96,7 @@ export const useSessionStore = defineStore('mobile-session', {
       if ('user' in answer) this.setUser(answer.user ?? null)
     },
     clear(): void {
-      generation += 1
-      memoryToken = ''
+      this.generation += 1
       this.token = ''
       this.refreshToken = ''
       this.user = null
@@ -142,3 +108,8 @@ export const useSessionStore = defineStore('mobile-session', {
 })
 
 export type SessionStore = ReturnType<typeof useSessionStore>
+
+/** The session's generation: compare it before and after an await to see whether a log-out came between. */
+export function sessionGeneration(): number {
+  return useSessionStore().generation
+}

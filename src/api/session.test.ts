@@ -62,10 +62,9 @@ describe('browser host', () => {
     expect(storage.data.has(REFRESH_TOKEN_KEY)).toBe(false)
     expect(session.refreshToken).toBe('')
 
-    const again = freshStore()
-    again.hydrateFromStorage()
-    expect(again.token).toBe('access')
-    expect(again.user).toEqual({ id: 2 })
+    session.hydrateFromStorage()
+    expect(session.token).toBe('access')
+    expect(session.user).toEqual({ id: 2 })
     expect([...storage.data.values()].some((value) => value.includes('access'))).toBe(false)
   })
 
@@ -125,10 +124,10 @@ describe.each(['app', 'browser'] as const)('%s host', (host) => {
     ['null', null],
     ['', null],
   ])('a stored user %j reads as %j while the token stays', (text, user) => {
-    if (host === 'app') storage.data.set(TOKEN_KEY, 'kept')
-    else freshStore().setToken('kept')
-    storage.data.set(USER_KEY, text)
     const session = freshStore()
+    if (host === 'app') storage.data.set(TOKEN_KEY, 'kept')
+    else session.setToken('kept')
+    storage.data.set(USER_KEY, text)
     expect(() => session.hydrateFromStorage()).not.toThrow()
     expect(session.user).toBe(user)
     expect(session.token).toBe('kept')

@@ -1,0 +1,176 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { chromium, type BrowserContext, type Page } from '@playwright/test'
+import lighthouse from 'lighthouse'
+import { build } from 'vite'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const
+type Category = (typeof CATEGORIES)[number]
+
+export interface PageScores {
+  page: string
+  scores: Record<Category, number | null>
+  /** Titles of the audits that cost points, so a lower score says why. */
+  failed: string[]
+}
+
+/** Goals the scores are read against; they are reported, never enforced. */
+export const GOALS: Record<Category, number> = {
+  performance: 98,
+  accessibility: 100,
+  'best-practices': 100,
+  seo: 90,
+}
+
+const CONSENT = { key: 'erp_mobile_privacy_consent', value: 'agreed' }
+const DEMO_PASSWORD = process.env.ERP_DEMO_PASSWORD ?? 'Demo@2026'
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() =>
+        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
+      )
+    })
+  })
+}
+
+/** The demo server on a free port serving `staticDir`, as `npm start` runs it. */
+function startDemoServer(staticDir: string): Promise<{ url: string; child: ChildProcess }> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--port', '0', '--static', staticDir],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    )
+    let output = ''
+    child.once('exit', (code) => fail(new Error(`demo server exited with ${code}`)))
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+      const match = /Listening on (http:\/\/\S+)/.exec(output)
+      if (!match?.[1]) return
+      child.stdout?.removeAllListeners('data')
+      child.stdout?.resume()
+      done({ url: match[1], child })
+    })
+  })
+}
+
+/** Empties what a first visit would not have (HTTP cache, Cache Storage, worker), keeping consent and cookies. */
+async function forgetVisits(context: BrowserContext, page: Page, origin: string): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' })
+  await cdp.detach()
+}
+
+async function audit(port: number, url: string, label: string): Promise<PageScores> {
+  const result = await lighthouse(url, {
+    port,
+    logLevel: 'error',
+    output: 'json',
+    onlyCategories: [...CATEGORIES],
+    // Consent and the refresh cookie stay, as on a phone that has opened the app before.
+    disableStorageReset: true,
+  })
+  const categories = result?.lhr.categories ?? {}
+  const scores = Object.fromEntries(
+    CATEGORIES.map((name) => {
+      const score = categories[name]?.score
+      return [name, typeof score === 'number' ? Math.round(score * 100) : null]
+    }),
+  ) as Record<Category, number | null>
+  const audits = result?.lhr.audits ?? {}
+  const failed = CATEGORIES.flatMap((name) =>
+    (categories[name]?.auditRefs ?? []).flatMap((ref) => {
+      const found = audits[ref.id]
+      return ref.weight > 0 && found && typeof found.score === 'number' && found.score < 0.9
+        ? [`${name}: ${found.title}${found.displayValue ? ` (${found.displayValue})` : ''}`]
+        : []
+    }),
+  )
+  return { page: label, scores, failed }
+}
+
+/**
+ * Audits the login page and, after logging in, the workbench with Lighthouse in its mobile mode
+ * (4x CPU, a slow 4G network simulated), on the system Chromium against the demo server.
+ */
+export async function auditPages(staticDir: string): Promise<PageScores[]> {
+  const server = await startDemoServer(staticDir)
+  const port = await freePort()
+  const profile = mkdtempSync(join(tmpdir(), 'heshuo-lighthouse-'))
+  // One profile for both: Lighthouse drives a tab of the same browser through the debugging port.
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', `--remote-debugging-port=${port}`],
+  })
+  try {
+    const page = context.pages()[0] ?? (await context.newPage())
+    await page.goto(`${server.url}/`)
+    await page.evaluate(({ key, value }) => window.localStorage.setItem(key, value), CONSENT)
+    await forgetVisits(context, page, server.url)
+    const login = await audit(port, `${server.url}/`, 'login page')
+
+    await page.goto('about:blank')
+    await page.goto(`${server.url}/#/pages/login/index`)
+    await page.getByLabel('账号').fill('boss')
+    await page.getByLabel('密码').fill(DEMO_PASSWORD)
+    await page.getByRole('button', { name: '登录' }).click()
+    await page.locator('.workbench-today__number').waitFor()
+    await page.goto('about:blank')
+    await forgetVisits(context, page, server.url)
+    const workbench = await audit(port, `${server.url}/#/pages/workbench/index`, 'workbench (logged in)')
+    return [login, workbench]
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
+    server.child.kill('SIGTERM')
+  }
+}
+
+export function scoreRows(results: PageScores[]): string[][] {
+  return results.map(({ page, scores }) => [
+    page,
+    ...CATEGORIES.map((name) => {
+      const score = scores[name]
+      return score === null ? 'n/a' : `${score}${score >= GOALS[name] ? '' : ` (goal ${GOALS[name]})`}`
+    }),
+  ])
+}
+
+/** One line per audit that cost points. */
+export function lostPoints(results: PageScores[]): string[] {
+  return results.flatMap(({ page, failed }) => failed.map((audit) => `  ${page}: ${audit}`))
+}
+
+export const SCORE_HEADER = ['page', ...CATEGORIES]
+
+// `npm run lighthouse`: a production build into .bench/lighthouse, then the audits.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const out = resolve(ROOT, '.bench/lighthouse')
+  console.log('Building the client into .bench/lighthouse …')
+  await build({
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true },
+  })
+  const results = await auditPages(out)
+  console.log('\nLighthouse (mobile), scores out of 100')
+  for (const row of [SCORE_HEADER, ...scoreRows(results)])
+    console.log(row.map((cell) => cell.padEnd(22)).join(''))
+  for (const line of lostPoints(results)) console.log(line)
+}

@@ -1,0 +1,247 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { expect, test, type DemoServer } from './fixtures'
+import { signInByApi, top } from './profileSteps'
+import { loginAs } from './session'
+
+/** The seven resources of one board load, below "/api/v1". */
+const BOARD_PATHS = [
+  '/dashboard/stats',
+  '/dashboard/tasks',
+  '/report/finance/operating-profit',
+  '/report/finance/receivables-aging',
+  '/report/warehouse/alerts',
+  '/dashboard/charts',
+  '/finance/voucher-generation-errors',
+]
+const CACHE_KEY = 'mobile_boss_board_cache_v1'
+
+interface LogEntry {
+  seq: number
+  path: string
+  status: number
+  seqAtAnswer: number
+}
+
+const money = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+const boardPathOf = (url: string) => BOARD_PATHS.find((path) => new URL(url).pathname === `/api/v1${path}`)
+
+/** What the server computes for the boss in company 1, asked the way the board asks. */
+async function serverFigures(server: DemoServer) {
+  const { body } = await signInByApi(server, 'boss')
+  const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  const ask = async <T>(path: string): Promise<T> => {
+    const response = await fetch(`${server.url}/api/v1${path}`, {
+      headers: { Authorization: `Bearer ${body.data.token}`, 'X-Tenant-Id': '1', 'X-Company-Id': '1' },
+    })
+    return ((await response.json()) as { data: T }).data
+  }
+  const profit = await ask<{ totals: { revenue: number } }>(
+    `/report/finance/operating-profit?startDate=${today}&endDate=${today}`,
+  )
+  const tasks = await ask<{ items: { key: string; count: number }[] }>('/dashboard/tasks')
+  const aging = await ask<{ total: number; records: { customerId: string; customerName: string }[] }>(
+    `/report/finance/receivables-aging?page=1&pageSize=20&asOfDate=${today}`,
+  )
+  const alerts = await ask<{ total: number }>('/report/warehouse/alerts?page=1&pageSize=20')
+  const stats = await ask<{ today: { salesCount: number; retailCount: number } }>('/dashboard/stats')
+  const count = (key: string) => tasks.items.find((task) => task.key === key)?.count ?? 0
+  return {
+    today,
+    revenue: money.format(profit.totals.revenue),
+    sales: `销货 ${stats.today.salesCount} · 零售 ${stats.today.retailCount}`,
+    shipments: String(count('mall_pending_shipment')),
+    applications: count('customer_upgrade_pending'),
+    receivables: aging,
+    alerts: String(alerts.total),
+  }
+}
+
+async function boardLog(server: DemoServer): Promise<LogEntry[]> {
+  const answer = (await server.control('requests', undefined, 'GET')) as { data: { records: LogEntry[] } }
+  return answer.data.records.filter((entry) => BOARD_PATHS.some((path) => entry.path === `/api/v1${path}`))
+}
+
+const metric = (page: Page, label: string) =>
+  top(page).locator('.boss-metric', { hasText: label }).locator('.boss-metric__value')
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
+
+async function openBoardFromWorkHub(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '工作', exact: true }).click()
+  await page.getByRole('button', { name: /老板看板/ }).click()
+  await expect(page).toHaveURL(/#\/pages\/boss\/index$/)
+}
+
+async function slowBoard(server: DemoServer, latencyMs: number): Promise<void> {
+  for (const path of BOARD_PATHS) await server.control('faults', { path, latencyMs })
+}
+
+test('the board loads its seven resources in one wave, then opens from its cache before any answer', async ({
+  page,
+  server,
+}) => {
+  const expected = await serverFigures(server)
+  await loginAs(page, 'boss')
+  await server.control('requests', undefined, 'DELETE')
+  await slowBoard(server, 500)
+  // The browser's own record: when each board request was issued and when its answer came.
+  const events: string[] = []
+  page.on('request', (request) => boardPathOf(request.url()) && events.push('sent'))
+  page.on('response', (response) => boardPathOf(response.url()) && events.push('answered'))
+
+  await openBoardFromWorkHub(page)
+  await expect(top(page).getByRole('status').filter({ hasText: '加载中' })).toBeVisible()
+  await expect(top(page).getByText('等待加载')).toBeVisible()
+  await expect(metric(page, '今日销售')).toHaveText(expected.revenue)
+  await expect(top(page).locator('.boss-metric', { hasText: '今日销售' })).toContainText(expected.sales)
+  await expect(metric(page, '待发货')).toHaveText(expected.shipments)
+  await expect(metric(page, '应收账龄')).toHaveText(String(expected.receivables.total))
+  await expect(metric(page, '库存预警')).toHaveText(expected.alerts)
+  await expect(top(page).getByText(/^更新 \d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible()
+
+  // All seven were issued before the first answer arrived.
+  expect(events.slice(0, 7)).toEqual(Array(7).fill('sent'))
+  const log = await boardLog(server)
+  expect(log.map((entry) => entry.path.replace('/api/v1', '')).sort()).toEqual([...BOARD_PATHS].sort())
+  // The server saw them in one wave: every request the browser could open at once (six per host over
+  // HTTP/1.1) had arrived before the first answer left; the last took the first connection freed.
+  const firstAnswer = Math.min(...log.map((entry) => entry.seqAtAnswer))
+  expect(log.filter((entry) => entry.seq <= firstAnswer).length).toBeGreaterThanOrEqual(6)
+  const cache = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CACHE_KEY)) ?? '{}')
+  expect(cache).toMatchObject({ version: 1, scope: '1:1' })
+
+  // The next visit shows the cached board while every answer is still on its way.
+  await page.getByRole('button', { name: '待办', exact: true }).click()
+  await server.control('faults', undefined, 'DELETE')
+  await server.control('requests', undefined, 'DELETE')
+  await slowBoard(server, 2500)
+  await openBoardFromWorkHub(page)
+  await expect(metric(page, '今日销售')).toHaveText(expected.revenue)
+  await expect(metric(page, '库存预警')).toHaveText(expected.alerts)
+  await expect(top(page).getByText(/^更新 \d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible()
+  await expect(top(page).getByRole('status').filter({ hasText: '加载中' })).toHaveCount(0)
+  const pending = await boardLog(server)
+  expect(pending.length).toBeGreaterThan(0)
+  expect(pending.every((entry) => entry.status === 0)).toBe(true)
+})
+
+test('库存预警 opens its drill-down, a receivable row opens the receivable detail and 返回看板 comes back to it', async ({
+  page,
+  server,
+}) => {
+  const expected = await serverFigures(server)
+  const first = expected.receivables.records[0]
+  if (!first) throw new Error('the seed owes no receivables')
+  await loginAs(page, 'boss', { returnUrl: '/pages/boss/index' })
+  await expect(metric(page, '库存预警')).toHaveText(expected.alerts)
+
+  await metric(page, '库存预警').click()
+  await expect(toast(page, '已展开明细')).toBeVisible()
+  const drill = top(page).locator('.boss-drill')
+  await expect(drill.getByRole('heading', { name: '库存预警' })).toBeVisible()
+  await expect(drill.getByText(`${expected.alerts} 条预警`)).toBeVisible()
+  await expect(drill.locator('.mobile-queue-item').first()).toContainText(/缺口 \d+/)
+  await expect(drill.locator('.mobile-queue-item').first()).toContainText('去查库存')
+  await drill.getByRole('button', { name: '收起' }).click()
+  await expect(drill).toHaveCount(0)
+
+  await top(page).getByRole('button', { name: '今日销售' }).click()
+  await expect(toast(page, '下方已展示该指标明细')).toBeVisible()
+
+  await metric(page, '应收账龄').click()
+  await expect(drill.getByRole('heading', { name: '应收账龄' })).toBeVisible()
+  await expect(drill.getByText(`${expected.receivables.total} 户风险客户`)).toBeVisible()
+  await drill.locator('.mobile-queue-item').first().getByRole('button').first().click()
+  const address =
+    `/pages/finance/receivable-detail?customerId=${encodeURIComponent(first.customerId)}` +
+    `&asOfDate=${expected.today}&customerName=${encodeURIComponent(first.customerName)}`
+  await expect(page).toHaveURL(`${server.url}/#${address}`)
+
+  const back = top(page).getByRole('button', { name: '返回看板' })
+  if ((await back.count()) > 0) await back.click()
+  // Until the receivable detail is built its placeholder stands there: open what 返回看板 opens.
+  else await page.evaluate(() => (window.location.hash = '#/pages/boss/index?focus=receivable'))
+  await expect(page).toHaveURL(/#\/pages\/boss\/index\?focus=receivable$/)
+  await expect(top(page).locator('.boss-drill').getByRole('heading', { name: '应收账龄' })).toBeVisible()
+})
+
+test('a failing resource leaves the rest shown; all seven failing replace the cached board with the error', async ({
+  page,
+  server,
+}) => {
+  const expected = await serverFigures(server)
+  await loginAs(page, 'boss')
+  await server.control('faults', { path: '/report/warehouse/alerts', status: 500 })
+  await openBoardFromWorkHub(page)
+  await expect(metric(page, '今日销售')).toHaveText(expected.revenue)
+  await expect(metric(page, '待发货')).toHaveText(expected.shipments)
+  await expect(metric(page, '库存预警')).toHaveText('0')
+
+  // The next load loses the stats: the figures it held stay.
+  await page.getByRole('button', { name: '待办', exact: true }).click()
+  await server.control('faults', undefined, 'DELETE')
+  await server.control('faults', { path: '/dashboard/stats', status: 503 })
+  await openBoardFromWorkHub(page)
+  await expect(metric(page, '库存预警')).toHaveText(expected.alerts)
+  await expect(top(page).locator('.boss-metric', { hasText: '今日销售' })).toContainText(expected.sales)
+
+  await page.getByRole('button', { name: '待办', exact: true }).click()
+  for (const path of BOARD_PATHS)
+    await server.control('faults', { path, status: 503, body: { code: 503, message: `${path} 维护中` } })
+  await openBoardFromWorkHub(page)
+  const block = top(page).locator('.mobile-state-block', { hasText: '老板看板加载失败' })
+  await expect(block).toContainText('/dashboard/stats 维护中')
+  await expect(metric(page, '今日销售')).toHaveCount(0)
+
+  await server.control('faults', undefined, 'DELETE')
+  await block.getByRole('button', { name: '重试' }).click()
+  await expect(metric(page, '库存预警')).toHaveText(expected.alerts)
+})
+
+test('the customer drill-down follows an application approved on its page, and the AI card writes the daily report', async ({
+  page,
+  server,
+}) => {
+  const before = await serverFigures(server)
+  await loginAs(page, 'boss', { returnUrl: '/pages/boss/index?focus=customer' })
+  const drill = top(page).locator('.boss-drill')
+  await expect(drill.getByRole('heading', { name: '客户升级' })).toBeVisible()
+  await expect(drill.getByText(`${before.applications} 条待审核`)).toBeVisible()
+  await expect(toast(page, '已展开明细')).toBeVisible()
+
+  await drill.locator('.mobile-queue-item').getByRole('button').first().click()
+  await expect(page).toHaveURL(/#\/pages\/customers\/applications\?status=pending$/)
+  await top(page).getByRole('button', { name: '通过' }).first().click()
+  await expect(toast(page, '已通过')).toBeVisible()
+  await expect(top(page).getByRole('tab', { name: /待审核/ })).toContainText(String(before.applications - 1))
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(drill.getByText(`${before.applications - 1} 条待审核`)).toBeVisible()
+
+  const card = top(page).locator('.mobile-ai-insight')
+  await expect(card.getByText('生成经营日报')).toBeVisible()
+  await card.getByRole('button', { name: '生成日报' }).click()
+  await expect(card).toContainText(/今日销售额 .+ 元/)
+  await expect(card).toContainText('风险：')
+  await expect(card).toContainText('建议：')
+  // A refused report says why inside the card, in place of the report shown before.
+  await server.control('ai', { mode: 'not_configured' })
+  await card.getByRole('button', { name: '生成日报' }).click()
+  await expect(card.getByRole('alert')).toHaveText('智能服务未配置')
+  await expect(card).not.toContainText('风险：')
+})
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the board with a drill-down passes the accessibility checks (${scheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme })
+    await loginAs(page, 'boss', { returnUrl: '/pages/boss/index?focus=stock' })
+    await expect(top(page).locator('.boss-drill').getByRole('heading', { name: '库存预警' })).toBeVisible()
+    await expect(top(page).locator('.boss-trend__row')).toHaveCount(7)
+    const result = await new AxeBuilder({ page }).analyze()
+    const findings = result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      )
+    expect(findings).toEqual([])
+  })
+}

@@ -1,0 +1,337 @@
+import { describe, expect, it } from 'vitest'
+import type { Customer, Product } from '../store/master'
+import { createTestServer, type TestServer } from '../testing'
+
+interface Envelope<T> {
+  code: number
+  data: T
+  message: string
+}
+
+interface Preview {
+  title: string
+  writesOnConfirm: boolean
+  expiresAt: string
+  previewToken: string
+  traceId: string
+  detailRows: { label: string; value: string }[]
+  riskChecks: { key: string; status: string; message: string }[]
+}
+
+interface Result {
+  message: string
+  actionType: string
+  businessDoc?: { id: string; type: string; docNo: string }
+  manualNextStep?: { label: string; content: string }
+}
+
+async function json<T>(response: Response): Promise<Envelope<T> & { status: number }> {
+  return { status: response.status, ...((await response.json()) as Envelope<T>) }
+}
+
+function activeCustomer(server: TestServer, companyId = 1): Customer {
+  const found = server.store.master.customers.find(
+    (row) => row.companyId === companyId && row.status === 'active',
+  )
+  if (!found) throw new Error('no active customer')
+  return found
+}
+
+/** A product the company holds plenty of, so only the checks a case aims at warn. */
+function stockedProduct(server: TestServer, companyId = 1): Product {
+  const counts = new Map<number, number>()
+  for (const row of server.store.inventory.rows.filter((entry) => entry.companyId === companyId)) {
+    counts.set(row.productId, (counts.get(row.productId) ?? 0) + row.quantity - row.lockedQuantity)
+  }
+  const found = server.store.master.products.find((product) => (counts.get(product.id) ?? 0) >= 10)
+  if (!found) throw new Error('no stocked product')
+  return found
+}
+
+function salesDraft(customerId: number, items: Record<string, unknown>[]) {
+  return {
+    actionType: 'sales_order_draft',
+    actionPayload: {
+      title: '智能销售单草稿',
+      aiSuggestion: '客户补货',
+      salesOrder: { customerId, docDate: '2026-03-16', items },
+    },
+  }
+}
+
+async function setUp(username = 'sales') {
+  const server = createTestServer()
+  const headers = await server.login(username)
+  const customer = activeCustomer(server)
+  // A roomy credit line keeps the credit check out of the cases that are not about it.
+  customer.creditLimit = 10_000_000
+  const product = stockedProduct(server)
+  const request = salesDraft(customer.id, [
+    { productId: product.id, productName: product.productName, quantity: 2.5, unitPrice: product.salesPrice },
+  ])
+  const preview = (body: unknown, as = headers) =>
+    server.call('POST', '/mobile/ai/preview-action', { headers: as, body }).then(json<Preview>)
+  const confirm = (body: unknown, as = headers) =>
+    server.call('POST', '/mobile/ai/confirm-action', { headers: as, body }).then(json<Result>)
+  const draftOrders = () => server.store.sales.orders.filter((order) => order.source === 'ai_draft')
+  return { server, headers, customer, product, request, preview, confirm, draftOrders }
+}
+
+const statuses = (preview: Preview) =>
+  Object.fromEntries(preview.riskChecks.map((check) => [check.key, check.status]))
+
+describe('sales-order draft preview', () => {
+  it('checks the request against the records and binds a token to it', async () => {
+    const t = await setUp()
+    const answer = await t.preview(t.request)
+    expect(answer.status).toBe(200)
+    expect(answer.data).toMatchObject({
+      title: '智能销售单草稿',
+      writesOnConfirm: true,
+      confirmLabel: '创建销售单草稿',
+    })
+    expect(statuses(answer.data)).toEqual({
+      required: 'pass',
+      customer: 'pass',
+      products: 'pass',
+      price: 'pass',
+      credit: 'pass',
+      stock: 'pass',
+    })
+    expect(answer.data.detailRows).toContainEqual({
+      label: '预计金额',
+      value: `¥${(t.product.salesPrice * 2.5).toLocaleString('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`,
+    })
+    expect(Date.parse(answer.data.expiresAt) - t.server.clock.now()).toBe(15 * 60000)
+    // Only the token's digest stays on the server.
+    expect(JSON.stringify(t.server.store.aiActions)).not.toContain(answer.data.previewToken)
+  })
+
+  it.each<[string, (t: Awaited<ReturnType<typeof setUp>>) => unknown, Record<string, string>]>([
+    [
+      'a price below cost warns without naming the cost',
+      (t) => salesDraft(t.customer.id, [{ productId: t.product.id, quantity: 1, unitPrice: 0.01 }]),
+      { price: 'warning' },
+    ],
+    [
+      'more than the stock warns',
+      (t) =>
+        salesDraft(t.customer.id, [
+          { productId: t.product.id, quantity: 999999, unitPrice: t.product.salesPrice },
+        ]),
+      { stock: 'warning' },
+    ],
+    [
+      'an order past the credit line warns',
+      (t) => {
+        t.customer.creditLimit = 1
+        return salesDraft(t.customer.id, [{ productId: t.product.id, quantity: 1, unitPrice: 100 }])
+      },
+      { credit: 'warning' },
+    ],
+    [
+      'a frozen customer blocks',
+      (t) => {
+        t.customer.status = 'frozen'
+        return t.request
+      },
+      { customer: 'blocked' },
+    ],
+    [
+      'a customer of the other company blocks',
+      (t) => salesDraft(2001, [{ productId: t.product.id, quantity: 1, unitPrice: 1 }]),
+      { customer: 'blocked' },
+    ],
+    [
+      'an unknown product blocks',
+      (t) => salesDraft(t.customer.id, [{ productId: 999999, quantity: 1, unitPrice: 1 }]),
+      { products: 'blocked' },
+    ],
+    [
+      'missing lines and a zero quantity block',
+      (t) => salesDraft(t.customer.id, [{ productId: t.product.id, quantity: 0, unitPrice: -1 }]),
+      { required: 'blocked' },
+    ],
+    ['no customer blocks', () => salesDraft(0, []), { required: 'blocked', customer: 'blocked' }],
+  ])('%s', async (_case, build, expected) => {
+    const t = await setUp()
+    const answer = await t.preview(build(t))
+    expect(answer.status).toBe(200)
+    expect(statuses(answer.data)).toMatchObject(expected)
+    if (expected.price === 'warning') {
+      const price = answer.data.riskChecks.find((check) => check.key === 'price')
+      expect(price?.message).not.toContain(String(t.product.costPrice))
+    }
+  })
+
+  it.each([
+    ['an unknown action type', { actionType: 'wire_money', actionPayload: {} }, 'sales', 400],
+    ['no action type', { actionPayload: {} }, 'sales', 400],
+    ['an account without the AI right', null, 'approver', 403],
+    ['a warehouse clerk drafting a sales order', null, 'warehouse', 403],
+  ])('refuses %s', async (_case, body, username, status) => {
+    const t = await setUp(username)
+    expect((await t.preview(body ?? t.request)).status).toBe(status)
+  })
+
+  it('answers as the AI service does while it is off', async () => {
+    const t = await setUp()
+    t.server.store.ai.mode = 'not_configured'
+    const answer = await t.preview(t.request)
+    expect(answer.status).toBe(503)
+    expect(answer.message).toContain('AI_LLM_API_KEY')
+  })
+})
+
+describe('confirming an action', () => {
+  it('creates one draft sales order and an audit record, and refuses the token a second time', async () => {
+    const t = await setUp()
+    const { data } = await t.preview(t.request)
+    const body = { ...t.request, previewToken: data.previewToken, confirmed: true }
+    const first = await t.confirm(body)
+    expect(first.status).toBe(200)
+    const [order] = t.draftOrders()
+    expect(first.data).toMatchObject({
+      actionType: 'sales_order_draft',
+      businessDoc: { id: order?.id, type: 'sales_order', docNo: order?.docNo },
+    })
+    expect(order).toMatchObject({
+      status: 'draft',
+      source: 'ai_draft',
+      customerId: t.customer.id,
+      remark: '客户补货',
+      createdBy: 'sales',
+      amountCents: Math.round(2.5 * Math.round(t.product.salesPrice * 100)),
+      lines: [
+        { productId: t.product.id, quantity: 2.5, unitPriceCents: Math.round(t.product.salesPrice * 100) },
+      ],
+    })
+    expect(t.server.store.aiActions.audit).toMatchObject([
+      {
+        username: 'sales',
+        actionType: 'sales_order_draft',
+        decision: 'confirm',
+        target: `sales_order:${order?.id}`,
+      },
+    ])
+
+    const again = await t.confirm(body)
+    expect(again.status).toBe(409)
+    expect(again.message).toBe(`该预览已确认过（已创建 ${order?.docNo}），请勿重复提交。`)
+    expect(t.draftOrders()).toHaveLength(1)
+  })
+
+  it.each<
+    [
+      string,
+      (
+        t: Awaited<ReturnType<typeof setUp>>,
+        token: string,
+      ) => Promise<{ body: unknown; as?: Record<string, string> }>,
+      string | RegExp,
+    ]
+  >([
+    [
+      'an expired token',
+      async (t, token) => {
+        t.server.clock.advance(15 * 60000 + 1)
+        // The access token has run out as well by now.
+        return {
+          body: { ...t.request, previewToken: token, confirmed: true },
+          as: await t.server.login('sales'),
+        }
+      },
+      '预览已过期，请返回业务页重新生成预览。',
+    ],
+    [
+      'a changed request',
+      async (t, token) => {
+        const changed = salesDraft(t.customer.id, [{ productId: t.product.id, quantity: 250, unitPrice: 0 }])
+        return { body: { ...changed, previewToken: token, confirmed: true } }
+      },
+      '动作内容与预览不一致，请重新生成预览。',
+    ],
+    [
+      "another user's token",
+      async (t, token) => ({
+        body: { ...t.request, previewToken: token, confirmed: true },
+        as: await t.server.login('boss'),
+      }),
+      '该预览不属于当前账号或公司，请重新生成预览。',
+    ],
+    [
+      'another company',
+      async (t, token) => ({
+        body: { ...t.request, previewToken: token, confirmed: true },
+        as: { ...t.headers, 'X-Company-Id': '2' },
+      }),
+      '该预览不属于当前账号或公司，请重新生成预览。',
+    ],
+    [
+      'a made-up token',
+      async (t) => ({ body: { ...t.request, previewToken: 'guess', confirmed: true } }),
+      '预览已失效，请返回业务页重新生成预览。',
+    ],
+    [
+      'a customer frozen since the preview',
+      async (t, token) => {
+        t.customer.status = 'frozen'
+        return { body: { ...t.request, previewToken: token, confirmed: true } }
+      },
+      /^风险检查未通过：.+已冻结/,
+    ],
+  ])('refuses %s and writes nothing', async (_case, build, message) => {
+    const t = await setUp()
+    const { data } = await t.preview(t.request)
+    const { body, as } = await build(t, data.previewToken)
+    const answer = await t.confirm(body, as)
+    expect(answer.status).toBe(409)
+    if (typeof message === 'string') expect(answer.message).toBe(message)
+    else expect(answer.message).toMatch(message)
+    expect(t.draftOrders()).toHaveLength(0)
+    expect(t.server.store.aiActions.audit).toHaveLength(0)
+  })
+
+  it('refuses a confirmation that was not confirmed by the user', async () => {
+    const t = await setUp()
+    const { data } = await t.preview(t.request)
+    expect((await t.confirm({ ...t.request, previewToken: data.previewToken })).status).toBe(400)
+  })
+
+  it('keeps a stock suggestion without moving stock or creating a document', async () => {
+    const server = createTestServer()
+    const headers = await server.login('boss')
+    const row = server.store.inventory.rows.find((entry) => entry.companyId === 1)
+    if (!row) throw new Error('no stock')
+    const before = JSON.stringify(server.store.inventory)
+    const request = {
+      actionType: 'stock_replenishment_suggestion',
+      actionPayload: {
+        title: '库存建议',
+        suggestionType: 'transfer',
+        productId: row.productId,
+        warehouseId: row.warehouseId,
+        suggestion: '从中心仓调拨 10 件',
+      },
+      sessionId: `warehouse-scan-${row.productId}`,
+    }
+    const preview = await json<Preview>(
+      await server.call('POST', '/mobile/ai/preview-action', { headers, body: request }),
+    )
+    expect(preview.data).toMatchObject({ writesOnConfirm: false })
+    expect(statuses(preview.data)).toMatchObject({ required: 'pass', records: 'pass' })
+    const result = await json<Result>(
+      await server.call('POST', '/mobile/ai/confirm-action', {
+        headers,
+        body: { ...request, previewToken: preview.data.previewToken, confirmed: true },
+      }),
+    )
+    expect(result.status).toBe(200)
+    expect(result.data.businessDoc).toBeUndefined()
+    expect(result.data.manualNextStep).toEqual({ label: '按建议发起调拨', content: '从中心仓调拨 10 件' })
+    expect(server.store.aiActions.suggestions).toMatchObject([
+      { content: '从中心仓调拨 10 件', username: 'boss' },
+    ])
+    expect(JSON.stringify(server.store.inventory)).toBe(before)
+  })
+})

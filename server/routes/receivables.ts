@@ -1,0 +1,157 @@
+import { z } from 'zod'
+import type { AppContext } from '../http'
+import { ApiFailure, authOf, ok, paginate, readId, readPaging, requirePermission } from '../http'
+import { accountSetOf, ofCompany, toCents, yuan } from '../store/finance'
+import { openDocuments, receivablesAging, recordReceipt, type CustomerAging } from '../store/receivables'
+import type { Api, RouteContext } from './context'
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+
+function isRealDate(text: string): boolean {
+  return DATE.test(text) && new Date(`${text}T00:00:00Z`).toISOString().slice(0, 10) === text
+}
+
+function readDate(c: AppContext, name: string, fallback: string): string {
+  const raw = c.req.query(name)?.trim() ?? ''
+  if (raw === '') return fallback
+  if (!isRealDate(raw)) throw new ApiFailure(400, `参数 ${name} 不是有效的日期`, { field: name })
+  return raw
+}
+
+function agingView(row: CustomerAging) {
+  return {
+    customerId: String(row.customerId),
+    customerName: row.customerName,
+    totalBalance: yuan(row.totalCents),
+    aging0_30: yuan(row.bucketsCents.aging0_30),
+    aging31_60: yuan(row.bucketsCents.aging31_60),
+    aging61_90: yuan(row.bucketsCents.aging61_90),
+    aging90plus: yuan(row.bucketsCents.aging90plus),
+    docCount: row.docCount,
+  }
+}
+
+const idValue = z.union([z.string().trim().min(1).max(32), z.number().int().positive()])
+const amount = z.number({ error: '金额必须是数字' })
+
+const receiptBody = z.object({
+  customerId: idValue,
+  customerAccountSetId: idValue,
+  accountId: idValue,
+  totalAmount: amount,
+  actualAmount: amount,
+  docDate: z.string().trim().refine(isRealDate, '收款日期不是有效的日期'),
+  remark: z.string().max(200, '备注不能超过 200 个字符').optional(),
+  items: z
+    .array(
+      z.object({
+        docId: idValue,
+        docType: z.literal('sales_shipment', { error: '核销单据类型不正确' }),
+        thisAmount: amount,
+      }),
+    )
+    .max(200),
+  clientRequestId: z.string().trim().max(64).optional(),
+})
+
+/** Positive whole cents, or a refusal naming the field. */
+function positiveCents(value: number, field: string, label: string): number {
+  const cents = toCents(value)
+  if (cents === null) throw new ApiFailure(400, `${label}最多保留两位小数`, { field })
+  if (cents <= 0) throw new ApiFailure(400, `${label}必须大于 0`, { field })
+  return cents
+}
+
+/** Receivables aging and its detail, settlement accounts, and customer receipts. */
+export function registerReceivableRoutes(api: Api, ctx: RouteContext): void {
+  const { store } = ctx
+
+  api.get('/report/finance/receivables-aging', requirePermission('finance:receivables:list'), (c) => {
+    const query = c.req.query()
+    const paging = readPaging(query, { sizeParam: 'pageSize', max: 100, defaultSize: 20 })
+    const asOfDate = readDate(c, 'asOfDate', store.today())
+    const { companyId } = authOf(c)
+    const rawCustomer = query.customerId?.trim() ?? ''
+    const customerId = rawCustomer === '' ? null : readId(rawCustomer, 'customerId')
+    const rows = receivablesAging(store, companyId, asOfDate).filter(
+      (row) => customerId === null || row.customerId === customerId,
+    )
+    const page = paginate(rows, paging)
+    return ok(c, { ...page, records: page.records.map(agingView), asOfDate })
+  })
+
+  api.get('/report/finance/receivables-aging/detail', requirePermission('finance:receivables:list'), (c) => {
+    const customerId = readId(c.req.query('customerId'), 'customerId')
+    const { companyId } = authOf(c)
+    const customer = store.master.customers.find(
+      (row) => row.id === customerId && row.companyId === companyId,
+    )
+    if (!customer) throw new ApiFailure(404, '客户不存在或不属于当前公司')
+    const accountSet = accountSetOf(store.finance, companyId, customerId)
+    const docs = openDocuments(store, companyId, store.today(), customerId).map((doc) => ({
+      shipmentId: doc.shipment.id,
+      docNo: doc.shipment.docNo,
+      docDate: doc.docDate,
+      ageDays: doc.ageDays,
+      balance: yuan(doc.balanceCents),
+      actualAmount: yuan(doc.shipment.amountCents),
+    }))
+    return ok(c, {
+      customer: {
+        id: String(customer.id),
+        customerName: customer.customerName,
+        customerCode: customer.customerCode,
+        contactPerson: customer.contactName,
+        phone: customer.phone,
+        accountSetId: accountSet ? String(accountSet.id) : null,
+      },
+      docs,
+    })
+  })
+
+  api.get('/master/settlement-accounts', requirePermission('master:settlement-accounts:list'), (c) => {
+    const paging = readPaging(c.req.query(), { sizeParam: 'size', max: 100, defaultSize: 20 })
+    const { companyId } = authOf(c)
+    const rows = ofCompany(store.finance.settlementAccounts, companyId).map((row) => ({
+      id: String(row.id),
+      accountName: row.accountName,
+      accountType: row.kind,
+    }))
+    return ok(c, paginate(rows, paging))
+  })
+
+  api.post('/finance/receipts', requirePermission('finance:receipts:add'), async (c) => {
+    const body = await ctx.readBody(c, receiptBody)
+    const { user, companyId } = authOf(c)
+    const totalCents = positiveCents(body.totalAmount, 'totalAmount', '收款金额')
+    const actualCents = positiveCents(body.actualAmount, 'actualAmount', '实收金额')
+    if (actualCents > totalCents)
+      throw new ApiFailure(400, '实收金额不能大于收款金额', { field: 'actualAmount' })
+    if (body.docDate > store.today()) throw new ApiFailure(400, '收款日期不能晚于今天', { field: 'docDate' })
+    const items = body.items.map((item, index) => ({
+      shipmentId: String(item.docId).trim(),
+      amountCents: positiveCents(item.thisAmount, `items.${index}.thisAmount`, '核销金额'),
+    }))
+    const result = recordReceipt(store, {
+      companyId,
+      customerId: readId(String(body.customerId), 'customerId'),
+      accountSetId: readId(String(body.customerAccountSetId), 'customerAccountSetId'),
+      accountId: readId(String(body.accountId), 'accountId'),
+      amountCents: actualCents,
+      docDate: body.docDate,
+      remark: body.remark?.trim() ?? '',
+      items,
+      clientRequestId: body.clientRequestId ?? '',
+      createdBy: user.username,
+      now: store.clock.now(),
+    })
+    if (!result.ok)
+      throw new ApiFailure(result.status, result.message, result.field ? { field: result.field } : null)
+    const { receipt } = result
+    return ok(
+      c,
+      { id: String(receipt.id), receiptNo: receipt.receiptNo, status: receipt.status },
+      '已登记，待审核',
+    )
+  })
+}

@@ -1,0 +1,126 @@
+import { computed, ref, shallowRef } from 'vue'
+import { ensurePageAccess, hasCapability, useSessionStore } from '../../app'
+import { createSequence, idText, messageOf } from '../../lib'
+import { readJson, removeKey, stopPullDownRefresh, writeJson } from '../../platform'
+import { requestBoard } from './api'
+import { EMPTY_FIGURES, headline, metrics, priorityRows } from './board'
+import { BOARD_CACHE_KEY, boardCache, isOtherScope, readBoardCache } from './cache'
+import type { BoardFigures } from './types'
+import { useBoardDrill } from './useBoardDrill'
+import { useBossReport } from './useBossReport'
+
+const LOAD_FAILED = '老板看板加载失败'
+
+function failureOf(result: PromiseSettledResult<unknown>): unknown {
+  return result.status === 'rejected' ? result.reason : null
+}
+
+/** The board's figures: the cache shown at once, then the seven resources of one load. */
+export function useBossBoard() {
+  const session = useSessionStore()
+  const figures = shallowRef<BoardFigures>(EMPTY_FIGURES)
+  const loading = ref(false)
+  const hasData = ref(false)
+  const loadError = ref('')
+  const updatedAt = ref('')
+  const sequence = createSequence()
+  const drill = useBoardDrill(figures)
+  const report = useBossReport()
+
+  /** Whose figures these are: the tenant and the company the requests are sent for. */
+  function scope(): string {
+    const user = session.user
+    const company = idText(user?.activeCompanyId) || idText(user?.companyId)
+    return company === '' ? '' : `${idText(user?.tenantId)}:${company}`
+  }
+
+  function restoreCache(): void {
+    const stored: unknown = readJson<unknown>(BOARD_CACHE_KEY, null)
+    const current = scope()
+    // Another company's figures are dropped at once, never shown under this company's name.
+    if (isOtherScope(stored, current)) removeKey(BOARD_CACHE_KEY)
+    const cache = readBoardCache(stored, current)
+    if (!cache) return
+    const { version: _version, scope: _scope, updatedAt: time, ...held } = cache
+    figures.value = held
+    updatedAt.value = time
+    hasData.value = true
+  }
+
+  async function load(): Promise<void> {
+    const ticket = sequence.next()
+    const owner = scope()
+    loading.value = true
+    loadError.value = ''
+    report.clear()
+    try {
+      const requests = requestBoard(new Date())
+      const [stats, tasks, profit, aging, alerts, points, vouchers] = await Promise.allSettled([
+        requests.stats,
+        requests.tasks,
+        requests.profit,
+        requests.receivableAging,
+        requests.warehouseAlerts,
+        requests.chartPoints,
+        requests.voucherErrorTotal,
+      ])
+      if (!sequence.isCurrent(ticket)) return
+      const all = [stats, tasks, profit, aging, alerts, points, vouchers]
+      if (all.every((result) => result.status === 'rejected')) {
+        loadError.value = messageOf(failureOf(stats), LOAD_FAILED)
+        return
+      }
+      const held = figures.value
+      figures.value = {
+        stats: stats.status === 'fulfilled' ? stats.value : held.stats,
+        tasks: tasks.status === 'fulfilled' ? tasks.value : held.tasks,
+        profit: profit.status === 'fulfilled' ? profit.value : held.profit,
+        receivableAging: aging.status === 'fulfilled' ? aging.value : held.receivableAging,
+        warehouseAlerts: alerts.status === 'fulfilled' ? alerts.value : held.warehouseAlerts,
+        chartPoints: points.status === 'fulfilled' ? points.value : held.chartPoints,
+        voucherErrorTotal:
+          vouchers.status === 'fulfilled'
+            ? (vouchers.value ?? held.voucherErrorTotal)
+            : held.voucherErrorTotal,
+      }
+      updatedAt.value = new Date().toISOString()
+      hasData.value = true
+      writeJson(BOARD_CACHE_KEY, boardCache(figures.value, owner, updatedAt.value))
+      drill.applyFocus(true)
+    } catch (failure) {
+      if (sequence.isCurrent(ticket)) loadError.value = messageOf(failure)
+    } finally {
+      if (sequence.isCurrent(ticket)) loading.value = false
+    }
+  }
+
+  async function show(focus: unknown): Promise<void> {
+    if (!(await ensurePageAccess('boss'))) return
+    restoreCache()
+    drill.takeFocus(focus)
+    if (hasData.value) drill.applyFocus(false)
+    await load()
+  }
+
+  async function pullDown(): Promise<void> {
+    try {
+      await load()
+    } finally {
+      stopPullDownRefresh()
+    }
+  }
+
+  const view = computed(() => ({
+    headline: headline(figures.value),
+    metrics: metrics(figures.value),
+    priorities: priorityRows(figures.value),
+    body: loadError.value ? 'error' : !hasData.value ? 'loading' : 'board',
+  }))
+  const canReport = computed(() => hasCapability(session.user, 'ai_business'))
+
+  return {
+    board: { figures, loading, hasData, loadError, updatedAt, view, load, show, pullDown },
+    drill,
+    report: { ...report, allowed: canReport },
+  }
+}

@@ -1,0 +1,22 @@
+/** A customer upgrade application, as the list shows it ("" for what the server left out). */
+export interface CustomerApplication {
+  id: string
+  companyName: string
+  contactName: string
+  contactPhone: string
+  /** "pending", "approved", "rejected", "cancelled"; any other value reads as pending. */
+  status: string
+  businessLicenseNo: string
+  address: string
+  /** ISO 8601 texts. */
+  createdAt: string
+  reviewedAt: string
+  rejectReason: string
+}
+
+export interface ApplicationPage {
+  records: CustomerApplication[]
+  total: number
+}
+
+export type ApplicationTab = 'pending' | 'reviewed'

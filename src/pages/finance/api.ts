@@ -1,0 +1,209 @@
+import { get, post, put } from '../../api'
+import { idText, listOf, numberOr, recordOf, textOf, trimmedText } from '../../lib'
+import type {
+  AccountSetBalanceAudit,
+  AccountSetBalanceAuditRow,
+  InvoiceRequest,
+  InvoiceRequestPage,
+  InvoiceRequestStatus,
+  OpenDocument,
+  ReceiptBody,
+  ReceivableAgingDetail,
+  ReceivableAgingList,
+  ReceivableAgingRecord,
+  RetryResult,
+  SettlementAccount,
+  VoucherErrorPage,
+  VoucherGenerationError,
+} from './types'
+
+// Amounts arrive as numbers or plain numeric texts; anything else ("1,234.50", words) counts 0.
+const amountOf = (value: unknown): number => numberOr(value, 0)
+
+function readVoucherError(value: unknown): VoucherGenerationError {
+  const row = recordOf(value)
+  return {
+    id: idText(row.id),
+    sourceDocNo: trimmedText(row.sourceDocNo),
+    sourceBizType: trimmedText(row.sourceBizType),
+    attempt: numberOr(row.attempt, 0),
+    status: numberOr(row.status, 0),
+    errorMsg: textOf(row.errorMsg),
+    updatedAt: trimmedText(row.updatedAt),
+    lastRetryAt: trimmedText(row.lastRetryAt),
+  }
+}
+
+export function readVoucherErrorPage(answer: unknown): VoucherErrorPage {
+  const page = recordOf(answer)
+  return { records: listOf(page.records, readVoucherError), total: numberOr(page.total, 0) }
+}
+
+export function readRetryResult(answer: unknown): RetryResult {
+  const result = recordOf(answer)
+  return { ok: result.ok === true, message: trimmedText(result.message) }
+}
+
+function readAuditRow(value: unknown): AccountSetBalanceAuditRow {
+  const row = recordOf(value)
+  return {
+    id: idText(row.id),
+    customerId: idText(row.customerId),
+    customerName: trimmedText(row.customerName),
+    customerCode: trimmedText(row.customerCode),
+    setName: trimmedText(row.setName),
+    cooperationMode: trimmedText(row.cooperationMode),
+    advanceBalance: amountOf(row.advanceBalance),
+    receiptTotal: amountOf(row.receiptTotal),
+    diff: amountOf(row.diff),
+    receiptCount: numberOr(row.receiptCount, 0),
+  }
+}
+
+export function readBalanceAudit(answer: unknown): AccountSetBalanceAudit {
+  const audit = recordOf(answer)
+  return { rows: listOf(audit.rows, readAuditRow), updatedAt: trimmedText(audit.updatedAt) }
+}
+
+function readAgingRecord(value: unknown): ReceivableAgingRecord {
+  const row = recordOf(value)
+  return {
+    customerId: idText(row.customerId),
+    customerName: trimmedText(row.customerName),
+    totalBalance: amountOf(row.totalBalance),
+    aging0_30: amountOf(row.aging0_30),
+    aging31_60: amountOf(row.aging31_60),
+    aging61_90: amountOf(row.aging61_90),
+    aging90plus: amountOf(row.aging90plus),
+    docCount: numberOr(row.docCount, 0),
+  }
+}
+
+export function readAgingList(answer: unknown): ReceivableAgingList {
+  const list = recordOf(answer)
+  return {
+    records: listOf(list.records, readAgingRecord),
+    total: numberOr(list.total, 0),
+    asOfDate: trimmedText(list.asOfDate),
+  }
+}
+
+function readOpenDocument(value: unknown): OpenDocument {
+  const doc = recordOf(value)
+  return {
+    shipmentId: idText(doc.shipmentId),
+    docNo: trimmedText(doc.docNo),
+    docDate: trimmedText(doc.docDate),
+    ageDays: numberOr(doc.ageDays, 0),
+    balance: amountOf(doc.balance),
+    actualAmount: amountOf(doc.actualAmount),
+  }
+}
+
+export function readAgingDetail(answer: unknown): ReceivableAgingDetail {
+  const detail = recordOf(answer)
+  const customer = recordOf(detail.customer)
+  return {
+    customer: {
+      phone: trimmedText(customer.phone),
+      contactPerson: trimmedText(customer.contactPerson),
+      accountSetId: idText(customer.accountSetId),
+    },
+    docs: listOf(detail.docs, readOpenDocument),
+  }
+}
+
+export function readSettlementAccounts(answer: unknown): SettlementAccount[] {
+  return listOf(recordOf(answer).records, (value) => {
+    const row = recordOf(value)
+    const id = idText(row.id)
+    return id === '' ? null : { id, accountName: trimmedText(row.accountName) }
+  })
+}
+
+function readInvoiceRequest(value: unknown): InvoiceRequest {
+  const row = recordOf(value)
+  const profile = recordOf(row.profileSnapshot)
+  return {
+    id: idText(row.id),
+    orderNo: trimmedText(row.orderNo),
+    memberName: trimmedText(row.memberName),
+    memberPhone: trimmedText(row.memberPhone),
+    status: trimmedText(row.status),
+    titleName: trimmedText(profile.titleName),
+    taxNo: trimmedText(profile.taxNo),
+    amount: amountOf(row.amount),
+    createdAt: trimmedText(row.createdAt),
+    updatedAt: trimmedText(row.updatedAt),
+    invoiceNo: trimmedText(row.invoiceNo),
+    rejectReason: trimmedText(row.rejectReason),
+  }
+}
+
+export function readInvoiceRequestPage(answer: unknown): InvoiceRequestPage {
+  const page = recordOf(answer)
+  return { records: listOf(page.records, readInvoiceRequest), total: numberOr(page.total, 0) }
+}
+
+// --- finance health
+
+export async function getVoucherErrors(): Promise<VoucherErrorPage> {
+  return readVoucherErrorPage(
+    await get('/finance/voucher-generation-errors', { page: 1, size: 20, status: 0 }),
+  )
+}
+
+export async function retryVoucherError(id: string): Promise<RetryResult> {
+  return readRetryResult(await post(`/finance/voucher-generation-errors/${encodeURIComponent(id)}/retry`))
+}
+
+export async function ignoreVoucherError(id: string): Promise<void> {
+  await post(`/finance/voucher-generation-errors/${encodeURIComponent(id)}/ignore`)
+}
+
+export async function getBalanceAudit(): Promise<AccountSetBalanceAudit> {
+  return readBalanceAudit(await get('/finance/account-set-balance-audit'))
+}
+
+// --- receivables
+
+export async function getCustomerAging(customerId: string, asOfDate: string): Promise<ReceivableAgingList> {
+  const query: Record<string, string | number> = { page: 1, pageSize: 1, customerId }
+  if (asOfDate !== '') query.asOfDate = asOfDate
+  return readAgingList(await get('/report/finance/receivables-aging', query))
+}
+
+export async function getAgingDetail(customerId: string): Promise<ReceivableAgingDetail> {
+  return readAgingDetail(await get('/report/finance/receivables-aging/detail', { customerId }))
+}
+
+export async function getSettlementAccounts(): Promise<SettlementAccount[]> {
+  return readSettlementAccounts(await get('/master/settlement-accounts', { page: 1, size: 100 }))
+}
+
+export async function postReceipt(body: ReceiptBody): Promise<void> {
+  await post('/finance/receipts', body)
+}
+
+// --- invoice requests
+
+export async function getInvoiceRequests(
+  status: InvoiceRequestStatus,
+  page: number,
+  keyword: string,
+): Promise<InvoiceRequestPage> {
+  const query: Record<string, string | number> = { page, size: 10, invoiceRequestStatus: status }
+  if (keyword !== '') query.keyword = keyword
+  return readInvoiceRequestPage(await get('/mall/invoice-requests', query))
+}
+
+export async function changeInvoiceStatus(
+  id: string,
+  status: 'processing' | 'issued' | 'rejected',
+  text: string,
+): Promise<void> {
+  const body: Record<string, string> = { status }
+  if (status === 'issued') body.invoiceNo = text.trim()
+  if (status === 'rejected') body.rejectReason = text.trim()
+  await put(`/mall/invoice-requests/${encodeURIComponent(id)}/status`, body)
+}
