@@ -16,6 +16,8 @@ const NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 }
 const CPU_SLOWDOWN = 4
+// How long a start is watched after its first control for the requests it still makes.
+const NETWORK_GRACE_MS = 2500
 
 // Runs in the page before its scripts: notes performance.now() (time since navigation start)
 // the moment the control can be used. Kept as source text: tsx would wrap a compiled function
@@ -67,15 +69,19 @@ async function measure(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.addInitScript(`(${WATCH_FOR_CONTROL})(${JSON.stringify(target.selector)})`)
   const network: string[] = []
-  page.on('response', (response) => {
-    if (!response.fromServiceWorker()) network.push(new URL(response.url()).pathname)
+  cdp.on('Network.responseReceived', ({ response }) => {
+    if (!response.fromServiceWorker && response.url.startsWith('http'))
+      network.push(new URL(response.url).pathname)
   })
   await page.goto(target.url, { waitUntil: 'commit' })
   const handle = await page.waitForFunction('window.__firstInteractive', null, {
     timeout: 60_000,
     polling: 50,
   })
-  return { ms: Math.round(Number(await handle.jsonValue())), network }
+  const ms = Math.round(Number(await handle.jsonValue()))
+  // The launch renewal and late files come after the first control: give them time to be counted.
+  await page.waitForTimeout(NETWORK_GRACE_MS)
+  return { ms, network }
 }
 
 async function phoneContext(browser: Browser, target: ColdStartTarget): Promise<BrowserContext> {

@@ -237,6 +237,28 @@ test('a blocked order gets its warehouse from the picker and passes with 保存�
   expectOthersUntouched(before, after, [order])
 })
 
+test('going back to the list while an approval is on its way keeps the list open', async ({ page }) => {
+  await loginAs(page, 'approver')
+  await page.getByRole('button', { name: '工作', exact: true }).click()
+  await page.getByRole('button', { name: /审批中心/ }).click()
+  await expect(page.getByText(/^共 \d+ 条$/)).toBeVisible()
+  await openFromList(page, '湖滨门店镜架补货')
+  await page.route('**/approve**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500))
+    await route.continue()
+  })
+  const answered = page.waitForResponse((response) => response.url().includes('/approve'))
+  await page.getByRole('button', { name: '通过', exact: true }).click()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/approvals\/list$/)
+  await answered
+  await expect(toast(page, '已通过')).toBeVisible()
+  // Well past the leave that would have followed on the detail page.
+  await page.waitForTimeout(1000)
+  await expect(page).toHaveURL(/#\/pages\/approvals\/list$/)
+  await expect(page.getByText(/^共 \d+ 条$/)).toBeVisible()
+})
+
 test('a payment another manager approved meanwhile shows its present state after the failed approve', async ({
   page,
   server,

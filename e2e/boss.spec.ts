@@ -24,7 +24,6 @@ interface LogEntry {
 }
 
 const money = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
-const boardPathOf = (url: string) => BOARD_PATHS.find((path) => new URL(url).pathname === `/api/v1${path}`)
 
 /** What the server computes for the boss in company 1, asked the way the board asks. */
 async function serverFigures(server: DemoServer) {
@@ -84,10 +83,24 @@ test('the board loads its seven resources in one wave, then opens from its cache
   await loginAs(page, 'boss')
   await server.control('requests', undefined, 'DELETE')
   await slowBoard(server, 500)
-  // The browser's own record: when each board request was issued and when its answer came.
-  const events: string[] = []
-  page.on('request', (request) => boardPathOf(request.url()) && events.push('sent'))
-  page.on('response', (response) => boardPathOf(response.url()) && events.push('answered'))
+  // The page's own record of its fetch calls: when each board request was made and when it answered.
+  await page.evaluate((paths) => {
+    const events: string[] = []
+    Object.assign(window, { boardFetches: events })
+    const original = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input), window.location.href)
+      const board = paths.some((path) => url.pathname === `/api/v1${path}`)
+      if (board) events.push('sent')
+      const answer = original(input, init)
+      if (board)
+        void answer.then(
+          () => events.push('answered'),
+          () => events.push('answered'),
+        )
+      return answer
+    }
+  }, BOARD_PATHS)
 
   await openBoardFromWorkHub(page)
   await expect(top(page).getByRole('status').filter({ hasText: '加载中' })).toBeVisible()
@@ -100,6 +113,7 @@ test('the board loads its seven resources in one wave, then opens from its cache
   await expect(top(page).getByText(/^更新 \d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible()
 
   // All seven were issued before the first answer arrived.
+  const events = await page.evaluate(() => (window as unknown as { boardFetches: string[] }).boardFetches)
   expect(events.slice(0, 7)).toEqual(Array(7).fill('sent'))
   const log = await boardLog(server)
   expect(log.map((entry) => entry.path.replace('/api/v1', '')).sort()).toEqual([...BOARD_PATHS].sort())

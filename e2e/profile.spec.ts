@@ -73,6 +73,24 @@ test.describe('profile home', () => {
     )
   })
 
+  test('a switch answered after the user moved to another tab leaves that tab open', async ({ page }) => {
+    await loginAs(page, 'boss')
+    await openProfile(page)
+    await page.route('**/auth/profile?force=1', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500))
+      await route.continue()
+    })
+    const answered = page.waitForResponse((response) => response.url().includes('/auth/profile?force=1'))
+    await page.getByRole('button', { name: /禾朔光学（宁波）有限公司/ }).click()
+    await page.getByRole('dialog', { name: '切换当前公司' }).getByRole('button', { name: '切换' }).click()
+    await page.getByRole('button', { name: '工作', exact: true }).click()
+    await expect(page).toHaveURL(/#\/pages\/work\/index$/)
+    await answered
+    await expect(toast(page, '公司已切换')).toBeVisible()
+    await page.waitForTimeout(800)
+    await expect(page).toHaveURL(/#\/pages\/work\/index$/)
+  })
+
   test('a failed switch keeps the previous company and shows the server message', async ({
     page,
     server,
@@ -333,6 +351,27 @@ test.describe('security', () => {
     await page.getByRole('button', { name: '登录' }).click()
     await expect(page).toHaveURL(/#\/pages\/profile\/security$/)
     await expect(page.getByRole('heading', { name: '修改登录密码' })).toBeVisible()
+  })
+
+  test('a change answered after going back still ends the session, returning to the page then shown', async ({
+    page,
+  }) => {
+    await loginAs(page, 'boss')
+    await openProfile(page)
+    await settingRow(page, '账号安全').click()
+    await page.route('**/auth/change-password', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500))
+      await route.continue()
+    })
+    await page.getByLabel('当前密码').fill(DEMO_PASSWORD)
+    await page.getByLabel('新密码', { exact: true }).fill('Heshuo@2027')
+    await page.getByLabel('确认新密码').fill('Heshuo@2027')
+    await page.getByRole('button', { name: '保存新密码' }).click()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(new RegExp(`#${PROFILE}$`))
+    await expect(page).toHaveURL(/#\/pages\/login\/index\?returnUrl=%2Fpages%2Fprofile%2Findex$/, {
+      timeout: 8000,
+    })
   })
 })
 

@@ -85,7 +85,7 @@ test('the about page offers 添加到主屏幕 while the browser does, and not o
     window.dispatchEvent(offer)
   })
   await expect(install).toBeVisible()
-  await new AxeBuilder({ page }).include('.page-frame.is-top').analyze()
+  expect((await new AxeBuilder({ page }).include('.page-frame.is-top').analyze()).violations).toEqual([])
   await install.click()
   await expect.poll(() => page.evaluate(() => (window as unknown as { prompted?: number }).prompted)).toBe(1)
   // The offer is spent: the row goes until the browser makes another one.
@@ -248,6 +248,7 @@ test.describe('a new build', () => {
     await lookForUpdate(page)
     await expect(updateNotice(page)).toBeVisible()
     await expect(nextBuildShown(page)).toHaveCount(0)
+    expect((await new AxeBuilder({ page }).include('.app-notices').analyze()).violations).toEqual([])
 
     await updateNotice(page).getByRole('button', { name: '立即刷新' }).click()
     await expect(nextBuildShown(page)).toHaveCount(1)

@@ -27,6 +27,10 @@ vi.mock('./navigation', () => ({
   currentPageUrl: () => navigation.page,
   redirectToLogin: (options?: unknown) => void navigation.calls.push(['login', options ?? {}]),
   replacePage: (url: string) => void navigation.calls.push(['replace', url]),
+  leaveAfter: (ms: number, leave: () => void) => {
+    const timer = setTimeout(leave, ms)
+    return () => clearTimeout(timer)
+  },
 }))
 
 let storage: FakePlatform['storage']

@@ -1,4 +1,4 @@
-import { after, showToast } from '../platform'
+import { showToast } from '../platform'
 import {
   authApi,
   handleSessionExpired,
@@ -8,7 +8,7 @@ import {
   useSessionStore,
 } from '../api'
 import { hasCapability, type CapabilityKey } from './capabilities'
-import { WORKBENCH_PAGE, currentPageUrl, redirectToLogin, replacePage } from './navigation'
+import { WORKBENCH_PAGE, currentPageUrl, leaveAfter, redirectToLogin, replacePage } from './navigation'
 import { rejectPlatformAccount } from './platformAccount'
 
 export const NO_ACCESS_TOAST = '当前账号无权访问该入口'
@@ -54,6 +54,7 @@ export async function ensurePageAccess(key: CapabilityKey): Promise<boolean> {
   }
   if (hasCapability(session.user, key)) return true
   showToast(NO_ACCESS_TOAST)
-  after(500, () => replacePage(WORKBENCH_PAGE))
+  // Only while the refused page is still on top: a page the user went back to stays.
+  leaveAfter(500, () => replacePage(WORKBENCH_PAGE))
   return false
 }

@@ -16,6 +16,8 @@ import {
   WORKBENCH_PAGE,
   currentPageUrl,
   goBackOr,
+  openOutsideAddress,
+  leaveAfter,
   openPage,
   pageUrl,
   redirectToLogin,
@@ -23,7 +25,7 @@ import {
   sanitizeReturnUrl,
   splitAddress,
 } from './navigation'
-import { ROUTES } from './routes'
+import { ROUTES, type PageUrl } from './routes'
 
 // Lets one case stand in for a platform that does not give a page's full path.
 const stackOverride = vi.hoisted(() => ({ entries: null as PageEntry[] | null }))
@@ -37,7 +39,7 @@ let bar: MemoryAddressBar
 function startAt(...addresses: string[]): void {
   const [first = LOGIN_PAGE, ...rest] = addresses
   bar = createMemoryAddressBar()
-  startPageStack({ routes: ROUTES, entry: first, addressBar: bar, openAddress: openPage })
+  startPageStack({ routes: ROUTES, entry: first, addressBar: bar, openAddress: openOutsideAddress })
   for (const address of rest) navigateTo(address)
 }
 
@@ -83,7 +85,7 @@ describe('openPage and replacePage', () => {
     ['an address outside the pages gives the workbench', '//evil.example/pages/a', [WORKBENCH_PAGE]],
   ])('openPage: %s', (_case, address, expected) => {
     startAt(LOGIN_PAGE, '/pages/approvals/list')
-    openPage(address)
+    openOutsideAddress(address)
     expect(stack()).toEqual(expected)
   })
 
@@ -98,7 +100,8 @@ describe('openPage and replacePage', () => {
     ['an unknown page gives the workbench alone', '/pages/none/x', [WORKBENCH_PAGE]],
   ])('replacePage: %s', (_case, address, expected) => {
     startAt(LOGIN_PAGE, '/pages/approvals/list')
-    replacePage(address)
+    // Typed callers cannot pass these; the guard stays for what a cast lets through.
+    replacePage(address as PageUrl)
     expect(stack()).toEqual(expected)
   })
 
@@ -123,8 +126,40 @@ describe('goBackOr', () => {
     ['a top-level fallback re-launches', '/pages/work/index', ['/pages/work/index']],
   ])('on a page alone in the stack: %s', (_case, fallback, expected) => {
     startAt('/pages/approvals/detail?documentId=1')
-    goBackOr(fallback)
+    goBackOr(fallback as PageUrl)
     expect(stack()).toEqual(expected)
+  })
+})
+
+describe('leaveAfter', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
+  const detail = '/pages/approvals/detail?documentId=1'
+
+  it.each([
+    ['stays on top', () => undefined, true],
+    ['was closed', () => goBackOr('/pages/approvals/list'), false],
+    ['was covered', () => navigateTo('/pages/approvals/detail?documentId=2'), false],
+    ['was replaced', () => replacePage('/pages/approvals/detail?documentId=2'), false],
+    ['was closed, and opened again', () => (goBackOr('/pages/approvals/list'), navigateTo(detail)), false],
+  ])('leaves only when the page that asked %s', (_case, meanwhile, leaves) => {
+    startAt('/pages/approvals/list', detail)
+    const leave = vi.fn(() => goBackOr('/pages/approvals/list'))
+    leaveAfter(500, leave)
+    meanwhile()
+    const before = stack()
+    vi.advanceTimersByTime(500)
+    expect(leave).toHaveBeenCalledTimes(leaves ? 1 : 0)
+    if (!leaves) expect(stack()).toEqual(before)
+  })
+
+  it('can be called off', () => {
+    startAt('/pages/approvals/list', detail)
+    const leave = vi.fn()
+    leaveAfter(500, leave)()
+    vi.advanceTimersByTime(500)
+    expect(leave).not.toHaveBeenCalled()
   })
 })
 

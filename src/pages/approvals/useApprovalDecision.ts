@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { goBackOr } from '../../app'
+import { goBackOr, useLeaveAfter } from '../../app'
 import { messageOf } from '../../lib'
-import { after, showModal, showToast, type CancelTimer } from '../../platform'
+import { showModal, showToast, type CancelTimer } from '../../platform'
 import { sendApprovalAction } from './api'
 import { checkSubtitle } from './cards'
 import { LIST_PAGE, NO_ENDPOINT_TEXT, failureNeedsReload } from './detail'
@@ -19,6 +19,8 @@ export const LEAVE_DELAY_MS = 500
 export function useApprovalDecision(load: ApprovalLoad, reject: RejectPanel, supplement: SupplementPart) {
   const acting = ref(false)
   const leaving = ref(false)
+  // Bound to this page: an answer that arrives after the user went back must not close the list.
+  const leaveAfter = useLeaveAfter()
   let cancelLeave: CancelTimer | null = null
 
   function leave(): void {
@@ -38,7 +40,7 @@ export function useApprovalDecision(load: ApprovalLoad, reject: RejectPanel, sup
       showToast(action === 'approve' ? '已通过' : '已驳回', { icon: 'success' })
       reject.discard()
       leaving.value = true
-      cancelLeave = after(LEAVE_DELAY_MS, leave)
+      cancelLeave = leaveAfter(LEAVE_DELAY_MS, leave)
     } catch (failure) {
       const message = messageOf(failure, '审批失败')
       showToast(message)

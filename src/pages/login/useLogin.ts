@@ -6,6 +6,7 @@ import {
   replacePage,
   sessionGeneration,
   useSessionStore,
+  type PageUrl,
 } from '../../app'
 import { showToast } from '../../platform'
 import {
@@ -23,7 +24,7 @@ export function useLogin(focusField: (field: LoginField) => void = () => undefin
   const account = ref('')
   const password = ref('')
   const submitting = ref(false)
-  const returnUrl = ref(WORKBENCH_PAGE)
+  const returnUrl = ref<PageUrl>(WORKBENCH_PAGE)
   const expiredNotice = ref(false)
 
   function load(query: Record<string, string>): void {

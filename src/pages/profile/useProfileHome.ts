@@ -6,13 +6,15 @@ import {
   openPage,
   sessionGeneration,
   useAccessibilityStore,
+  useLeaveAfter,
   useSessionStore,
   useThemeStore,
   WORKBENCH_PAGE,
+  type PageUrl,
 } from '../../app'
 import { MobileApiError } from '../../api'
 import { visibleWorkModules } from '../../components'
-import { after, showActionSheet, showModal, showToast } from '../../platform'
+import { showActionSheet, showModal, showToast } from '../../platform'
 import { fetchProfileForced, logOutOfHost } from './api'
 import {
   LEGAL_SHEET,
@@ -46,6 +48,8 @@ export function useProfileHome() {
   const loggingOut = ref(false)
   // Covers the dialog and the pause before the re-launch, so a second tap starts nothing.
   let switchLocked = false
+  // The re-launch after a switch belongs to this page: another tab opened meanwhile stays.
+  const leaveAfter = useLeaveAfter()
 
   const companies = computed(() => companyOptions(session.user))
   const currentId = computed(() => currentCompanyId(session.user))
@@ -92,7 +96,7 @@ export function useProfileHome() {
       }
       showToast('公司已切换', { icon: 'success' })
       relaunching = true
-      after(RELAUNCH_DELAY_MS, () => replacePage(WORKBENCH_PAGE))
+      leaveAfter(RELAUNCH_DELAY_MS, () => replacePage(WORKBENCH_PAGE))
     } finally {
       switchingId.value = ''
       if (!relaunching) switchLocked = false
@@ -118,7 +122,7 @@ export function useProfileHome() {
     if (size) accessibility.setTextSize(size)
   }
 
-  function openSubPage(address: string): void {
+  function openSubPage(address: PageUrl): void {
     openPage(address)
   }
 

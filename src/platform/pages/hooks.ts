@@ -1,5 +1,5 @@
 import { getCurrentScope, inject, onScopeDispose, readonly, type InjectionKey, type Ref } from 'vue'
-import type { HookArguments, HookKind, PageInstance } from './stack'
+import { holdTopPage, isPageOnTop, type HookArguments, type HookKind, type PageInstance } from './stack'
 import type { PageEntry } from './types'
 
 export const PAGE_CONTEXT: InjectionKey<PageInstance> = Symbol('page')
@@ -66,4 +66,14 @@ export function useCurrentPage(): CurrentPage {
   const page = inject(PAGE_CONTEXT, null)
   if (!page) throw new Error('useCurrentPage() must be called inside a page')
   return { entry: page.entry, title: readonly(page.title) }
+}
+
+/**
+ * A check, for later, that the page this component belongs to is still open and on top; outside a
+ * page, the page on top when the component was set up.
+ */
+export function usePageHold(): () => boolean {
+  const page = inject(PAGE_CONTEXT, null)
+  if (!page) return holdTopPage()
+  return () => isPageOnTop(page)
 }

@@ -10,6 +10,7 @@ export {
 export {
   currentFragment,
   getPageStack,
+  holdTopPage,
   navigateBack,
   navigateTo,
   reLaunch,
@@ -29,6 +30,7 @@ export {
   onPullDownRefresh,
   onReachBottom,
   useCurrentPage,
+  usePageHold,
   type CurrentPage,
 } from './hooks'
 export { pageScrollTo } from './pageScroll'

@@ -264,6 +264,21 @@ export function navigateBack(): boolean {
 }
 
 /** The open pages, bottom first. Reactive when read inside a computed or a render. */
+/** Whether the page is still open with nothing opened over it. */
+export function isPageOnTop(page: PageInstance): boolean {
+  return !page.closed && pages.value.at(-1) === page
+}
+
+/**
+ * A check, for later, that the page on top now is still open and on top. Without a running stack
+ * (tests of parts that run outside one) there is nothing to guard, and the check always passes.
+ */
+export function holdTopPage(): () => boolean {
+  const top = pages.value.at(-1)
+  if (!active || !top) return () => true
+  return () => isPageOnTop(top)
+}
+
 export function getPageStack(): PageEntry[] {
   return pages.value.map((page) => ({ ...page.entry, options: { ...page.entry.options } }))
 }
