@@ -8,6 +8,7 @@ import { registerApprovalTestControls } from './routes/approvals'
 import { registerMobileAppTestControls } from './routes/mobileApp'
 import { registerFinanceTestControls } from './routes/finance'
 import { registerMallTestControls } from './routes/mall'
+import { registerWarehouseTestControls } from './routes/warehouse'
 
 const instant = z.union([
   z.number().int().min(0).max(8.64e15),
@@ -111,4 +112,5 @@ export function registerTestControls(controls: TestControls, ctx: TestControlCon
   registerMobileAppTestControls(controls, ctx)
   registerFinanceTestControls(controls, ctx)
   registerMallTestControls(controls, ctx)
+  registerWarehouseTestControls(controls, ctx)
 }

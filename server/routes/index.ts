@@ -15,6 +15,7 @@ import { registerInvoiceRequestRoutes } from './invoiceRequests'
 import { registerCustomerApplicationRoutes } from './customerApplications'
 import { registerBoardRoutes } from './board'
 import { registerMallRoutes } from './mall'
+import { registerWarehouseRoutes } from './warehouse'
 
 export type { Api, RouteContext } from './context'
 
@@ -47,4 +48,5 @@ export function registerRoutes(api: Api, ctx: RouteContext): void {
   registerInvoiceRequestRoutes(api, ctx)
   registerCustomerApplicationRoutes(api, ctx)
   registerBoardRoutes(api, ctx)
+  registerWarehouseRoutes(api, ctx)
 }

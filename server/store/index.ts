@@ -20,6 +20,7 @@ import { seedFinance } from './seed/finance'
 import { seedCustomerApplications } from './seed/customerApplications'
 import { seedMall } from './seed/mall'
 import type { SeedContext } from './seed/context'
+import { createWarehouseState } from './warehouse'
 
 /**
  * The whole in-memory state, one slice per domain. A domain adds its slice with one line here:
@@ -52,6 +53,7 @@ function buildState(ctx: SeedContext) {
     inventory,
     customerApplications: seedCustomerApplications(ctx.rng('customerApplications'), org.companies, ctx.now),
     mall: seedMall(ctx, { companies: org.companies, master, inventory }),
+    warehouse: createWarehouseState(),
   }
 }
 

@@ -4,6 +4,7 @@ export {
   LOGIN_PAGE,
   TAB_PAGES,
   WORKBENCH_PAGE,
+  currentPageQuery,
   currentPageUrl,
   goBackOr,
   openOutsideAddress,

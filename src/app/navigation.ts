@@ -6,6 +6,7 @@ import {
   isBrowserHost,
   navigateBack,
   navigateTo,
+  parseAddress,
   reLaunch,
   redirectTo,
   usePageHold,
@@ -145,6 +146,16 @@ export function redirectToLogin(options: RedirectToLoginOptions = {}): void {
   let query = 'returnUrl=' + encodeURIComponent(returnUrl)
   if (options.expired) query += '&expired=1'
   reLaunch(`${LOGIN_PAGE}?${query}`)
+}
+
+/**
+ * A page's present query: in the browser host the location fragment's when it names the route
+ * ("pages/x/y", no leading "/"), since the user may have changed it; else the query it was opened with.
+ */
+export function currentPageQuery(route: string, opened: Record<string, string>): Record<string, string> {
+  if (!isBrowserHost()) return opened
+  const address = parseAddress(currentFragment().replace(/^#/, ''))
+  return address.route === route ? address.options : opened
 }
 
 /** Runs a delayed page change unless its page has been closed or covered meanwhile. */
