@@ -199,7 +199,7 @@ const MANIFEST: Partial<ManifestOptions> & { user_preferences: unknown } = {
 /**
  * The service worker of the production and test builds (none in `npm run dev`): it precaches the
  * shell, every page chunk, the CSS, the icons and the scanner's WebAssembly under this build's
- * revisions and answers the app's addresses with the shell when offline. It has no route for
+ * revisions and answers the app's address with the shell when offline. It has no route for
  * anything else, so `/api/` always goes to the network and no answer of the server is ever stored.
  * A new build waits until the page asks it to take over (see platform/serviceWorker.ts) or every
  * window of the old one has closed.
@@ -218,7 +218,10 @@ function serviceWorker(): Plugin[] {
       globPatterns: ['**/*.{html,js,css,wasm,svg,png,webmanifest}'],
       // The barcode reader's WebAssembly is about 1 MB.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // The app lives in the fragment of "/": only that address gets the shell. Every other page the
+      // server has (its help and policy pages shown in frames, test stand-ins) is left to the server.
       navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
       navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
