@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { BASELINE_ROUTE, writeBaselineSources } from './baseline'
+import { cachedBoardTarget, stalledBoardApi } from './cachedBoard'
 import { coldStart, median, warmStart, type ColdStartTarget, type StartResult } from './coldStart'
 import { auditPages, lostPoints, SCORE_HEADER, scoreRows } from './lighthouse'
 import { routeEntryFiles } from './entry'
@@ -114,6 +115,22 @@ async function measureStarts(targets: Record<string, ColdStartTarget>): Promise<
   return times
 }
 
+/** Fresh starts of the board over its cache, after one unmeasured start. */
+async function measureCachedBoard(target: ColdStartTarget): Promise<number[]> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  })
+  try {
+    await coldStart(browser, target)
+    const times: number[] = []
+    for (let run = 0; run < RUNS; run += 1) times.push((await coldStart(browser, target)).ms)
+    return times
+  } finally {
+    await browser.close()
+  }
+}
+
 async function main(): Promise<void> {
   console.log('Building the client into .bench/app and the baseline into .bench/baseline …')
   const modules = await buildClient()
@@ -180,6 +197,19 @@ async function main(): Promise<void> {
   } finally {
     await appServer.close()
     await baselineServer.close()
+  }
+
+  const boardServer = await serveBuild(APP_OUT, stalledBoardApi)
+  try {
+    console.log(`\nCached boss board: ${RUNS} starts, same throttling, the server answering no figure …`)
+    const board = await measureCachedBoard(cachedBoardTarget(boardServer.url))
+    printTable(
+      'Navigation to the first figure of the cached boss board (ms)',
+      ['build', 'median', 'runs'],
+      [['client (boss board: 今日销售 from the cache)', String(median(board)), board.join(' ')]],
+    )
+  } finally {
+    await boardServer.close()
   }
 
   console.log('\nLighthouse (mobile: simulated 4x CPU and slow 4G) against the demo server …')

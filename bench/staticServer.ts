@@ -1,4 +1,4 @@
-import { createServer } from 'node:http'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -21,12 +21,19 @@ export interface StaticServer {
   close(): Promise<void>
 }
 
+/** Answers a request below "/api/"; by default a 401, like a server that holds no session for this browser. */
+export type ApiHandler = (path: string, request: IncomingMessage, response: ServerResponse) => void
+
+function unauthorized(_path: string, _request: IncomingMessage, response: ServerResponse): void {
+  response.writeHead(401, { 'content-type': 'application/json' })
+  response.end(JSON.stringify({ code: 401, data: null, message: '未登录' }))
+}
+
 /**
  * Serves a build on 127.0.0.1 compressed, as a real host would: the build's brotli copy when it wrote
- * one, else gzip made here. Unknown paths get index.html;
- * "/api/" answers 401 at once, like a server that holds no session for this browser.
+ * one, else gzip made here. Unknown paths get index.html; "/api/" goes to the handler.
  */
-export function serveBuild(buildDir: string): Promise<StaticServer> {
+export function serveBuild(buildDir: string, api: ApiHandler = unauthorized): Promise<StaticServer> {
   const root = resolve(buildDir)
   const cache = new Map<string, { body: Buffer; gzip: Buffer; br: Buffer | null }>()
   const server = createServer((request, response) => {
@@ -38,8 +45,7 @@ export function serveBuild(buildDir: string): Promise<StaticServer> {
       return
     }
     if (path.startsWith('/api/')) {
-      response.writeHead(401, { 'content-type': 'application/json' })
-      response.end(JSON.stringify({ code: 401, data: null, message: '未登录' }))
+      api(path, request, response)
       return
     }
     let file = normalize(join(root, path))
@@ -67,7 +73,12 @@ export function serveBuild(buildDir: string): Promise<StaticServer> {
       const { port } = server.address() as AddressInfo
       resolve({
         url: `http://127.0.0.1:${port}`,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () =>
+          new Promise((done) => {
+            // Requests a handler holds open would keep the server from closing.
+            server.closeAllConnections()
+            server.close(() => done())
+          }),
       })
     })
   })

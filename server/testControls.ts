@@ -7,6 +7,7 @@ import { registerAiActionTestControls } from './routes/aiActions'
 import { registerApprovalTestControls } from './routes/approvals'
 import { registerMobileAppTestControls } from './routes/mobileApp'
 import { registerFinanceTestControls } from './routes/finance'
+import { registerWarehouseTestControls } from './routes/warehouse'
 
 const instant = z.union([
   z.number().int().min(0).max(8.64e15),
@@ -109,4 +110,5 @@ export function registerTestControls(controls: TestControls, ctx: TestControlCon
   registerApprovalTestControls(controls, ctx)
   registerMobileAppTestControls(controls, ctx)
   registerFinanceTestControls(controls, ctx)
+  registerWarehouseTestControls(controls, ctx)
 }

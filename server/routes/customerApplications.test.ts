@@ -72,9 +72,8 @@ describe('customer applications', () => {
       status: 'approved',
       reviewedAt: '2026-03-16T01:30:00.000Z',
     })
-    expect(
-      server.store.master.customers.filter((row) => row.customerName === first.companyName),
-    ).toHaveLength(1)
+    const entered = server.store.master.customers.filter((row) => row.customerName === first.companyName)
+    expect(entered).toMatchObject([{ id: 1065, companyId: 1, customerCode: 'C10065', grade: 'C' }])
     expect(await upgradeTaskCount()).toBe(1)
     const again = await act(first.id, 'approve')
     expect(again.status).toBe(409)

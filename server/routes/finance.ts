@@ -1,7 +1,9 @@
 import { z } from 'zod'
 import { ApiFailure, authOf, ok, paginate, readId, readPaging, requirePermission } from '../http'
 import type { Store } from '../store'
+import { receivablesAging } from '../store/receivables'
 import {
+  accountSetOf,
   balanceAudit,
   findVoucherError,
   retryVoucherError,
@@ -109,7 +111,7 @@ export function registerFinanceRoutes(api: Api, ctx: RouteContext): void {
 }
 
 /**
- * `/__test/finance/…`: the finance records as they stand, mending a voucher error's cause as the
+ * `/__test/finance/…`: the finance records as they stand, who owes what, mending a voucher error's cause as the
  * desktop client would, and switching a company's mall module off or on.
  */
 export function registerFinanceTestControls(controls: TestControls, ctx: TestControlContext): void {
@@ -127,6 +129,18 @@ export function registerFinanceTestControls(controls: TestControls, ctx: TestCon
       receipts: finance.receipts,
       invoiceRequests: finance.invoiceRequests,
     })
+  })
+
+  controls.get('/finance/receivables', (c) => {
+    const companyId = Number(c.req.query('companyId') ?? '1')
+    const records = receivablesAging(store, companyId, store.today()).map((row) => ({
+      customerId: row.customerId,
+      customerName: row.customerName,
+      totalCents: row.totalCents,
+      docCount: row.docCount,
+      accountSetId: accountSetOf(store.finance, companyId, row.customerId)?.id ?? null,
+    }))
+    return ok(c, { records })
   })
 
   controls.post('/finance/voucher-errors/:id/fix', (c) => {

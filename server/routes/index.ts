@@ -14,6 +14,7 @@ import { registerReceivableRoutes } from './receivables'
 import { registerInvoiceRequestRoutes } from './invoiceRequests'
 import { registerCustomerApplicationRoutes } from './customerApplications'
 import { registerBoardRoutes } from './board'
+import { registerWarehouseRoutes } from './warehouse'
 
 export type { Api, RouteContext } from './context'
 
@@ -44,4 +45,5 @@ export function registerRoutes(api: Api, ctx: RouteContext): void {
   registerInvoiceRequestRoutes(api, ctx)
   registerCustomerApplicationRoutes(api, ctx)
   registerBoardRoutes(api, ctx)
+  registerWarehouseRoutes(api, ctx)
 }

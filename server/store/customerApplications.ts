@@ -104,7 +104,10 @@ export function approveApplication(
   const found = pendingOne(state, input)
   if (!found.ok) return found
   const { application } = found
-  const id = Math.max(input.companyId * 1000, ...customers.map((row) => row.id)) + 1
+  // Customer ids run per company from {company}001; the next free one after the company's last.
+  const own = customers.filter((row) => row.companyId === input.companyId).map((row) => row.id)
+  let id = Math.max(input.companyId * 1000, ...own) + 1
+  while (customers.some((row) => row.id === id)) id += 1
   customers.push({
     id,
     companyId: input.companyId,

@@ -19,6 +19,7 @@ import { seedSales } from './seed/sales'
 import { seedFinance } from './seed/finance'
 import { seedCustomerApplications } from './seed/customerApplications'
 import type { SeedContext } from './seed/context'
+import { createWarehouseState } from './warehouse'
 
 /**
  * The whole in-memory state, one slice per domain. A domain adds its slice with one line here:
@@ -49,6 +50,7 @@ function buildState(ctx: SeedContext) {
     finance: seedFinance(ctx.rng('finance'), { companies: org.companies, master, sales }, ctx.now),
     inventory: seedInventory(ctx.rng('inventory'), master.warehouses, master.products, ctx.now),
     customerApplications: seedCustomerApplications(ctx.rng('customerApplications'), org.companies, ctx.now),
+    warehouse: createWarehouseState(),
   }
 }
 

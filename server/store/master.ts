@@ -46,6 +46,8 @@ export interface Product {
   refractiveIndex: number | null
   unit: string
   barcode: string
+  /** Lens-power code printed on stock and custom lens packets ("GD…"); null for other goods. */
+  powerCode: string | null
   salesPrice: number
   costPrice: number
   /** Price by customer grade; a grade without an entry pays `salesPrice`. */

@@ -1,5 +1,5 @@
 import { MobileApiError } from '../api'
-import { useSessionStore, currentPageUrl, onBackground } from '../app'
+import { WORKBENCH_PAGE, currentPageUrl, onBackground, useSessionStore } from '../app'
 import { after, isBrowserHost, now, type CancelTimer } from '../platform'
 import { postAiEvents } from './api'
 import { randomPart } from './random'
@@ -28,7 +28,7 @@ export const AI_EVENT_BATCH_SIZE = 20
 export const AI_EVENT_FLUSH_DELAY_MS = 4000
 /** Memory bound of the queue: what a failed batch keeps, and what the queue holds at most meanwhile. */
 export const AI_EVENT_QUEUE_LIMIT = 60
-const DEFAULT_PAGE_PATH = '/pages/workbench/index'
+const DEFAULT_PAGE_PATH = WORKBENCH_PAGE
 
 interface EventBatch {
   /** Kept across retries: a batch whose answer was lost is recognised by the server and counted once. */

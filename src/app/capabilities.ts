@@ -1,4 +1,5 @@
 import type { UserProfile } from '../api'
+import type { PagePath } from './routes'
 
 export type CapabilityKey =
   | 'approvals'
@@ -21,7 +22,7 @@ export interface CapabilityRule {
   key: CapabilityKey
   label: string
   /** The page the capability opens, when it opens one. */
-  page?: string
+  page?: PagePath
   /** A user record must be present. */
   authenticated?: boolean
   /** Every code literally among the user's permissions; "*" does not stand in. */

@@ -16,6 +16,7 @@ import {
   WORKBENCH_PAGE,
   currentPageUrl,
   goBackOr,
+  openOutsideAddress,
   leaveAfter,
   openPage,
   pageUrl,
@@ -24,7 +25,7 @@ import {
   sanitizeReturnUrl,
   splitAddress,
 } from './navigation'
-import { ROUTES } from './routes'
+import { ROUTES, type PageUrl } from './routes'
 
 // Lets one case stand in for a platform that does not give a page's full path.
 const stackOverride = vi.hoisted(() => ({ entries: null as PageEntry[] | null }))
@@ -38,7 +39,7 @@ let bar: MemoryAddressBar
 function startAt(...addresses: string[]): void {
   const [first = LOGIN_PAGE, ...rest] = addresses
   bar = createMemoryAddressBar()
-  startPageStack({ routes: ROUTES, entry: first, addressBar: bar, openAddress: openPage })
+  startPageStack({ routes: ROUTES, entry: first, addressBar: bar, openAddress: openOutsideAddress })
   for (const address of rest) navigateTo(address)
 }
 
@@ -84,7 +85,7 @@ describe('openPage and replacePage', () => {
     ['an address outside the pages gives the workbench', '//evil.example/pages/a', [WORKBENCH_PAGE]],
   ])('openPage: %s', (_case, address, expected) => {
     startAt(LOGIN_PAGE, '/pages/approvals/list')
-    openPage(address)
+    openOutsideAddress(address)
     expect(stack()).toEqual(expected)
   })
 
@@ -99,7 +100,8 @@ describe('openPage and replacePage', () => {
     ['an unknown page gives the workbench alone', '/pages/none/x', [WORKBENCH_PAGE]],
   ])('replacePage: %s', (_case, address, expected) => {
     startAt(LOGIN_PAGE, '/pages/approvals/list')
-    replacePage(address)
+    // Typed callers cannot pass these; the guard stays for what a cast lets through.
+    replacePage(address as PageUrl)
     expect(stack()).toEqual(expected)
   })
 
@@ -124,7 +126,7 @@ describe('goBackOr', () => {
     ['a top-level fallback re-launches', '/pages/work/index', ['/pages/work/index']],
   ])('on a page alone in the stack: %s', (_case, fallback, expected) => {
     startAt('/pages/approvals/detail?documentId=1')
-    goBackOr(fallback)
+    goBackOr(fallback as PageUrl)
     expect(stack()).toEqual(expected)
   })
 })

@@ -6,6 +6,7 @@ import {
   isBrowserHost,
   navigateBack,
   navigateTo,
+  parseAddress,
   reLaunch,
   redirectTo,
   usePageHold,
@@ -13,13 +14,13 @@ import {
 } from '../platform'
 import { isKnownPage, type PagePath, type PageUrl } from './routes'
 
-export const LOGIN_PAGE = '/pages/login/index'
-export const WORKBENCH_PAGE = '/pages/workbench/index'
+export const LOGIN_PAGE: PagePath = '/pages/login/index'
+export const WORKBENCH_PAGE: PagePath = '/pages/workbench/index'
 /** Opened when the application starts (unless the browser's fragment names a page). */
 export const ENTRY_PAGE = LOGIN_PAGE
 
 /** Top-level pages: always opened by a re-launch, so nothing lies below them. */
-export const TAB_PAGES: readonly string[] = [
+export const TAB_PAGES: readonly PagePath[] = [
   '/pages/workbench/index',
   '/pages/work/index',
   '/pages/ai/index',
@@ -55,49 +56,59 @@ export function splitAddress(address: string): SplitAddress {
   return { path, query }
 }
 
-function joinAddress({ path, query }: SplitAddress): string {
+/**
+ * The checked conversion of an address that arrives at run time (a stack entry, a return address):
+ * the page's address when its path names a page of the table, else null.
+ */
+export function toPageUrl(address: string): PageUrl | null {
+  const { path, query } = splitAddress(address)
+  if (!isKnownPage(path)) return null
   return query ? `${path}?${query}` : path
 }
 
-function openAddress(address: string, moveTo: (url: string) => boolean): void {
+function openAddress(address: PageUrl, moveTo: (url: string) => boolean): void {
   const split = splitAddress(address)
   if (split.path === '') return
-  if (TAB_PAGES.includes(split.path)) {
-    reLaunch(joinAddress(split))
+  if ((TAB_PAGES as readonly string[]).includes(split.path)) {
+    reLaunch(split.query ? `${split.path}?${split.query}` : split.path)
     return
   }
   if (!moveTo(address)) replacePage(WORKBENCH_PAGE)
 }
 
 /** Pushes the address; a top-level page re-launches; an unknown page gives the workbench. */
-export function openPage(address: string): void {
+export function openPage(address: PageUrl): void {
   openAddress(address, navigateTo)
 }
 
 /** Like `openPage`, but replaces the top page instead of pushing. */
-export function replacePage(address: string): void {
+export function replacePage(address: PageUrl): void {
   openAddress(address, redirectTo)
 }
 
+/** Opens an address that arrives at run time (the address bar): an unknown page gives the workbench. */
+export function openOutsideAddress(address: string): void {
+  if (splitAddress(address).path === '') return
+  openPage(toPageUrl(address) ?? WORKBENCH_PAGE)
+}
+
 /** Closes the top page, or replaces it with the fallback when it is alone. */
-export function goBackOr(fallback: string): void {
+export function goBackOr(fallback: PageUrl): void {
   if (getPageStack().length > 1) navigateBack()
   else replacePage(fallback)
 }
 
 /** Makes a return address safe to open: a page of the table, never the login page, else the workbench. */
-export function sanitizeReturnUrl(value: unknown): string {
+export function sanitizeReturnUrl(value: unknown): PageUrl {
   let text = String(value ?? '').trim()
   try {
     text = decodeURIComponent(text)
   } catch {
     // A broken percent sequence stays as it is.
   }
-  const split = splitAddress(text)
-  if (split.path === '' || split.path === LOGIN_PAGE || !split.path.startsWith('/pages/'))
-    return WORKBENCH_PAGE
-  if (!isKnownPage(split.path)) return WORKBENCH_PAGE
-  return joinAddress(split)
+  const address = toPageUrl(text)
+  if (address === null || splitAddress(address).path === LOGIN_PAGE) return WORKBENCH_PAGE
+  return address
 }
 
 function queryFromOptions(options: Record<string, string | undefined>): string {
@@ -123,7 +134,7 @@ export function currentPageUrl(fallback = WORKBENCH_PAGE): string {
 }
 
 export interface RedirectToLoginOptions {
-  /** Where the login leads back to; the current page when absent. */
+  /** Where the login leads back to, as it arrived (it is sanitised); the current page when absent or empty. */
   returnUrl?: string
   /** The session ran out: the login page says so. */
   expired?: boolean
@@ -135,6 +146,16 @@ export function redirectToLogin(options: RedirectToLoginOptions = {}): void {
   let query = 'returnUrl=' + encodeURIComponent(returnUrl)
   if (options.expired) query += '&expired=1'
   reLaunch(`${LOGIN_PAGE}?${query}`)
+}
+
+/**
+ * A page's present query: in the browser host the location fragment's when it names the route
+ * ("pages/x/y", no leading "/"), since the user may have changed it; else the query it was opened with.
+ */
+export function currentPageQuery(route: string, opened: Record<string, string>): Record<string, string> {
+  if (!isBrowserHost()) return opened
+  const address = parseAddress(currentFragment().replace(/^#/, ''))
+  return address.route === route ? address.options : opened
 }
 
 /** Runs a delayed page change unless its page has been closed or covered meanwhile. */

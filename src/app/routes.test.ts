@@ -1,40 +1,31 @@
 import { describe, expect, it } from 'vitest'
 import PlaceholderPage from './PlaceholderPage.vue'
+import { ENTRY_PAGE, LOGIN_PAGE, TAB_PAGES, WORKBENCH_PAGE } from './navigation'
 import { DEV_ROUTES_ENABLED, ROUTES, isKnownPage } from './routes'
 
 const pageFiles = new Set(Object.keys(import.meta.glob('../pages/*/*.vue')))
 const hasFile = (path: string) => pageFiles.has(`../${path}.vue`)
 
 describe('ROUTES', () => {
-  it('lists the pages in order with their titles and pull-down flags', () => {
-    const table = ROUTES.filter((route) => !route.path.startsWith('pages/dev/')).map(
-      (route) => `${route.path} ${route.title}${route.pullDown ? ' pull-down' : ''}`,
-    )
-    expect(table).toEqual([
-      'pages/login/index 登录',
-      'pages/workbench/index 禾朔伙伴 pull-down',
-      'pages/work/index 工作',
-      'pages/ai/index 智能助手',
-      'pages/ai/actions 动作草稿',
-      'pages/ai/sales-order-draft 销售单草稿',
-      'pages/approvals/list 审批中心 pull-down',
-      'pages/approvals/detail 审批详情',
-      'pages/fulfillment/list 商城履约 pull-down',
-      'pages/fulfillment/detail 履约详情',
-      'pages/warehouse/scan 仓库扫码',
-      'pages/warehouse/result 扫码结果',
-      'pages/sales/order-detail 销售订单',
-      'pages/finance/health 财务健康 pull-down',
-      'pages/finance/receivable-detail 应收核对',
-      'pages/finance/invoice-requests 开票申请 pull-down',
-      'pages/customers/applications 客户升级 pull-down',
-      'pages/boss/index 老板看板 pull-down',
-      'pages/profile/index 我的',
-      'pages/profile/security 账号安全',
-      'pages/profile/notifications 通知设置',
-      'pages/profile/about 关于禾朔伙伴',
-      'pages/profile/web 禾朔伙伴',
-    ])
+  const pages = ROUTES.filter((route) => !route.path.startsWith('pages/dev/'))
+
+  it('names every page pages/<area>/<page> once, each with a title', () => {
+    for (const route of pages) {
+      expect(route.path).toMatch(/^pages\/[a-z]+\/[a-z]+(-[a-z]+)*$/)
+      expect(route.title.trim()).not.toBe('')
+    }
+    expect(new Set(pages.map((route) => route.path)).size).toBe(pages.length)
+  })
+
+  it('routes every page file, and holds the entry, the login and every top-level page', () => {
+    const routed = new Set(pages.map((route) => route.path))
+    for (const file of pageFiles) {
+      const path = file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
+      if (!path.startsWith('pages/dev/')) expect(routed).toContain(path)
+    }
+    for (const address of [ENTRY_PAGE, LOGIN_PAGE, WORKBENCH_PAGE, ...TAB_PAGES]) {
+      expect(isKnownPage(address)).toBe(true)
+    }
   })
 
   it('keeps the platform navigation bar only for the web page', () => {

@@ -82,6 +82,6 @@ export const ROUTES: readonly RouteDefinition[] = [
 const ROUTE_PATHS = new Set(ROUTES.map((route) => '/' + route.path))
 
 /** Whether a path with leading "/" ("/pages/boss/index") names a page of the table. */
-export function isKnownPage(path: string): boolean {
+export function isKnownPage(path: string): path is PagePath {
   return ROUTE_PATHS.has(path)
 }

@@ -1,4 +1,4 @@
-import { hasCapability } from '../app'
+import { hasCapability, type PagePath } from '../app'
 import type { UserProfile } from '../api'
 
 export type WorkModuleKey = 'approvals' | 'fulfillment' | 'warehouse' | 'boss' | 'ai'
@@ -8,7 +8,7 @@ export interface WorkModule {
   key: WorkModuleKey
   label: string
   description: string
-  page: string
+  page: PagePath
 }
 
 export const workModules: readonly WorkModule[] = [

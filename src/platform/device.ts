@@ -7,7 +7,8 @@ export type ToneKind = 'success' | 'error'
 export interface DeviceDriver {
   /** Resolves with the first code read; rejects with a message fit to show on cancel or failure. */
   scanCode(): Promise<ScanResult>
-  vibrate(ms: number): void
+  /** One buzz of so many ms, or a pattern of buzz and pause lengths. */
+  vibrate(pattern: number | number[]): void
   playTone(kind: ToneKind): void
   copyText(text: string): Promise<boolean>
   /** Receives a number already reduced to digits and a leading "+". */
@@ -16,9 +17,11 @@ export interface DeviceDriver {
   openInSystemBrowser(url: string): void
 }
 
-interface ToneShape {
+interface ToneNote {
   frequency: number
   type: OscillatorType
+  /** Seconds after the cue starts. */
+  start: number
   /** Seconds until the gain has fallen to 0.001. */
   fall: number
   /** Seconds until the oscillator stops. */
@@ -26,34 +29,45 @@ interface ToneShape {
 }
 
 // The success tone is the scan confirmation: 880 Hz sine at gain 0.06, fading within 0.18 s.
-const TONES: Record<ToneKind, ToneShape> = {
-  success: { frequency: 880, type: 'sine', fall: 0.18, stop: 0.2 },
-  error: { frequency: 220, type: 'triangle', fall: 0.3, stop: 0.32 },
+// The error cue is two lower notes falling, so a worker who is not looking hears the difference.
+export const TONES: Record<ToneKind, readonly ToneNote[]> = {
+  success: [{ frequency: 880, type: 'sine', start: 0, fall: 0.18, stop: 0.2 }],
+  error: [
+    { frequency: 440, type: 'square', start: 0, fall: 0.14, stop: 0.15 },
+    { frequency: 294, type: 'square', start: 0.17, fall: 0.3, stop: 0.32 },
+  ],
 }
 
+/** Buzz, pause, buzz: felt apart from the single buzz of a good scan. */
+export const ERROR_VIBRATION = [70, 60, 70]
+
 let audio: AudioContext | null = null
+
+function playNote(context: AudioContext, note: ToneNote, at: number): void {
+  const start = at + note.start
+  const oscillator = context.createOscillator()
+  const gain = context.createGain()
+  oscillator.type = note.type
+  oscillator.frequency.setValueAtTime(note.frequency, start)
+  gain.gain.setValueAtTime(0.06, start)
+  gain.gain.exponentialRampToValueAtTime(0.001, at + note.fall)
+  oscillator.connect(gain)
+  gain.connect(context.destination)
+  oscillator.start(start)
+  oscillator.stop(at + note.stop)
+  oscillator.onended = () => {
+    oscillator.disconnect()
+    gain.disconnect()
+  }
+}
 
 function browserPlayTone(kind: ToneKind): void {
   const Context = window.AudioContext
   if (typeof Context !== 'function') return
   audio ??= new Context()
   if (audio.state === 'suspended') void audio.resume().catch(() => undefined)
-  const shape = TONES[kind]
-  const start = audio.currentTime
-  const oscillator = audio.createOscillator()
-  const gain = audio.createGain()
-  oscillator.type = shape.type
-  oscillator.frequency.setValueAtTime(shape.frequency, start)
-  gain.gain.setValueAtTime(0.06, start)
-  gain.gain.exponentialRampToValueAtTime(0.001, start + shape.fall)
-  oscillator.connect(gain)
-  gain.connect(audio.destination)
-  oscillator.start(start)
-  oscillator.stop(start + shape.stop)
-  oscillator.onended = () => {
-    oscillator.disconnect()
-    gain.disconnect()
-  }
+  const at = audio.currentTime
+  for (const note of TONES[kind]) playNote(audio, note, at)
 }
 
 function copyWithTextarea(text: string): boolean {
@@ -108,8 +122,8 @@ const browserDriver: DeviceDriver = {
     const { scanWithCamera } = await import('./scanner/scanWithCamera')
     return scanWithCamera(opener)
   },
-  vibrate(ms) {
-    if (typeof navigator.vibrate === 'function') navigator.vibrate(ms)
+  vibrate(pattern) {
+    if (typeof navigator.vibrate === 'function') navigator.vibrate(pattern)
   },
   playTone: browserPlayTone,
   copyText: browserCopyText,
@@ -132,10 +146,11 @@ export function scanCode(): Promise<ScanResult> {
   return active().scanCode()
 }
 
-/** A short vibration; silently nothing where the device has none. */
-export function vibrate(ms = 30): void {
+/** A short vibration, or a pattern of buzz and pause lengths; silently nothing where the device has none. */
+export function vibrate(pattern: number | readonly number[] = 30): void {
+  const length = (ms: number) => Math.max(1, Math.round(ms))
   try {
-    active().vibrate(Math.max(1, Math.round(ms)))
+    active().vibrate(typeof pattern === 'number' ? length(pattern) : pattern.map(length))
   } catch {
     // Feedback only.
   }

@@ -65,7 +65,7 @@ interface OverlayControls<T> {
  * Mounts a popup of the kit for one answer: focus is trapped inside it while shown, Escape
  * and any close without a choice give `dismissed`, and it is unmounted after its leave transition.
  */
-function openOverlay<T>(
+export function openOverlay<T>(
   dismissed: T,
   render: (controls: OverlayControls<T>) => Component,
   findRoot: (host: HTMLElement) => HTMLElement | null,

@@ -75,14 +75,21 @@ function round2(value: number): number {
 export function seedProducts(rng: Rng): Product[] {
   const products: Product[] = []
   const add = (
-    item: Omit<Product, 'id' | 'barcode' | 'status' | 'categoryName' | 'gradePrices' | 'costPrice'>,
+    item: Omit<
+      Product,
+      'id' | 'barcode' | 'powerCode' | 'status' | 'categoryName' | 'gradePrices' | 'costPrice'
+    >,
   ): void => {
     const id = products.length + 1
+    const lens = item.category === 'stock_lens' || item.category === 'custom_lens'
     products.push({
       ...item,
       id,
       categoryName: CATEGORY_NAMES[item.category],
       barcode: ean13(100000 + id),
+      powerCode: lens
+        ? `GD${item.category === 'stock_lens' ? 'S' : 'C'}${String(id).padStart(5, '0')}`
+        : null,
       costPrice: round2(item.salesPrice * (0.45 + rng.next() * 0.15)),
       gradePrices: { A: round2(item.salesPrice * 0.72), B: round2(item.salesPrice * 0.85) },
       status: 'active',

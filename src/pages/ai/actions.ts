@@ -98,7 +98,7 @@ export function nextStepUrl(result: AiActionResult): PageUrl {
 }
 
 /** Where " 返回业务页 " leads: the draft's page when it names one of ours, else the assistant. */
-export function returnUrl(draft: AiActionDraft | null): string {
+export function returnUrl(draft: AiActionDraft | null): PageUrl {
   const route = draft?.sourceRoute.trim() ?? ''
   return route === '' ? FALLBACK_RETURN : sanitizeReturnUrl(route)
 }

@@ -1,7 +1,8 @@
 /** The detail page's own rules: its address, which block the body shows, when the bar shows. */
+import type { PagePath } from '../../app'
 import type { DetailConditions } from './conditions'
 
-export const LIST_PAGE = '/pages/approvals/list'
+export const LIST_PAGE: PagePath = '/pages/approvals/list'
 
 export const NO_ENDPOINT_TEXT = '当前业务暂不支持该移动端审批动作'
 

@@ -1,3 +1,4 @@
+import { pageUrl, type PageUrl } from '../../app'
 import { formatMoney, formatShortTime, shortenText, textOf as text } from '../../lib'
 import type { PendingApprovalRecord } from './types'
 
@@ -36,11 +37,8 @@ export function rowMeta(record: PendingApprovalRecord): string[] {
   return meta
 }
 
-export function detailPageUrl(record: Pick<PendingApprovalRecord, 'bizType' | 'documentId'>): string {
-  return (
-    `/pages/approvals/detail?bizType=${encodeURIComponent(text(record.bizType))}` +
-    `&documentId=${encodeURIComponent(text(record.documentId))}`
-  )
+export function detailPageUrl(record: Pick<PendingApprovalRecord, 'bizType' | 'documentId'>): PageUrl {
+  return pageUrl('/pages/approvals/detail', { bizType: record.bizType, documentId: record.documentId })
 }
 
 export interface PendingQuery extends Record<string, string | number> {

@@ -5,7 +5,6 @@ import { useApprovalLoad } from './useApprovalLoad'
 import { useApprovalSupplement } from './useApprovalSupplement'
 import { useRejectPanel } from './useRejectPanel'
 
-export { DETAIL_ROUTE } from './useApprovalLoad'
 export { LEAVE_DELAY_MS } from './useApprovalDecision'
 
 /**

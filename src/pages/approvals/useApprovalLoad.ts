@@ -1,5 +1,5 @@
 import { computed, nextTick, ref } from 'vue'
-import { ensurePageAccess } from '../../app'
+import { ensurePageAccess, type PagePath } from '../../app'
 import { useResource } from '../../lib'
 import { currentFragment, isBrowserHost, parseAddress } from '../../platform'
 import { getApprovalDetail } from './api'
@@ -8,7 +8,10 @@ import { deriveConditions, supplementFieldsOf } from './conditions'
 import { MISSING_PARAMS_TEXT, documentKey, readDocumentParams } from './detail'
 import type { ApprovalDetail } from './types'
 
-export const DETAIL_ROUTE = 'pages/approvals/detail'
+export const DETAIL_PAGE: PagePath = '/pages/approvals/detail'
+
+/** Whether a parsed address (its route has no leading "/") is this page's. */
+const isDetailRoute = (route: string) => `/${route}` === DETAIL_PAGE
 
 export interface ApprovalLoadHooks {
   /** The address names another document: what was typed or asked for the previous one goes. */
@@ -97,7 +100,7 @@ export function useApprovalLoad(hooks: ApprovalLoadHooks) {
   function addressQuery(opened: Record<string, string>): Record<string, string> {
     if (!isBrowserHost()) return opened
     const address = parseAddress(currentFragment().replace(/^#/, ''))
-    return address.route === DETAIL_ROUTE ? address.options : opened
+    return isDetailRoute(address.route) ? address.options : opened
   }
 
   async function show(opened: Record<string, string>): Promise<void> {
@@ -108,7 +111,7 @@ export function useApprovalLoad(hooks: ApprovalLoadHooks) {
 
   function onFragment(fragment: string): void {
     const address = parseAddress(fragment.replace(/^#/, ''))
-    if (address.route !== DETAIL_ROUTE) return
+    if (!isDetailRoute(address.route)) return
     if (takeParams(address.options)) void reload()
   }
 

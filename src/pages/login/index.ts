@@ -1,5 +1,5 @@
 import { MobileApiError, isUserProfile, tokenOf, type LoginCredentials } from '../../api'
-import { sanitizeReturnUrl, type AuthAnswer } from '../../app'
+import { sanitizeReturnUrl, type AuthAnswer, type PageUrl } from '../../app'
 
 export const LOGIN_HEADING = '禾朔伙伴'
 export const LOGIN_SUBTITLE = '眼镜业务协同平台'
@@ -11,7 +11,7 @@ export type LoginField = 'account' | 'password'
 
 export interface LoginQuery {
   /** Where a successful login leads; always a page of the app, never the login page. */
-  returnUrl: string
+  returnUrl: PageUrl
   expired: boolean
 }
 

@@ -6,6 +6,7 @@ import {
   replacePage,
   sessionGeneration,
   useSessionStore,
+  type PageUrl,
 } from '../../app'
 import { showToast } from '../../platform'
 import {
@@ -23,7 +24,7 @@ export function useLogin(focusField: (field: LoginField) => void = () => undefin
   const account = ref('')
   const password = ref('')
   const submitting = ref(false)
-  const returnUrl = ref(WORKBENCH_PAGE)
+  const returnUrl = ref<PageUrl>(WORKBENCH_PAGE)
   const expiredNotice = ref(false)
 
   function load(query: Record<string, string>): void {
@@ -80,9 +81,10 @@ export function useLogin(focusField: (field: LoginField) => void = () => undefin
       // The session was ended meanwhile (the app re-launched this page): this answer is stale.
       if (sessionGeneration() !== generation) return
       session.setAuth(answer)
+      const signedIn = sessionGeneration()
       if (rejectPlatformAccount(session)) return
-      await storeProfile(generation)
-      if (sessionGeneration() !== generation) return
+      await storeProfile(signedIn)
+      if (sessionGeneration() !== signedIn) return
       if (rejectPlatformAccount(session)) return
       replacePage(returnUrl.value)
     } catch (error) {

@@ -10,6 +10,7 @@ import {
   useSessionStore,
   useThemeStore,
   WORKBENCH_PAGE,
+  type PageUrl,
 } from '../../app'
 import { MobileApiError } from '../../api'
 import { visibleWorkModules } from '../../components'
@@ -121,7 +122,7 @@ export function useProfileHome() {
     if (size) accessibility.setTextSize(size)
   }
 
-  function openSubPage(address: string): void {
+  function openSubPage(address: PageUrl): void {
     openPage(address)
   }
 

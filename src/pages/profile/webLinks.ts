@@ -1,4 +1,5 @@
 /** The fixed set of outside pages shown inside the client, keyed by link key. */
+import { pageUrl, type PageUrl } from '../../app'
 
 export type WebLinkKey = 'help' | 'agreement' | 'privacy'
 
@@ -80,6 +81,6 @@ export function frameSandbox(url: string, pageOrigin: string): string {
   return sameOrigin ? 'allow-scripts allow-popups' : 'allow-scripts allow-same-origin allow-popups'
 }
 
-export function webPageAddress(key: string): string {
-  return `/pages/profile/web?key=${encodeURIComponent(key)}`
+export function webPageAddress(key: string): PageUrl {
+  return pageUrl('/pages/profile/web', { key })
 }

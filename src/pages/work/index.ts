@@ -1,5 +1,5 @@
 import type { UserProfile } from '../../api'
-import { hasCapability, type CapabilityKey } from '../../app'
+import { hasCapability, type CapabilityKey, type PagePath } from '../../app'
 
 export type WorkIconTone = 'blue' | 'slate'
 
@@ -10,7 +10,7 @@ export interface WorkHubEntry {
   description: string
   icon: string
   tone: WorkIconTone
-  path: string
+  path: PagePath
 }
 
 export interface WorkHubGroup {

@@ -1,5 +1,5 @@
 import type { UserProfile } from '../../api'
-import { hasCapability } from '../../app'
+import { hasCapability, pageUrl, type PageUrl } from '../../app'
 import { idText, shortenText, textOf } from '../../lib'
 import type {
   DashboardSummary,
@@ -23,37 +23,37 @@ const ALERT_ROW_LIMIT = 3
 export const taskKeyRoutes: Readonly<Record<string, TaskRoute>> = {
   pending_approvals: {
     label: '去审批',
-    url: '/pages/approvals/list?source=pending_approvals',
+    url: pageUrl('/pages/approvals/list', { source: 'pending_approvals' }),
     role: 'approvals',
   },
   mall_pending_shipment: {
     label: '去发货',
-    url: '/pages/fulfillment/list?source=mall_pending_shipment',
+    url: pageUrl('/pages/fulfillment/list', { source: 'mall_pending_shipment' }),
     role: 'fulfillment',
   },
   mall_erp_unsynced: {
     label: '去核对',
-    url: '/pages/fulfillment/list?source=mall_erp_unsynced',
+    url: pageUrl('/pages/fulfillment/list', { source: 'mall_erp_unsynced' }),
     role: 'fulfillment',
   },
   mall_after_sale_pending: {
     label: '去处理',
-    url: '/pages/fulfillment/list?source=mall_after_sale_pending',
+    url: pageUrl('/pages/fulfillment/list', { source: 'mall_after_sale_pending' }),
     role: 'fulfillment',
   },
   mall_invoice_pending: {
     label: '去开票',
-    url: '/pages/finance/invoice-requests?status=pending',
+    url: pageUrl('/pages/finance/invoice-requests', { status: 'pending' }),
     capability: 'invoice_requests',
   },
   voucher_errors: {
     label: '去核对',
-    url: '/pages/finance/health?tab=vouchers',
+    url: pageUrl('/pages/finance/health', { tab: 'vouchers' }),
     capability: 'finance_health',
   },
   customer_upgrade_pending: {
     label: '去审核',
-    url: '/pages/customers/applications?status=pending',
+    url: pageUrl('/pages/customers/applications', { status: 'pending' }),
     capability: 'customer_applications',
   },
 }
@@ -256,16 +256,16 @@ export function resolveNotificationRoute(
     const documentType = bizType.slice(APPROVAL_PREFIX.length)
     return {
       label: '去审批',
-      url: `/pages/approvals/detail?bizType=${encodeURIComponent(documentType)}&documentId=${encodeURIComponent(bizId)}`,
+      url: pageUrl('/pages/approvals/detail', { bizType: documentType, documentId: bizId }),
       capability: 'approvals',
     }
   }
   const body = `${notification.title ?? ''}\n${notification.content ?? ''}`
   const mayCheckFinance = hasCapability(user, 'finance_health')
   if (mayCheckFinance && body.includes('账套余额'))
-    return { label: '去核对', url: '/pages/finance/health?tab=audit' }
+    return { label: '去核对', url: pageUrl('/pages/finance/health', { tab: 'audit' }) }
   if (mayCheckFinance && (body.includes('凭证生成异常') || body.includes('生凭'))) {
-    return { label: '去核对', url: '/pages/finance/health?tab=vouchers' }
+    return { label: '去核对', url: pageUrl('/pages/finance/health', { tab: 'vouchers' }) }
   }
   return null
 }
@@ -310,7 +310,7 @@ export function notificationDialog(
   }
 }
 
-export type TaskTapOutcome = { kind: 'toast'; text: string } | { kind: 'open'; url: string }
+export type TaskTapOutcome = { kind: 'toast'; text: string } | { kind: 'open'; url: PageUrl }
 
 /** What a tap on a task does: open its page, or say why not. */
 export function taskTapOutcome(task: DashboardTask, user: UserProfile | null | undefined): TaskTapOutcome {

@@ -1,4 +1,4 @@
-import type { CapabilityKey } from '../../app'
+import type { CapabilityKey, PageUrl } from '../../app'
 
 /** One to-do item computed by the server. */
 export interface DashboardTask {
@@ -36,7 +36,7 @@ export interface DashboardSummary {
 /** Where a tap on a task or a notification leads, and the gate the user must pass. */
 export interface TaskRoute {
   label: string
-  url: string
+  url: PageUrl
   /** A work module key, tested like a capability. */
   role?: CapabilityKey
   capability?: CapabilityKey

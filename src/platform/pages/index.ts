@@ -15,6 +15,7 @@ export {
   navigateTo,
   reLaunch,
   redirectTo,
+  replacePageAddress,
   setNavigationBarTitle,
   startPageStack,
   stopPageStack,

@@ -255,6 +255,21 @@ export function reLaunch(url: string): boolean {
   return true
 }
 
+/**
+ * Rewrites the top page's own address after it changed what it shows in place (another record, a
+ * new query), so that a reload or its next show reads the new one. False for another route.
+ */
+export function replacePageAddress(url: string): boolean {
+  const top = pages.value.at(-1)
+  if (!top || !active) return false
+  const parsed = parseAddress(url)
+  if (parsed.route !== top.entry.route) return false
+  top.entry.fullPath = parsed.fullPath
+  top.entry.options = parsed.options
+  active.bar.replace(parsed.fullPath, pages.value.length)
+  return true
+}
+
 /** Closes the top page; false when it is the only one. */
 export function navigateBack(): boolean {
   if (pages.value.length < 2 || !active) return false

@@ -1,0 +1,369 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { ean13Symbol, writeY4m, type Symbol2d } from './barcodeVideo'
+import { expect, test as base, type DemoServer } from './fixtures'
+import { loginAs } from './session'
+
+interface StockDocument {
+  docNo: string
+  requestId: string
+  warehouseId: number
+  direction: number
+  lines: { productId: number; skuId: string | null; quantity: number }[]
+}
+
+interface ProductStock {
+  product: {
+    id: number
+    barcode: string
+    productCode: string
+    powerCode: string | null
+    sph: number
+    cyl: number
+  }
+  warehouses: { warehouseId: number; companyId: number; onHand: number; available: number }[]
+}
+
+interface PendingShipment {
+  shipment: { id: string; docNo: string; warehouseId: number }
+  order: { id: string; docNo: string }
+  product: { id: number; barcode: string; productCode: string }
+}
+
+const NOTHING: Symbol2d = { width: 1, height: 1, dark: () => false }
+const WAREHOUSE_PICKER = '作业仓库（选了进入连续扫码）'
+
+async function data<T>(server: DemoServer, path: string): Promise<T> {
+  return ((await server.control(path, undefined, 'GET')) as { data: T }).data
+}
+
+const stockDocuments = async (server: DemoServer) =>
+  (await data<{ records: StockDocument[] }>(server, 'warehouse/documents')).records
+
+const productStock = (server: DemoServer, query: string) =>
+  data<ProductStock>(server, `warehouse/stock?${query}`)
+
+function onHandIn(stock: ProductStock, warehouseId: number): number {
+  return stock.warehouses.find((entry) => entry.warehouseId === warehouseId)?.onHand ?? 0
+}
+
+/** Chromium's fake camera plays this worker's file; each test writes what the camera should see. */
+const test = base.extend<{ showToCamera: (symbol: Symbol2d) => void }, { cameraFile: string }>({
+  cameraFile: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const dir = join(workerInfo.project.outputDir, 'fixtures-media')
+      mkdirSync(dir, { recursive: true })
+      const file = join(dir, `warehouse-camera-${workerInfo.workerIndex}.y4m`)
+      writeY4m(file, NOTHING, 1)
+      await use(file)
+    },
+    { scope: 'worker' },
+  ],
+  launchOptions: [
+    async ({ launchOptions, cameraFile }, use) => {
+      await use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${cameraFile}`,
+        ],
+      })
+    },
+    { scope: 'worker' },
+  ],
+  showToCamera: async ({ cameraFile }, use) => {
+    await use((symbol) => writeY4m(cameraFile, symbol, 4))
+    writeY4m(cameraFile, NOTHING, 1)
+  },
+})
+
+/** Records what the device was asked to do: vibration patterns and the tone frequencies played. */
+async function recordFeedback(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const cues = { vibrations: [] as unknown[], tones: [] as number[] }
+    Object.assign(window, { __cues: cues })
+    Object.defineProperty(Navigator.prototype, 'vibrate', {
+      configurable: true,
+      value: (pattern: unknown) => {
+        cues.vibrations.push(pattern)
+        return true
+      },
+    })
+    const create = AudioContext.prototype.createOscillator
+    AudioContext.prototype.createOscillator = function (this: AudioContext) {
+      const oscillator = create.call(this)
+      const set = oscillator.frequency.setValueAtTime.bind(oscillator.frequency)
+      oscillator.frequency.setValueAtTime = (value: number, time: number) => {
+        cues.tones.push(value)
+        return set(value, time)
+      }
+      return oscillator
+    }
+  })
+}
+
+async function cues(page: Page): Promise<{ vibrations: unknown[]; tones: number[] }> {
+  return page.evaluate(
+    () => (window as unknown as { __cues: { vibrations: unknown[]; tones: number[] } }).__cues,
+  )
+}
+
+/** A keyboard-wedge scanner: the code typed a few ms a key, then Enter. */
+async function hardwareScan(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(`${code}\n`, { delay: 4 })
+}
+
+const toast = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text })
+const batchLine = (page: Page) => page.locator('.scan-result__batch-line')
+
+async function openScanPage(page: Page): Promise<void> {
+  await recordFeedback(page)
+  await loginAs(page, 'warehouse', { returnUrl: '/pages/warehouse/scan' })
+  await expect(page.getByRole('button', { name: '扫码', exact: true })).toBeEnabled()
+}
+
+async function pickWarehouse(page: Page, code: string): Promise<void> {
+  await page.getByRole('button', { name: WAREHOUSE_PICKER }).click()
+  await page.getByRole('button', { name: new RegExp(`^${code} · `) }).click()
+  await expect(page.getByRole('button', { name: WAREHOUSE_PICKER })).toHaveText(new RegExp(code))
+}
+
+async function submitBatch(page: Page, pieces: number): Promise<void> {
+  await page.getByRole('button', { name: `批量确认（${pieces} 件）` }).click()
+  const dialog = page.getByRole('dialog', { name: '确认批量入库' })
+  await expect(dialog).toContainText(`1 种 / ${pieces} 件，提交后生成入库单并过账。`)
+  await dialog.getByRole('button', { name: '确定' }).click()
+}
+
+async function countTwoPieces(page: Page, linked: PendingShipment, showToCamera: (s: Symbol2d) => void) {
+  await pickWarehouse(page, 'HZ-ZC')
+  await page.getByRole('button', { name: '入库', exact: true }).click()
+  showToCamera(ean13Symbol(linked.product.barcode))
+  await page.getByRole('button', { name: '扫码', exact: true }).click()
+  await expect(page).toHaveURL(
+    /#\/pages\/warehouse\/result\?code=\d{13}&warehouseId=101&direction=1&warehouseLabel=HZ-ZC/,
+  )
+  await expect(batchLine(page)).toHaveText('已扫 1 种 / 1 件', { timeout: 15_000 })
+  await hardwareScan(page, linked.product.barcode)
+  await expect(batchLine(page)).toHaveText('已扫 1 种 / 2 件')
+}
+
+test.describe('warehouse scanning', () => {
+  test('counts a camera scan and a hardware scan into one stock-in and posts it once', async ({
+    page,
+    server,
+    showToCamera,
+  }) => {
+    const linked = await data<PendingShipment>(server, 'warehouse/pending-shipment')
+    const before = onHandIn(await productStock(server, `productId=${linked.product.id}`), 101)
+    await openScanPage(page)
+    await countTwoPieces(page, linked, showToCamera)
+    expect((await cues(page)).tones).toEqual([880, 880])
+
+    // To the related sales order and back: the shown scan is not counted again.
+    await page
+      .locator('.mobile-queue-item', { hasText: linked.order.docNo })
+      .getByRole('button')
+      .first()
+      .click()
+    await expect(page.getByRole('heading', { name: linked.order.docNo })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '出库单待审批' })).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByRole('heading', { name: '库位明细' })).toBeVisible()
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 2 件')
+
+    await submitBatch(page, 2)
+    const posted = toast(page, /^已生成 RKHZ\d{11}$/)
+    await expect(posted).toBeVisible()
+    await expect(batchLine(page)).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '继续扫码' })).toHaveCount(0)
+
+    const documents = await stockDocuments(server)
+    expect(documents).toHaveLength(1)
+    expect(await posted.textContent()).toBe(`已生成 ${documents[0]?.docNo}`)
+    expect(documents[0]).toMatchObject({
+      warehouseId: 101,
+      direction: 1,
+      lines: [{ productId: linked.product.id, skuId: null, quantity: 2 }],
+    })
+    expect(onHandIn(await productStock(server, `productId=${linked.product.id}`), 101)).toBe(before + 2)
+
+    // The next scan shows the raised stock.
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('searchbox', { name: '条码 / SKU / 商品' }).fill(linked.product.productCode)
+    await page.getByRole('button', { name: '查询' }).click()
+    await expect(page.locator('.stock-summary__line')).toContainText(`实际 ${before + 2}`)
+  })
+
+  test.describe(() => {
+    test.use({ allowedErrors: /batch-stock-adjust/ })
+
+    test('a submit whose answer is lost, or sent offline, keeps the batch and posts once when sent again', async ({
+      page,
+      server,
+      showToCamera,
+      context,
+    }) => {
+      const linked = await data<PendingShipment>(server, 'warehouse/pending-shipment')
+      const before = onHandIn(await productStock(server, `productId=${linked.product.id}`), 101)
+      await openScanPage(page)
+      await countTwoPieces(page, linked, showToCamera)
+
+      const requestId = await page.evaluate(
+        () =>
+          (
+            JSON.parse(window.localStorage.getItem('mobile_warehouse_scan_batch') ?? '{}') as {
+              requestId?: string
+            }
+          ).requestId,
+      )
+      expect(requestId).toMatch(/^mbs-[0-9a-z]+-[0-9a-z]{12}$/)
+      await context.setOffline(true)
+      await submitBatch(page, 2)
+      await expect(toast(page, '网络未连接或中断，批次已保留，请联网后再次提交')).toBeVisible()
+      await expect(batchLine(page)).toHaveText('已扫 1 种 / 2 件')
+      await context.setOffline(false)
+      expect(await stockDocuments(server)).toHaveLength(0)
+
+      // The server posts the document and the connection closes before the answer, on every try
+      // (Chromium itself resends a request whose connection dropped, so one drop would not be seen).
+      await server.control('faults', {
+        method: 'POST',
+        path: '/warehouse/mobile/batch-stock-adjust',
+        dropAfterCommit: true,
+      })
+      await submitBatch(page, 2)
+      await expect(toast(page, '网络未连接或中断，批次已保留，请联网后再次提交')).toBeVisible()
+      await expect(batchLine(page)).toHaveText('已扫 1 种 / 2 件')
+      expect(await stockDocuments(server)).toHaveLength(1)
+
+      await server.control('faults', undefined, 'DELETE')
+      await submitBatch(page, 2)
+      const documents = await stockDocuments(server)
+      await expect(toast(page, `已生成 ${documents[0]?.docNo}`)).toBeVisible()
+      await expect(batchLine(page)).toHaveCount(0)
+      expect(documents).toHaveLength(1)
+      expect(onHandIn(await productStock(server, `productId=${linked.product.id}`), 101)).toBe(before + 2)
+      // Every attempt sent the batch's one request id.
+      expect(documents[0]?.requestId).toBe(requestId)
+    })
+  })
+
+  test('a code that matches nothing plays the error cue and leads back to the scan screen', async ({
+    page,
+  }) => {
+    await openScanPage(page)
+    const field = page.getByRole('searchbox', { name: '条码 / SKU / 商品' })
+    await page.getByRole('button', { name: '查询' }).click()
+    await expect(page.getByRole('alert')).toHaveText('请输入编码')
+    await expect(field).toBeFocused()
+    await field.fill('  NO SUCH 1  ')
+    await field.press('Enter')
+    await expect(page.getByText('未找到匹配商品，请确认条码')).toBeVisible()
+    await expect.poll(async () => (await cues(page)).tones).toEqual([440, 294])
+    expect((await cues(page)).vibrations).toEqual([[70, 60, 70]])
+    await page.getByRole('button', { name: '换个编码' }).click()
+    await expect(page).toHaveURL(/#\/pages\/warehouse\/scan\?code=NO%20SUCH%201&notice=not_found$/)
+    await expect(page.getByRole('alert')).toHaveText('未匹配商品')
+    await expect(field).toHaveValue('NO SUCH 1')
+    await expect(page.getByRole('heading', { name: '最近查询' })).toHaveCount(0)
+  })
+
+  test('a hardware scan on the scan screen opens its result, typing by hand does not', async ({
+    page,
+    server,
+  }) => {
+    const frame = await productStock(server, 'category=frame')
+    await openScanPage(page)
+    const field = page.getByRole('searchbox', { name: '条码 / SKU / 商品' })
+    await field.focus()
+    await field.pressSequentially('ABC', { delay: 120 })
+    await expect(page).toHaveURL(/#\/pages\/warehouse\/scan$/)
+    await hardwareScan(page, frame.product.barcode)
+    await expect(page).toHaveURL(new RegExp(`#/pages/warehouse/result\\?code=${frame.product.barcode}$`))
+    await expect(page.getByRole('heading', { name: '库位明细' })).toBeVisible()
+    await expect(page.getByText(/^剩余 \d+ 行$/)).toBeVisible()
+  })
+
+  test('the lens power table lays the stock of the line out by SPH and CYL', async ({ page, server }) => {
+    const lens = await productStock(server, 'category=stock_lens')
+    await openScanPage(page)
+    await page.getByRole('searchbox', { name: '条码 / SKU / 商品' }).fill(lens.product.powerCode ?? '')
+    await page.getByRole('button', { name: '查询' }).click()
+    await expect(page.getByText(/^光度条码：库存片 \/ SPH /)).toBeVisible()
+    await page.getByRole('tab', { name: '光度表' }).click()
+    const table = page.getByRole('table')
+    await expect(table.getByRole('columnheader', { name: 'SPH \\ CYL' })).toBeVisible()
+    const sph = lens.product.sph.toFixed(2)
+    const cyl = lens.product.cyl.toFixed(2)
+    const available = lens.warehouses
+      .filter((entry) => entry.companyId === 1)
+      .reduce((sum, entry) => sum + entry.available, 0)
+    const row = table
+      .getByRole('row')
+      .filter({ has: page.getByRole('rowheader', { name: sph, exact: true }) })
+    const column = await table.getByRole('columnheader').allTextContents()
+    const index = column.findIndex((text) => text.trim() === cyl)
+    expect(index).toBeGreaterThan(0)
+    await expect(row.locator('td').nth(index - 1)).toHaveText(String(available))
+  })
+
+  test('the boss follows a related sales order to its shipment approval', async ({ page, server }) => {
+    const linked = await data<PendingShipment>(server, 'warehouse/pending-shipment')
+    await loginAs(page, 'boss', { returnUrl: `/pages/warehouse/result?code=${linked.product.productCode}` })
+    await page
+      .locator('.mobile-queue-item', { hasText: linked.order.docNo })
+      .getByRole('button')
+      .first()
+      .click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/sales/order-detail\\?id=${linked.order.id}$`))
+    await page
+      .locator('.mobile-queue-item', { hasText: linked.shipment.docNo })
+      .getByRole('button')
+      .first()
+      .click()
+    await expect(page).toHaveURL(
+      new RegExp(`#/pages/approvals/detail\\?bizType=sales_shipment&documentId=${linked.shipment.id}$`),
+    )
+  })
+})
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the scan, result and sales order pages pass the accessibility checks (${scheme})`, async ({
+    page,
+    server,
+  }) => {
+    const linked = await data<PendingShipment>(server, 'warehouse/pending-shipment')
+    const lens = await productStock(server, 'category=stock_lens')
+    await page.emulateMedia({ colorScheme: scheme })
+    const check = async () => {
+      const result = await new AxeBuilder({ page }).analyze()
+      const findings = result.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map(
+          (violation) =>
+            `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+        )
+      expect(findings).toEqual([])
+    }
+    await openScanPage(page)
+    await pickWarehouse(page, 'HZ-JP')
+    await page.getByRole('searchbox', { name: '条码 / SKU / 商品' }).fill(lens.product.productCode)
+    await page.getByRole('button', { name: '查询' }).click()
+    await expect(page.getByRole('heading', { name: '光度库存' })).toBeVisible()
+    await check()
+    await page.getByRole('tab', { name: '光度表' }).click()
+    await check()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByText(/^进行中：入库/)).toBeVisible()
+    await check()
+    await page.goto(`/#/pages/sales/order-detail?id=${linked.order.id}`)
+    await expect(page.getByRole('heading', { name: '关联出库' })).toBeVisible()
+    await check()
+  })
+}

@@ -1,0 +1,138 @@
+import fc from 'fast-check'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
+import {
+  REQUEST_ID_PATTERN,
+  SCAN_BATCH_KEY,
+  addScan,
+  batchFor,
+  batchTotalQuantity,
+  loadScanBatch,
+  newBatchRequestId,
+  startBatch,
+  type ScanBatch,
+} from './batch'
+
+let platform: FakePlatform
+
+beforeEach(() => {
+  platform = installFakePlatform({ host: 'app' })
+})
+
+afterEach(() => resetFakePlatform())
+
+const item = (productId: unknown, qty: unknown, skuId: unknown = null) => ({
+  productId,
+  skuId,
+  productCode: 'P',
+  productName: '商品',
+  code: 'C',
+  qty,
+})
+
+const stored = (value: Record<string, unknown>) => ({
+  requestId: 'mbs-keep-000000000001',
+  warehouseId: '101',
+  warehouseLabel: 'HZ-ZC · 中心仓',
+  direction: 1,
+  items: [item('7', 2)],
+  lastCode: 'C',
+  startedAt: '2026-12-24T01:00:00.000Z',
+  ...value,
+})
+
+describe('loadScanBatch', () => {
+  it.each([
+    ['nothing stored', undefined, null],
+    ['an empty text', '', null],
+    ['text that is not JSON', '{oops', null],
+    ['a list', '[]', null],
+    ['no warehouse', JSON.stringify(stored({ warehouseId: '  ' })), null],
+    ['items that are not a list', JSON.stringify(stored({ items: {} })), null],
+  ])('gives none for %s', (_, text, expected) => {
+    if (text !== undefined) platform.storage.data.set(SCAN_BATCH_KEY, text)
+    expect(loadScanBatch()).toBe(expected)
+    // An unusable batch stays where it is until a new one overwrites it.
+    expect(platform.storage.data.get(SCAN_BATCH_KEY)).toBe(text)
+  })
+
+  it.each([
+    ['direction 2', { direction: 2 }, 2],
+    ['direction as the text "2"', { direction: '2' }, 1],
+    ['direction 3', { direction: 3 }, 1],
+  ])('reads %s as %i', (_, value, direction) => {
+    platform.storage.data.set(SCAN_BATCH_KEY, JSON.stringify(stored(value)))
+    expect(loadScanBatch()?.direction).toBe(direction)
+  })
+
+  it('drops items without a product or pieces, without writing back', () => {
+    const text = JSON.stringify(
+      stored({ items: [item('7', 2), item(' ', 1), item('8', 0), null, item('9', 'x'), item(10, '3')] }),
+    )
+    platform.storage.data.set(SCAN_BATCH_KEY, text)
+    expect(loadScanBatch()?.items.map((entry) => entry.productId)).toEqual(['7', 10])
+    expect(platform.storage.data.get(SCAN_BATCH_KEY)).toBe(text)
+  })
+
+  it('gives a broken request id a new one and writes it back at once', () => {
+    platform.storage.data.set(SCAN_BATCH_KEY, JSON.stringify(stored({ requestId: 'abc', extra: 'kept' })))
+    const batch = loadScanBatch()
+    expect(batch?.requestId).toMatch(/^mbs-[0-9a-z]+-[0-9a-z]{12}$/)
+    const written = JSON.parse(platform.storage.data.get(SCAN_BATCH_KEY) ?? '{}') as Record<string, unknown>
+    expect(written).toMatchObject({ requestId: batch?.requestId, extra: 'kept' })
+    expect(loadScanBatch()?.requestId).toBe(batch?.requestId)
+  })
+})
+
+describe('newBatchRequestId', () => {
+  it('always matches the request-id pattern, whatever the random source gives', () => {
+    fc.assert(
+      fc.property(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), (fraction) => {
+        expect(newBatchRequestId(() => fraction)).toMatch(REQUEST_ID_PATTERN)
+      }),
+    )
+    expect(newBatchRequestId(() => 0)).toMatch(/^mbs-[0-9a-z]+-000000000000$/)
+    expect(newBatchRequestId(() => 0.5)).toMatch(/-i00000000000$/)
+  })
+})
+
+describe('counting scans', () => {
+  const target = { warehouseId: '101', warehouseLabel: '', direction: 1 as const }
+  const scanned = (productId: string, skuId: string | null = null) => ({
+    productId,
+    skuId,
+    productCode: 'FR-1',
+    productName: '镜架',
+    code: `code-${productId}-${skuId ?? ''}`,
+  })
+
+  it('adds a piece to the same product and SKU, a new item for another SKU', () => {
+    let batch: ScanBatch = startBatch(target)
+    expect(batch.warehouseLabel).toBe('101')
+    batch = addScan(batch, scanned('7'))
+    batch = addScan(batch, scanned('7'))
+    batch = addScan(batch, scanned('7', 'S2'))
+    expect(batch.items.map((entry) => [entry.productId, entry.skuId, entry.qty])).toEqual([
+      ['7', null, 2],
+      ['7', 'S2', 1],
+    ])
+    expect(batch.lastCode).toBe('code-7-S2')
+    expect(batchTotalQuantity(batch)).toBe(3)
+  })
+
+  it('keeps the stored batch of the same warehouse and direction, replaces one of another', () => {
+    const a = addScan(startBatch(target), scanned('7'))
+    expect(batchFor(a, target)).toBe(a)
+    const b = batchFor(a, { ...target, warehouseId: '102' })
+    expect(b.items).toEqual([])
+    expect(b.requestId).not.toBe(a.requestId)
+    expect(batchFor(a, { ...target, direction: 2 }).items).toEqual([])
+  })
+
+  it.each([
+    [null, 0],
+    [{ items: [{ qty: 2 }, { qty: 'x' }, { qty: Number.NaN }, { qty: 1.5 }] }, 3.5],
+  ])('totals %j as %d', (batch, total) => {
+    expect(batchTotalQuantity(batch as ScanBatch | null)).toBe(total)
+  })
+})

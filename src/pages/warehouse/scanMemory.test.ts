@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
+import { resultPageUrl } from './scan'
+import {
+  LAST_WAREHOUSE_KEY,
+  RECENT_CODES_KEY,
+  forgetCode,
+  readLastWarehouse,
+  readRecentCodes,
+  rememberCode,
+} from './scanMemory'
+
+let platform: FakePlatform
+
+beforeEach(() => {
+  platform = installFakePlatform({ host: 'app' })
+})
+
+afterEach(() => resetFakePlatform())
+
+describe('recent codes', () => {
+  it('moves a known code to the head and lets a sixth code push the oldest out', () => {
+    for (const code of ['A', 'B', 'C', 'D', 'E']) rememberCode(code)
+    expect(rememberCode('C')).toEqual(['C', 'E', 'D', 'B', 'A'])
+    expect(rememberCode('F')).toEqual(['F', 'C', 'E', 'D', 'B'])
+    expect(rememberCode('f')).toEqual(['f', 'F', 'C', 'E', 'D'])
+    expect(JSON.parse(platform.storage.data.get(RECENT_CODES_KEY) ?? '')).toEqual(readRecentCodes())
+  })
+
+  it.each([
+    ['a JSON text of a list', JSON.stringify(JSON.stringify(['A'])), []],
+    ['an object', '{"0":"A"}', []],
+    ['a list with blanks and numbers', '["A","",7,null,"B"]', ['A', '7', 'B']],
+  ])('reads %s', (_, text, codes) => {
+    platform.storage.data.set(RECENT_CODES_KEY, text)
+    expect(readRecentCodes()).toEqual(codes)
+  })
+
+  it('forgets a code, leaving a stored value that is not a list alone', () => {
+    platform.storage.data.set(RECENT_CODES_KEY, '["A","NO","B"]')
+    forgetCode('NO')
+    expect(readRecentCodes()).toEqual(['A', 'B'])
+    platform.storage.data.set(RECENT_CODES_KEY, '"NO"')
+    forgetCode('NO')
+    expect(platform.storage.data.get(RECENT_CODES_KEY)).toBe('"NO"')
+  })
+})
+
+describe('last warehouse', () => {
+  it.each([
+    ['{"id":101,"label":"HZ-ZC · 中心仓"}', { id: '101', label: 'HZ-ZC · 中心仓' }],
+    ['{"id":" 101 "}', { id: '101', label: '101' }],
+    ['{"id":"  "}', null],
+    ['not json', null],
+  ])('reads %s', (text, option) => {
+    platform.storage.data.set(LAST_WAREHOUSE_KEY, text)
+    expect(readLastWarehouse()).toEqual(option)
+  })
+})
+
+describe('result page address', () => {
+  it.each([
+    ['ABC123', null, 1, '/pages/warehouse/result?code=ABC123'],
+    [
+      'A B',
+      { id: '101', label: 'HZ-ZC · A&B仓' },
+      2,
+      '/pages/warehouse/result?code=A%20B&warehouseId=101&direction=2&warehouseLabel=HZ-ZC%20%C2%B7%20A%26B%E4%BB%93',
+    ],
+    [
+      'X',
+      { id: '101', label: '' },
+      1,
+      '/pages/warehouse/result?code=X&warehouseId=101&direction=1&warehouseLabel=101',
+    ],
+    ['X', { id: ' ', label: 'blank' }, 1, '/pages/warehouse/result?code=X'],
+  ] as const)('%s with %j goes to %s', (code, picked, direction, url) => {
+    expect(resultPageUrl(code, picked, direction)).toBe(url)
+  })
+})

@@ -1,0 +1,87 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useSessionStore } from '../../app'
+import type { HttpResult } from '../../platform'
+import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
+import { SCAN_BATCH_KEY, loadScanBatch } from './batch'
+import { readResultQuery } from './result'
+import type { WarehouseScanResult } from './types'
+import { NO_ANSWER_TEXT, useResultBatch } from './useResultBatch'
+
+let platform: FakePlatform
+let answers: HttpResult[]
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  platform = installFakePlatform({ host: 'app' })
+  useSessionStore().setAuth({ token: 'tok', refreshToken: 'ref', user: { id: 3, username: 'warehouse' } })
+  answers = []
+  platform.answerWith(() => answers.shift() ?? { ok: false, errorText: '' })
+})
+
+afterEach(() => resetFakePlatform())
+
+const result = (id: string, skuId: string | null = null) =>
+  ({
+    product: { id, productCode: `P${id}`, productName: '', shortName: '', image: '' },
+    match: { label: '条码', skuId, skuCode: '', lens: null },
+  }) as unknown as WarehouseScanResult
+
+const inA = readResultQuery({ code: '690', warehouseId: 'A', warehouseLabel: 'A 仓', direction: '1' })
+
+describe('the result page batch', () => {
+  it('counts a scan once per page however often it is shown, again after "继续扫码"', () => {
+    const batch = useResultBatch()
+    batch.count(result('7'), inA)
+    batch.count(result('7'), inA)
+    expect(batch.batch.value?.items.map((item) => [item.productName, item.qty])).toEqual([['未命名商品', 1]])
+    batch.forgetLastAdded()
+    batch.count(result('7'), inA)
+    expect(loadScanBatch()?.items[0]?.qty).toBe(2)
+    // A new page for the same code counts one more.
+    useResultBatch().count(result('7'), inA)
+    expect(loadScanBatch()?.items[0]?.qty).toBe(3)
+  })
+
+  it('starts a new batch for another warehouse and drops the old one', () => {
+    const batch = useResultBatch()
+    batch.count(result('7'), inA)
+    const first = loadScanBatch()?.requestId
+    batch.count(result('7'), { ...inA, warehouseId: 'B', warehouseLabel: '' })
+    expect(loadScanBatch()).toMatchObject({ warehouseId: 'B', warehouseLabel: 'B', items: [{ qty: 1 }] })
+    expect(loadScanBatch()?.requestId).not.toBe(first)
+  })
+
+  it('keeps the batch and its request id when a submit fails, and sends the same id again', async () => {
+    const batch = useResultBatch()
+    batch.count(result('7'), inA)
+    const stored = platform.storage.data.get(SCAN_BATCH_KEY)
+    expect(await batch.submit(inA)).toBe(false)
+    expect(platform.toasts).toEqual([NO_ANSWER_TEXT])
+    expect(platform.storage.data.get(SCAN_BATCH_KEY)).toBe(stored)
+
+    answers.push({ ok: true, status: 200, body: { code: 200, data: { docNo: 'RK001' } } })
+    expect(await batch.submit(inA)).toBe(true)
+    const bodies = platform.sent.map((request) => request.data as { requestId: string; items: unknown[] })
+    expect(new Set(bodies.map((body) => body.requestId)).size).toBe(1)
+    expect(bodies.at(-1)?.items).toEqual([{ productId: '7', quantity: 1 }])
+    expect(platform.toastsWithIcon.at(-1)).toEqual(['已生成 RK001', 'success'])
+    expect(batch.batch.value).toBeNull()
+    expect(platform.storage.data.has(SCAN_BATCH_KEY)).toBe(false)
+    // The reload after the submit does not count the current code into a new batch.
+    batch.count(result('7'), inA)
+    expect(loadScanBatch()).toBeNull()
+  })
+
+  it('asks first and sends nothing when the dialog is cancelled', async () => {
+    const batch = useResultBatch()
+    batch.count(result('7', 'S1'), inA)
+    platform.setModalAnswer(false)
+    expect(await batch.submit(inA)).toBe(false)
+    expect(platform.modals[0]).toMatchObject({
+      title: '确认批量入库',
+      content: 'A 仓 · 1 种 / 1 件，提交后生成入库单并过账。',
+    })
+    expect(platform.sent).toHaveLength(0)
+  })
+})

@@ -1,0 +1,111 @@
+import { ref, shallowRef } from 'vue'
+import { ApiClientError } from '../../api'
+import { messageOf } from '../../lib'
+import { showModal, showToast } from '../../platform'
+import { submitBatchAdjustment } from './api'
+import {
+  addScan,
+  addedKey,
+  batchFor,
+  batchTotalQuantity,
+  clearScanBatch,
+  directionWord,
+  loadScanBatch,
+  saveScanBatch,
+  UNNAMED_PRODUCT,
+  type ScanBatch,
+} from './batch'
+import { scanCountedCue } from './feedback'
+import { SUBMIT_FAILED_TEXT, submitConfirmText, type ResultQuery } from './result'
+import type { WarehouseScanResult } from './types'
+
+export const SUBMITTING_TEXT = '正在提交批次，请稍候'
+export const NO_ANSWER_TEXT = '网络未连接或中断，批次已保留，请联网后再次提交'
+
+/** The scan batch as the result page holds it: counting scans, ending and posting the batch. */
+export function useResultBatch() {
+  const batch = shallowRef<ScanBatch | null>(null)
+  const submitting = ref(false)
+  /** The confirm dialog is open: the batch it names must not change under it. */
+  const confirming = ref(false)
+  /** The scan this page counted last; the same one shown again is not counted twice. */
+  let lastAddedKey = ''
+
+  function reload(): void {
+    batch.value = loadScanBatch()
+  }
+
+  /** Counts one piece of the resolved product when a work warehouse came with the code. */
+  function count(result: WarehouseScanResult, query: ResultQuery): void {
+    if (!query.warehouseId) return reload()
+    const key = addedKey(query.warehouseId, query.direction, query.code)
+    // A product without an id could never be posted; it is shown but not counted.
+    if (key === lastAddedKey || result.product.id === '') return reload()
+    lastAddedKey = key
+    const { product, match } = result
+    const next = addScan(
+      batchFor(loadScanBatch(), {
+        warehouseId: query.warehouseId,
+        warehouseLabel: query.warehouseLabel,
+        direction: query.direction,
+      }),
+      {
+        productId: product.id,
+        skuId: match.skuId,
+        productCode: product.productCode,
+        productName: product.productName || product.shortName || UNNAMED_PRODUCT,
+        code: query.code,
+      },
+    )
+    batch.value = next
+    saveScanBatch(next)
+    scanCountedCue()
+  }
+
+  /** The next load of the same code counts again ("继续扫码" with the code just scanned). */
+  function forgetLastAdded(): void {
+    lastAddedKey = ''
+  }
+
+  function end(): void {
+    clearScanBatch()
+    batch.value = null
+    showToast('已结束批次')
+  }
+
+  /** Posts the batch after the dialog; true when a document was made (the caller reloads). */
+  async function submit(query: ResultQuery): Promise<boolean> {
+    const held = batch.value
+    if (!held || submitting.value) return false
+    const word = directionWord(held.direction)
+    confirming.value = true
+    let confirmed: boolean
+    try {
+      confirmed = await showModal({
+        title: `确认批量${word}`,
+        content: submitConfirmText(held.warehouseLabel, held.items.length, batchTotalQuantity(held), word),
+      })
+    } finally {
+      confirming.value = false
+    }
+    if (!confirmed || submitting.value || batch.value !== held) return false
+    submitting.value = true
+    try {
+      const docNo = await submitBatchAdjustment(held)
+      clearScanBatch()
+      batch.value = null
+      lastAddedKey = addedKey(query.warehouseId, query.direction, query.code)
+      showToast(`已生成 ${docNo}`, { icon: 'success' })
+      return true
+    } catch (failure) {
+      // The batch stays as it was, request id included, so sending it again cannot post it twice.
+      const unanswered = failure instanceof ApiClientError && failure.statusCode === 0
+      showToast(unanswered ? NO_ANSWER_TEXT : messageOf(failure, SUBMIT_FAILED_TEXT))
+      return false
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  return { batch, submitting, confirming, reload, count, forgetLastAdded, end, submit }
+}
