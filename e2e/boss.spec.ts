@@ -21,6 +21,7 @@ interface LogEntry {
   path: string
   status: number
   seqAtAnswer: number
+  headers: { companyId: string | null }
 }
 
 const money = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
@@ -171,10 +172,8 @@ test('库存预警 opens its drill-down, a receivable row opens the receivable d
     `&asOfDate=${expected.today}&customerName=${encodeURIComponent(first.customerName)}`
   await expect(page).toHaveURL(`${server.url}/#${address}`)
 
-  const back = top(page).getByRole('button', { name: '返回看板' })
-  if ((await back.count()) > 0) await back.click()
-  // Until the receivable detail is built its placeholder stands there: open what 返回看板 opens.
-  else await page.evaluate(() => (window.location.hash = '#/pages/boss/index?focus=receivable'))
+  await expect(top(page).getByRole('heading', { name: first.customerName })).toBeVisible()
+  await top(page).getByRole('button', { name: '返回看板' }).click()
   await expect(page).toHaveURL(/#\/pages\/boss\/index\?focus=receivable$/)
   await expect(top(page).locator('.boss-drill').getByRole('heading', { name: '应收账龄' })).toBeVisible()
 })
@@ -242,6 +241,42 @@ test('the customer drill-down follows an application approved on its page, and t
   await card.getByRole('button', { name: '生成日报' }).click()
   await expect(card.getByRole('alert')).toHaveText('智能服务未配置')
   await expect(card).not.toContainText('风险：')
+})
+
+test('a company switch drops the other company’s cached board instead of showing it', async ({
+  page,
+  server,
+}) => {
+  await loginAs(page, 'boss')
+  await openBoardFromWorkHub(page)
+  await expect(metric(page, '库存预警')).not.toHaveText('0')
+  await server.control('requests', undefined, 'DELETE')
+  const hangzhou = await metric(page, '库存预警').textContent()
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), CACHE_KEY))
+    .toContain('"scope":"1:1"')
+
+  await page.getByRole('button', { name: '我的', exact: true }).click()
+  await page
+    .getByRole('group', { name: '切换当前公司' })
+    .getByRole('button', { name: /禾朔光学（宁波）/ })
+    .click()
+  await page.getByRole('dialog', { name: '切换当前公司' }).getByRole('button', { name: '切换' }).click()
+  await expect(page).toHaveURL(/#\/pages\/workbench\/index$/)
+
+  // Ningbo's figures are slow to come: until they do, the skeleton stands, never Hangzhou's figures.
+  await slowBoard(server, 1500)
+  await openBoardFromWorkHub(page)
+  await expect(top(page).getByRole('status').filter({ hasText: '加载中' })).toBeVisible()
+  await expect(top(page).getByText('等待加载')).toBeVisible()
+  expect(await page.evaluate((key) => localStorage.getItem(key), CACHE_KEY)).toBeNull()
+  await expect(metric(page, '库存预警')).toBeVisible()
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), CACHE_KEY))
+    .toContain('"scope":"1:2"')
+  const ningbo = await boardLog(server)
+  expect(ningbo.at(-1)?.headers.companyId).toBe('2')
+  expect(hangzhou).toMatch(/^\d+$/)
 })
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -190,3 +190,19 @@ describe('boss board cache', () => {
     expect(platform.toasts).toEqual(['已展开明细'])
   })
 })
+
+describe('boss daily report', () => {
+  it('is offered only with the AI business right, and a load removes a report shown before', async () => {
+    // The AI right is granted by its own code only: "*" does not carry it.
+    expect(board().report.allowed.value).toBe(false)
+    useSessionStore().setUser({ ...user(1), permissions: ['report:sales:view', 'system:ai:use'] })
+    expect(board().report.allowed.value).toBe(true)
+
+    const { board: state, report } = board()
+    answers['/ai/insights/boss'] = { conclusion: '正常。', risks: ['甲'], suggestions: [] }
+    await report.generate()
+    expect(report.text.value).toBe('正常。\n风险：甲')
+    await state.load()
+    expect(report.text.value).toBe('')
+  })
+})
