@@ -103,6 +103,9 @@ async function audit(port: number, url: string, label: string): Promise<PageScor
         : []
     }),
   )
+  // A run Lighthouse could not finish (no paint seen, a page that never settles) scores null: say why.
+  const error = result?.lhr.runtimeError
+  if (error) failed.unshift(`run failed: ${error.code} ${error.message}`)
   return { page: label, scores, failed }
 }
 
