@@ -174,6 +174,30 @@ test.describe('page guard', () => {
 })
 
 test.describe('browser reload', () => {
+  test('a login made while a slow launch renewal fails keeps its session', async ({ page, server }) => {
+    // A cookie the server no longer honours: the launch renewal will fail with it and clear it.
+    await loginAs(page, 'boss')
+    await server.control('revoke-refresh', { username: 'boss' })
+    await server.control('faults', { method: 'POST', path: '/auth/refresh', latencyMs: 2500, times: 1 })
+    await page.goto('about:blank')
+    const renewal = page.waitForResponse((response) => response.url().endsWith('/auth/refresh'))
+    await page.goto('/#/pages/login/index')
+    await page.getByLabel('账号').fill('approver')
+    await page.getByLabel('密码').fill(DEMO_PASSWORD)
+    const submit = page.getByRole('button', { name: '登录' })
+    await submit.click()
+    // The login waits for the renewal's answer, busy meanwhile.
+    await expect(submit).toBeDisabled()
+    await expect(page).toHaveURL(/#\/pages\/workbench\/index$/, { timeout: 8000 })
+    expect((await renewal).status()).toBe(401)
+
+    await server.control('expire-tokens', { username: 'approver' })
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/workbench\/index$/)
+    await expect(page.locator('.workbench-today__number')).toBeVisible()
+    await expect(page.getByLabel('账号')).toHaveCount(0)
+  })
+
   test('restores the session silently with one renewal and stays on the page', async ({ page, server }) => {
     const seen: string[] = []
     const consoleTexts: string[] = []

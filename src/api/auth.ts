@@ -1,11 +1,17 @@
 import { get, post } from './client'
 import { AUTH_PATHS } from './paths'
+import { afterRenewal } from './refresh'
 import type { LoginAnswer, LoginCredentials, UserProfile } from './types'
 
 export const authApi = {
-  /** Sent without the user's credentials; a 401 here is a wrong password, never an expired session. */
+  /**
+   * Sent without the user's credentials; a 401 here is a wrong password, never an expired session.
+   * It sets the refresh credential, so it waits for the renewal under way and renews with no tab.
+   */
   login(credentials: LoginCredentials): Promise<LoginAnswer> {
-    return post<LoginAnswer>(AUTH_PATHS.login, credentials, { skipAuth: true })
+    return afterRenewal(() => post<LoginAnswer>(AUTH_PATHS.login, credentials, { skipAuth: true }), {
+      exclusive: true,
+    })
   },
   getProfile(force = false): Promise<UserProfile> {
     return get<UserProfile>(AUTH_PATHS.profile, force ? { force: '1' } : undefined)

@@ -4,7 +4,7 @@ export { ApiClientError, MobileApiConfigurationError, MobileApiError } from './e
 export { resolveApiBase } from './config'
 export { buildRequestHeaders } from './headers'
 export { normalizeErrorMessage, unwrapEnvelope } from './envelope'
-export { refreshAccessToken, settleRenewal } from './refresh'
+export { afterRenewal, refreshAccessToken, settleRenewal } from './refresh'
 export { handleSessionExpired } from './expiry'
 export { connectApiPort, type ApiPort } from './port'
 export {

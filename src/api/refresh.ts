@@ -73,3 +73,18 @@ export async function refreshAccessToken(): Promise<boolean> {
 export async function settleRenewal(): Promise<void> {
   if (pending) await pending
 }
+
+/**
+ * Runs a call whose answer sets or ends the refresh credential (a login; a password change or a
+ * company switch). It starts only once the renewal under way has answered: a renewal that fails
+ * after it would otherwise clear the cookie it set. With `exclusive` it also holds the renewals'
+ * lock, so no tab renews meanwhile; only for calls that never renew themselves (sent with
+ * `skipAuth`): the lock does not nest.
+ */
+export async function afterRenewal<T>(
+  call: () => Promise<T>,
+  options: { exclusive?: boolean } = {},
+): Promise<T> {
+  await settleRenewal()
+  return options.exclusive && isBrowserHost() ? withExclusiveLock(RENEWAL_LOCK, call) : call()
+}

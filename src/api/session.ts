@@ -29,8 +29,9 @@ interface SessionState {
   refreshToken: string
   user: UserProfile | null
   /**
-   * Bumped by every clear(). An answer that was asked for under an older generation (a renewal, a
-   * login, a profile) must not be stored: a log-out that happened meanwhile stays a log-out.
+   * Bumped by every clear() and every new session (setAuth). An answer that was asked for under an
+   * older generation (a renewal, a login, a profile) must not be stored: a log-out that happened
+   * meanwhile stays a log-out, and a late renewal cannot touch the session of a newer login.
    */
   generation: number
 }
@@ -91,6 +92,7 @@ export const useSessionStore = defineStore('mobile-session', {
       this.setUser({ ...this.user, activeCompanyId: text === '' ? null : text })
     },
     setAuth(answer: AuthAnswer): void {
+      this.generation += 1
       this.setToken(answer.token)
       this.setRefreshToken(answer.refreshToken ?? '')
       if ('user' in answer) this.setUser(answer.user ?? null)

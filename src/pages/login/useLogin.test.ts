@@ -192,6 +192,42 @@ describe('showing the page', () => {
     expect(navigation.calls).toEqual([['replace', '/pages/workbench/index']])
   })
 
+  it('sends the login only after the launch renewal has answered, busy meanwhile', async () => {
+    setHostForTesting('browser')
+    let finish!: (result: HttpResult) => void
+    routes['/auth/refresh'] = () => new Promise((resolve) => (finish = resolve))
+    const renewal = refreshAccessToken()
+    const login = form()
+    const submitted = login.submit()
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(sent.map((request) => request.url)).toEqual(['/api/v1/auth/refresh'])
+    expect(login.submitting.value).toBe(true)
+    // The server refused the renewal and cleared its cookie: only now may the login set its own.
+    finish({ ok: true, status: 401, body: { code: 401, message: '会话已失效，请重新登录' } })
+    await renewal
+    await submitted
+    expect(sent.map((request) => request.url)).toEqual([
+      '/api/v1/auth/refresh',
+      '/api/v1/auth/login',
+      '/api/v1/auth/profile',
+    ])
+    expect(useSessionStore().token).toBe('tok')
+    expect(navigation.calls).toEqual([['replace', '/pages/workbench/index']])
+  })
+
+  it('keeps the new session when an older renewal answers after the login', async () => {
+    setHostForTesting('browser')
+    let finish!: (result: HttpResult) => void
+    routes['/auth/refresh'] = () => new Promise((resolve) => (finish = resolve))
+    const renewal = refreshAccessToken()
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    useSessionStore().setAuth({ token: 'newer', user: boss })
+    finish(ok({ token: 'older' }))
+    expect(await renewal).toBe(false)
+    expect(useSessionStore().token).toBe('newer')
+  })
+
   it('turns a stored platform account away instead of going on', async () => {
     storage.data.set('erp_mobile_token', 'stored')
     storage.data.set('erp_mobile_user', JSON.stringify(platformUser))

@@ -81,9 +81,10 @@ export function useLogin(focusField: (field: LoginField) => void = () => undefin
       // The session was ended meanwhile (the app re-launched this page): this answer is stale.
       if (sessionGeneration() !== generation) return
       session.setAuth(answer)
+      const signedIn = sessionGeneration()
       if (rejectPlatformAccount(session)) return
-      await storeProfile(generation)
-      if (sessionGeneration() !== generation) return
+      await storeProfile(signedIn)
+      if (sessionGeneration() !== signedIn) return
       if (rejectPlatformAccount(session)) return
       replacePage(returnUrl.value)
     } catch (error) {

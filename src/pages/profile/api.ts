@@ -1,4 +1,4 @@
-import { authApi, get, post, type UserProfile } from '../../api'
+import { afterRenewal, authApi, get, post, type UserProfile } from '../../api'
 import { isBrowserHost } from '../../platform'
 
 export interface PasswordChange {
@@ -6,8 +6,11 @@ export interface PasswordChange {
   newPassword: string
 }
 
+/** Ends every refresh credential of the user, so a renewal under way answers first. */
 export async function changePassword(change: PasswordChange): Promise<void> {
-  await post('/auth/change-password', { oldPassword: change.oldPassword, newPassword: change.newPassword })
+  await afterRenewal(() =>
+    post('/auth/change-password', { oldPassword: change.oldPassword, newPassword: change.newPassword }),
+  )
 }
 
 /** The browser host's log-out rests on the refresh cookie, so it carries no bearer credentials. */
@@ -16,8 +19,9 @@ export async function logOutOfHost(): Promise<void> {
   else await authApi.logout()
 }
 
+/** The company switch: a renewal under way answers first, so its outcome cannot undo the switch. */
 export function fetchProfileForced(): Promise<UserProfile> {
-  return authApi.getProfile(true)
+  return afterRenewal(() => authApi.getProfile(true))
 }
 
 export function fetchAppUpdate(versionCode: number): Promise<unknown> {
