@@ -22,6 +22,7 @@ interface MallRecordBase {
 
 interface MallOrder extends MallRecordBase {
   orderNo: string
+  erpSyncStatus: string
   warehouseId: number | null
   logisticsCompany: string
   trackingNo: string
