@@ -43,12 +43,15 @@ function freePort(): Promise<number> {
   })
 }
 
-/** The demo server on a free port serving `staticDir`, as `npm start` runs it. */
-function startDemoServer(staticDir: string): Promise<{ url: string; child: ChildProcess }> {
+/** The demo server on a free port serving `staticDir`, as `npm start` runs it (plus `extraArgs`). */
+export function startDemoServer(
+  staticDir: string,
+  extraArgs: string[] = [],
+): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'server/main.ts', '--port', '0', '--static', staticDir],
+      ['--import', 'tsx', 'server/main.ts', '--port', '0', '--static', staticDir, ...extraArgs],
       {
         cwd: ROOT,
         stdio: ['ignore', 'pipe', 'inherit'],
