@@ -111,11 +111,8 @@ describe('the receipt form', () => {
     const ids = platform.sent.map((request) => request.data?.clientRequestId)
     expect(ids[0]).toBe(ids[1])
     expect(ids[2]).not.toBe(ids[0])
-    expect(platform.toasts).toEqual([
-      '网络错误，请稍后重试。',
-      '网络错误，请稍后重试。',
-      '网络错误，请稍后重试。',
-    ])
+    // The client's own text for a blank transport failure.
+    expect(platform.toasts).toEqual(['网络错误', '网络错误', '网络错误'])
   })
 
   it('refuses a customer without an account set after the confirmation, and sends nothing on cancel', async () => {
