@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { openAiActionDraft, runTimedAiRequest, trackAiEvent, useAiAvailabilityStore } from '../../ai'
 import { ensurePageAccess, goBackOr, hasCapability, useSessionStore } from '../../app'
-import { NETWORK_FALLBACK_TEXT, createSequence, messageOf } from '../../lib'
+import { createSequence, messageOf, useResource } from '../../lib'
 import { currentFragment, isBrowserHost, parseAddress, showToast } from '../../platform'
 import { getFulfillmentDetail, requestFulfillmentInsight } from './api'
 import {
@@ -27,11 +27,15 @@ type Query = Record<string, string | undefined>
 /** The record on screen: taken from the address, loaded on every show; overtaken loads are dropped. */
 export function useFulfillmentRecord() {
   const params = ref<RecordParams>({ type: 'order', id: '' })
-  const detail = shallowRef<FulfillmentDetail | null>(null)
-  // Until the guard has let the first load start, the page is waiting, not empty.
-  const loading = ref(true)
-  const loadError = ref('')
-  const sequence = createSequence()
+  const resource = useResource(async (type: string, id: string) => {
+    // Nothing is asked without an id; the page says what is missing instead.
+    if (id === '') throw new Error(MISSING_PARAMS_TEXT)
+    return getFulfillmentDetail(type, id)
+  })
+  const detail = resource.data
+  // Before the guard has let the first load start, the page is waiting, not empty.
+  const loading = computed(() => resource.status.value === 'loading' || resource.status.value === 'idle')
+  const loadError = resource.error
   const loaded: ((held: FulfillmentDetail) => void)[] = []
   const moved: (() => void)[] = []
   const cleared: (() => void)[] = []
@@ -46,27 +50,10 @@ export function useFulfillmentRecord() {
   }
 
   async function load(): Promise<void> {
-    const ticket = sequence.next()
     cleared.forEach((clear) => clear())
-    if (params.value.id === '') {
-      loadError.value = MISSING_PARAMS_TEXT
-      loading.value = false
-      return
-    }
-    loading.value = true
-    loadError.value = ''
-    try {
-      const answer = await getFulfillmentDetail(params.value.type, params.value.id)
-      if (!sequence.isCurrent(ticket)) return
-      detail.value = answer
-      loading.value = false
-      if (answer) loaded.forEach((after) => after(answer))
-    } catch (failure) {
-      if (!sequence.isCurrent(ticket)) return
-      loadError.value = messageOf(failure, NETWORK_FALLBACK_TEXT)
-    } finally {
-      if (sequence.isCurrent(ticket)) loading.value = false
-    }
+    const applied = await resource.load(params.value.type, params.value.id)
+    const held = detail.value
+    if (applied && held) loaded.forEach((after) => after(held))
   }
 
   /** The page's present address: the location fragment in the browser when it names this page. */
