@@ -147,7 +147,11 @@ test('a salesperson drafts a sales order, comes back to it, previews, confirms o
   // and an account that holds it sees the draft.
   await expect(toast(page, '当前账号无权访问该入口')).toBeVisible()
   await loginAs(page, 'boss', { returnUrl: `/pages/sales/order-detail?id=${order?.id}` })
-  await expect(top(page).getByText(order?.docNo ?? 'missing').first()).toBeVisible()
+  await expect(
+    top(page)
+      .getByText(order?.docNo ?? 'missing')
+      .first(),
+  ).toBeVisible()
 })
 
 test.describe('confirming under faults', () => {
