@@ -21,3 +21,22 @@ export function cancelTopOverlay(): boolean {
   top()
   return true
 }
+
+/** About as long as a popup takes to open; the second tap of a double tap lands well within it. */
+export const OPENING_TAP_GUARD_MS = 300
+
+/**
+ * Swallows pointer taps inside `root` for the first moments after it opened: the tap that opened a
+ * dialog must not go on to press the button that appears under the finger. Keyboard presses (a
+ * click with no pointer behind it) still go through. Gives the release.
+ */
+export function ignoreOpeningTaps(root: HTMLElement, ms = OPENING_TAP_GUARD_MS): () => void {
+  const openedAt = performance.now()
+  const swallow = (event: MouseEvent) => {
+    if (event.detail === 0 || performance.now() - openedAt >= ms) return
+    event.preventDefault()
+    event.stopPropagation()
+  }
+  root.addEventListener('click', swallow, true)
+  return () => root.removeEventListener('click', swallow, true)
+}
