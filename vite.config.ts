@@ -1,6 +1,8 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip as gzipCompress } from 'node:zlib'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -122,6 +124,9 @@ const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|wasm|txt)$/
 // Below this a compressed copy saves less than its own headers cost.
 const COMPRESS_MIN_BYTES = 1024
 
+const brotli = promisify(brotliCompress)
+const gzip = promisify(gzipCompress)
+
 function listFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? listFiles(join(dir, entry.name)) : [join(dir, entry.name)],
@@ -145,23 +150,26 @@ function precompress(): Plugin {
     closeBundle: {
       sequential: true,
       order: 'post',
-      handler() {
-        for (const file of listFiles(outDir)) {
-          if (!COMPRESSIBLE.test(file)) continue
-          const body = readFileSync(file)
-          if (body.byteLength < COMPRESS_MIN_BYTES) continue
-          const copies = {
-            br: brotliCompressSync(body, {
-              params: {
-                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-                [zlib.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
-              },
-            }),
-            gz: gzipSync(body, { level: zlib.Z_BEST_COMPRESSION }),
-          }
-          for (const [suffix, copy] of Object.entries(copies))
-            if (copy.byteLength < body.byteLength) writeFileSync(`${file}.${suffix}`, copy)
-        }
+      // zlib's asynchronous calls run on its worker threads, so the files compress side by side.
+      async handler() {
+        const files = listFiles(outDir).filter((file) => COMPRESSIBLE.test(file))
+        await Promise.all(
+          files.map(async (file) => {
+            const body = await readFile(file)
+            if (body.byteLength < COMPRESS_MIN_BYTES) return
+            const copies = {
+              br: await brotli(body, {
+                params: {
+                  [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                  [zlib.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
+                },
+              }),
+              gz: await gzip(body, { level: zlib.Z_BEST_COMPRESSION }),
+            }
+            for (const [suffix, copy] of Object.entries(copies))
+              if (copy.byteLength < body.byteLength) await writeFile(`${file}.${suffix}`, copy)
+          }),
+        )
       },
     },
   }
@@ -199,7 +207,7 @@ const MANIFEST: Partial<ManifestOptions> & { user_preferences: unknown } = {
 /**
  * The service worker of the production and test builds (none in `npm run dev`): it precaches the
  * shell, every page chunk, the CSS, the icons and the scanner's WebAssembly under this build's
- * revisions and answers the app's addresses with the shell when offline. It has no route for
+ * revisions and answers the app's address with the shell when offline. It has no route for
  * anything else, so `/api/` always goes to the network and no answer of the server is ever stored.
  * A new build waits until the page asks it to take over (see platform/serviceWorker.ts) or every
  * window of the old one has closed.
@@ -218,7 +226,10 @@ function serviceWorker(): Plugin[] {
       globPatterns: ['**/*.{html,js,css,wasm,svg,png,webmanifest}'],
       // The barcode reader's WebAssembly is about 1 MB.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // The app lives in the fragment of "/": only that address gets the shell. Every other page the
+      // server has (its help and policy pages shown in frames, test stand-ins) is left to the server.
       navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
       navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
       cleanupOutdatedCaches: true,
       clientsClaim: true,

@@ -43,12 +43,15 @@ function freePort(): Promise<number> {
   })
 }
 
-/** The demo server on a free port serving `staticDir`, as `npm start` runs it. */
-function startDemoServer(staticDir: string): Promise<{ url: string; child: ChildProcess }> {
+/** The demo server on a free port serving `staticDir`, as `npm start` runs it (plus `extraArgs`). */
+export function startDemoServer(
+  staticDir: string,
+  extraArgs: string[] = [],
+): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'server/main.ts', '--port', '0', '--static', staticDir],
+      ['--import', 'tsx', 'server/main.ts', '--port', '0', '--static', staticDir, ...extraArgs],
       {
         cwd: ROOT,
         stdio: ['ignore', 'pipe', 'inherit'],
@@ -100,6 +103,9 @@ async function audit(port: number, url: string, label: string): Promise<PageScor
         : []
     }),
   )
+  // A run Lighthouse could not finish (no paint seen, a page that never settles) scores null: say why.
+  const error = result?.lhr.runtimeError
+  if (error) failed.unshift(`run failed: ${error.code} ${error.message}`)
   return { page: label, scores, failed }
 }
 

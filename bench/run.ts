@@ -10,6 +10,7 @@ import { auditPages, lostPoints, SCORE_HEADER, scoreRows } from './lighthouse'
 import { routeEntryFiles } from './entry'
 import { moduleSizes, type ModuleSizes } from './modules'
 import { gzipSize, measureBuild, readManifest, type SizeLine } from './sizes'
+import { measureScanToContent, scanVerdict } from './scanToContent'
 import { serveBuild } from './staticServer'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -211,6 +212,28 @@ async function main(): Promise<void> {
   } finally {
     await boardServer.close()
   }
+
+  console.log(
+    `\nScan to content: ${RUNS} scans on the warehouse scan screen, same throttling, the demo server …`,
+  )
+  const scans = await measureScanToContent(APP_OUT, RUNS)
+  printTable(
+    'Enter on the scan screen to the product card of its result, beside the scan request (ms)',
+    ['measure', 'median', 'runs'],
+    [
+      [
+        'Enter to content',
+        String(median(scans.map((scan) => scan.toContent))),
+        scans.map((scan) => scan.toContent).join(' '),
+      ],
+      [
+        'scan request round trip',
+        String(median(scans.map((scan) => scan.roundTrip))),
+        scans.map((scan) => scan.roundTrip).join(' '),
+      ],
+    ],
+  )
+  console.log(scanVerdict(scans))
 
   console.log('\nLighthouse (mobile: simulated 4x CPU and slow 4G) against the demo server …')
   const audits = await auditPages(APP_OUT)

@@ -368,6 +368,9 @@ test('with the AI service not configured every AI surface says so', async ({ pag
   await top(page).locator('.mobile-queue-item').first().getByRole('button').first().click()
   await expect(top(page).getByText('智能服务暂未配置，请联系管理员开通。')).toBeVisible()
 
+  await page.goto('/#/pages/boss/index')
+  await expect(top(page).locator('.boss-ai')).toContainText('智能服务暂未配置，请联系管理员开通。')
+
   // The action page asks the server, whose answer the assistant's error mapping turns into its own text.
   await openStoredDraft(page, {
     id: 'off',

@@ -238,7 +238,21 @@ test('a receivable opened by address records a receipt of 1000 after refusing ba
   const amount = page.getByLabel('收款金额')
   const accounts = page.getByRole('group', { name: '收款账户' }).getByRole('button')
   await expect(accounts.first()).toHaveAttribute('aria-pressed', 'true')
-  await expect(page.getByRole('button', { name: /收款日期/ })).toContainText(date)
+  const dateButton = page.getByRole('button', { name: /收款日期/ })
+  await expect(dateButton).toContainText(date)
+  // The picker's code comes only when it opens.
+  const pickerLoaded = () =>
+    page.evaluate(() =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes('datePickerKit')),
+    )
+  expect(await pickerLoaded()).toBe(false)
+  await dateButton.click()
+  const picker = page.getByRole('dialog', { name: '收款日期' })
+  await expect(picker).toBeVisible()
+  expect(await pickerLoaded()).toBe(true)
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+  await expect(dateButton).toContainText(date)
   const submit = page.getByRole('button', { name: '登记收款' })
   for (const [typed, message] of [
     ['0', '请填写正确的收款金额'],
@@ -323,8 +337,86 @@ test.describe('a receipt whose answer is lost', () => {
   })
 })
 
+test('an invoice request is marked in progress, then issued with a number; a blank rejection is refused', async ({
+  page,
+  server,
+}) => {
+  const before = await records(server)
+  const own = before.invoiceRequests.filter((row) => row.companyId === 1)
+  const count = (...statuses: string[]) => own.filter((row) => statuses.includes(row.status)).length
+  const newestPending = own
+    .filter((row) => row.status === 'pending')
+    .sort((a, b) => b.updatedAt - a.updatedAt)[0]
+  if (!newestPending) throw new Error('no pending invoice request')
+
+  await loginAs(page, 'finance')
+  await page.locator('.mobile-queue-item', { hasText: '开票申请待处理' }).getByRole('button').first().click()
+  await expect(page).toHaveURL(/#\/pages\/finance\/invoice-requests\?status=pending$/)
+  await expect(figure(page, '待处理')).toHaveText(String(count('pending', 'processing')))
+  await expect(figure(page, '已处理')).toHaveText(String(count('issued', 'rejected')))
+  const cards = page.locator('.finance-card')
+  await expect(cards).toHaveCount(count('pending', 'processing'))
+  await expect(cards.first()).toContainText(newestPending.orderNo)
+  const processing = cards.filter({ has: page.locator('.finance-tone', { hasText: '处理中' }) }).first()
+  await expect(processing.getByRole('button', { name: '标记处理中' })).toHaveCount(0)
+
+  const target = card(page, newestPending.orderNo)
+  await target.getByRole('button', { name: '标记处理中' }).click()
+  await expect(toast(page, '已标记')).toBeVisible()
+  await expect(target).toContainText('处理中')
+  await expect(target.getByRole('button', { name: '标记处理中' })).toHaveCount(0)
+
+  // A rejection with blanks only is refused and sends nothing.
+  await target.getByRole('button', { name: '驳回' }).click()
+  const reason = target.getByRole('textbox', { name: '填写驳回原因' })
+  await reason.fill('   ')
+  await target.getByRole('button', { name: '提交' }).click()
+  await expect(target.getByRole('alert')).toHaveText('请填写驳回原因')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await target.getByRole('button', { name: '取消' }).click()
+
+  await target.getByRole('button', { name: '已开票' }).click()
+  const number = target.getByRole('textbox', { name: '填写发票号' })
+  await target.getByRole('button', { name: '提交' }).click()
+  await expect(target.getByRole('alert')).toHaveText('请填写发票号')
+  await number.fill(' 04403269999 ')
+  await expect(target.getByRole('alert')).toHaveCount(0)
+  await target.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '已开票')).toBeVisible()
+  await expect(card(page, newestPending.orderNo)).toHaveCount(0)
+  await expect(figure(page, '待处理')).toHaveText(String(count('pending', 'processing') - 1))
+
+  await page.getByRole('tab', { name: /已处理/ }).click()
+  await expect(cards.first()).toContainText(newestPending.orderNo)
+  await expect(cards.first()).toContainText('发票号：04403269999')
+  await expect(cards.first().getByRole('button')).toHaveCount(0)
+
+  const after = await records(server)
+  const changed = after.invoiceRequests.find((row) => row.id === newestPending.id)
+  expect(changed).toMatchObject({ status: 'issued', invoiceNo: '04403269999', rejectReason: '' })
+  const others = (list: InvoiceRequest[]) => list.filter((row) => row.id !== newestPending.id)
+  expect(others(after.invoiceRequests)).toEqual(others(before.invoiceRequests))
+  expect(after.receipts).toEqual(before.receipts)
+  expect(after.voucherErrors).toEqual(before.voucherErrors)
+})
+
+test('with the mall switched off the invoice page says 商城端未开通 and leads back to the workbench', async ({
+  page,
+  server,
+}) => {
+  await server.control('finance/mall', { enabled: false })
+  await loginAs(page, 'finance', { returnUrl: '/pages/finance/invoice-requests?status=issued' })
+  await expect(page.getByText('商城端未开通')).toBeVisible()
+  await expect(page.getByText('商城端未启用')).toBeVisible()
+  await expect(page.getByRole('searchbox')).toHaveCount(0)
+  await expect(page.getByRole('tab')).toHaveCount(0)
+  await expectAxeClean(page)
+  await page.getByRole('button', { name: '返回工作台' }).click()
+  await expect(page).toHaveURL(/#\/pages\/workbench\/index$/)
+})
+
 for (const scheme of ['light', 'dark'] as const) {
-  test(`the finance pages pass the accessibility checks (${scheme})`, async ({ page }) => {
+  test(`the finance pages pass the accessibility checks (${scheme})`, async ({ page, server }) => {
     await page.emulateMedia({ colorScheme: scheme })
     await loginAs(page, 'finance', { returnUrl: '/pages/finance/health?tab=vouchers' })
     await expect(page.locator('.finance-card').first()).toBeVisible()
@@ -332,6 +424,27 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByRole('tab', { name: '余额差异' }).click()
     await page.getByRole('button', { name: '核对信息' }).first().click()
     await expect(page.getByText('差异方向').first()).toBeVisible()
+    await expectAxeClean(page)
+    await page.getByRole('button', { name: '看应收' }).first().click()
+    await expect(page.getByRole('heading', { name: '余额差异核对' })).toBeVisible()
+    await expectAxeClean(page)
+
+    const [customer] = await owing(server)
+    await page.evaluate(
+      (target) => (window.location.hash = target),
+      `#/pages/finance/receivable-detail?customerId=${customer?.customerId ?? ''}`,
+    )
+    await expect(page.getByRole('heading', { name: '应收核对' })).toBeVisible()
+    await page.getByLabel('收款金额').fill('abc')
+    await page.getByRole('button', { name: '登记收款' }).click()
+    await expect(page.getByRole('alert')).toBeVisible()
+    // The kit's toast is checked where it is built; here the page with its form error.
+    await expect(page.getByRole('status')).toBeHidden()
+    await expectAxeClean(page)
+
+    await page.evaluate(() => (window.location.hash = '#/pages/finance/invoice-requests'))
+    await expect(page.getByRole('button', { name: '已开票' }).first()).toBeVisible()
+    await page.getByRole('button', { name: '驳回' }).first().click()
     await expectAxeClean(page)
   })
 }

@@ -313,6 +313,41 @@ test.describe('warehouse scanning', () => {
     await expect(row.locator('td').nth(index - 1)).toHaveText(String(available))
   })
 
+  test('the stock explanation hands a stock suggestion over to the action preview', async ({
+    page,
+    server,
+  }) => {
+    const frame = await productStock(server, 'category=frame')
+    await loginAs(page, 'boss', {
+      returnUrl: `/pages/warehouse/result?code=${frame.product.barcode}&warehouseId=101`,
+    })
+    await page.getByRole('button', { name: '生成说明' }).click()
+    await expect(page.getByText(/库存(偏低|正常)，可用 \d+/)).toBeVisible()
+    await page.getByRole('button', { name: '预览库存建议' }).click()
+    await expect(page).toHaveURL(/#\/pages\/ai\/actions\?draftId=[0-9a-z-]+$/)
+    const draftId = decodeURIComponent(new URL(page.url()).hash.split('draftId=')[1] ?? '')
+    const stored = await page.evaluate(
+      (key) => JSON.parse(window.localStorage.getItem(key) ?? 'null') as unknown,
+      `erp_mobile_ai_action_draft:${draftId}`,
+    )
+    expect(stored).toMatchObject({
+      id: draftId,
+      sourceRoute: `/pages/warehouse/result?code=${frame.product.barcode}&warehouseId=101`,
+      request: {
+        actionType: 'stock_replenishment_suggestion',
+        sessionId: `warehouse-scan-${frame.product.id}`,
+        aiTraceId: expect.stringMatching(/^wh-/),
+        actionPayload: {
+          title: `${frame.product.productCode} 库存建议`,
+          productId: String(frame.product.id),
+          productCode: frame.product.productCode,
+          warehouseId: '101',
+          suggestionType: expect.stringMatching(/^(transfer|purchase)$/),
+        },
+      },
+    })
+  })
+
   test('the boss follows a related sales order to its shipment approval', async ({ page, server }) => {
     const linked = await data<PendingShipment>(server, 'warehouse/pending-shipment')
     await loginAs(page, 'boss', { returnUrl: `/pages/warehouse/result?code=${linked.product.productCode}` })

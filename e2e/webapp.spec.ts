@@ -189,6 +189,18 @@ test('Cache Storage holds the shell and every page but no answer of the server a
     expect(cached, path).toContain(path)
 })
 
+test('the worker answers only the app with its shell and leaves the server its own pages', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await waitForWorker(page)
+  await page.goto('/demo/help')
+  await expect(page.getByRole('heading', { name: '帮助中心' })).toBeVisible()
+  await expect(page.locator('#app')).toHaveCount(0)
+  await page.goto('/?from=home-screen#/pages/profile/about')
+  await expect(page.getByRole('heading', { name: '禾朔伙伴', exact: true })).toBeVisible()
+})
+
 test.describe('a new build', () => {
   let build = ''
   let server: Awaited<ReturnType<typeof startServer>> | null = null

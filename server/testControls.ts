@@ -7,6 +7,7 @@ import { registerAiActionTestControls } from './routes/aiActions'
 import { registerApprovalTestControls } from './routes/approvals'
 import { registerMobileAppTestControls } from './routes/mobileApp'
 import { registerFinanceTestControls } from './routes/finance'
+import { registerMallTestControls } from './routes/mall'
 import { registerWarehouseTestControls } from './routes/warehouse'
 
 const instant = z.union([
@@ -110,5 +111,6 @@ export function registerTestControls(controls: TestControls, ctx: TestControlCon
   registerApprovalTestControls(controls, ctx)
   registerMobileAppTestControls(controls, ctx)
   registerFinanceTestControls(controls, ctx)
+  registerMallTestControls(controls, ctx)
   registerWarehouseTestControls(controls, ctx)
 }

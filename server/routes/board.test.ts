@@ -50,7 +50,7 @@ function recordSales(companyId: number) {
       order.docDate === today &&
       ['approved', 'partially_shipped', 'shipped'].includes(salesOrderStatus(server.store.approvals, order)),
   )
-  const retail = server.store.operations.mallOrders.filter(
+  const retail = server.store.mall.orders.filter(
     (order) =>
       order.companyId === companyId &&
       !['pending_payment', 'cancelled'].includes(order.status) &&
@@ -104,7 +104,7 @@ describe('board figures', () => {
     const purchase = server.store.approvals.documents.find(
       (doc) => doc.companyId === 1 && doc.bizType === 'purchase_order' && doc.status === 'pending',
     )
-    const mall = server.store.operations.mallOrders.find(
+    const mall = server.store.mall.orders.find(
       (row) => row.companyId === 1 && row.status === 'pending_payment',
     )
     const doc = server.store.approvals.documents.find((row) => row.documentId === order?.id)
@@ -134,9 +134,7 @@ describe('board figures', () => {
   })
 
   it('dates sales on the business day in Beijing, whatever the server time zone', async () => {
-    const mall = server.store.operations.mallOrders.find(
-      (row) => row.companyId === 1 && row.status === 'shipped',
-    )
+    const mall = server.store.mall.orders.find((row) => row.companyId === 1 && row.status === 'shipped')
     if (!mall) throw new Error('no shipped mall order')
     // 16:30 UTC on the 16th is already 00:30 on the 17th in Beijing.
     mall.paidAt = Date.parse('2026-03-16T16:30:00Z')

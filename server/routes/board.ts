@@ -60,7 +60,7 @@ function readPeriod(c: AppContext, store: Store, days: number): { start: string;
 }
 
 function salesSources(store: Store): SalesSources {
-  return { sales: store.sales, approvals: store.approvals, mallOrders: store.operations.mallOrders }
+  return { sales: store.sales, approvals: store.approvals, mallOrders: store.mall.orders }
 }
 
 const yuan = (cents: number) => cents / 100

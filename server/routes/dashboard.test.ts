@@ -25,24 +25,25 @@ function counts(list: DashboardTaskList): Record<string, number> {
 
 /** What the records of the store say, counted independently of the dashboard code. */
 function recordCounts(companyId: number, username: string): Record<string, number> {
-  const ops = server.store.operations
   const finance = server.store.finance
   const now = server.clock.now()
   const own = <T extends { companyId: number }>(rows: T[]) =>
     rows.filter((row) => row.companyId === companyId)
   return {
     pending_approvals: pendingDocumentsFor(server.store.approvals, username, companyId).length,
-    mall_pending_shipment: own(ops.mallOrders).filter((row) => row.status === 'pending_shipment').length,
-    mall_erp_unsynced: own(ops.mallOrders).filter(
+    mall_pending_shipment: own(server.store.mall.orders).filter((row) => row.status === 'pending_shipment')
+      .length,
+    mall_erp_unsynced: own(server.store.mall.orders).filter(
       (row) => row.status !== 'cancelled' && row.erpSyncStatus !== 'synced',
     ).length,
-    mall_after_sale_pending: own(ops.afterSales).filter((row) => row.status === 'waiting').length,
+    mall_after_sale_pending: own(server.store.mall.afterSales).filter((row) => row.status === 'waiting')
+      .length,
     mall_invoice_pending: own(finance.invoiceRequests).filter((row) => row.status === 'pending').length,
     voucher_errors: own(finance.voucherErrors).filter((row) => row.status === 0).length,
     customer_upgrade_pending: own(server.store.customerApplications.records).filter(
       (row) => row.status === 'pending',
     ).length,
-    mall_processing_overdue: own(ops.processingJobs).filter(
+    mall_processing_overdue: own(server.store.mall.processingJobs).filter(
       (row) => row.status === 'in_progress' && row.dueAt < now,
     ).length,
   }
@@ -97,7 +98,7 @@ describe('dashboard tasks', () => {
   it('follows writes and the clock', async () => {
     const headers = await server.login('boss', 1)
     const before = counts(await tasksOf(headers))
-    const order = server.store.operations.mallOrders.find(
+    const order = server.store.mall.orders.find(
       (row) => row.companyId === 1 && row.status === 'pending_shipment',
     )
     if (!order) throw new Error('no order waiting for shipment')

@@ -43,6 +43,7 @@ export function dashboardInputOf(store: Store, user: UserRecord, companyId: numb
     operations: store.operations,
     finance: store.finance,
     customerApplications: store.customerApplications,
+    mall: store.mall,
     pendingApprovals: pendingApprovalsFor(store, user, companyId),
     approvalNotices: unreadApprovalNotices(store, user, companyId),
     user,

@@ -14,6 +14,7 @@ import { registerReceivableRoutes } from './receivables'
 import { registerInvoiceRequestRoutes } from './invoiceRequests'
 import { registerCustomerApplicationRoutes } from './customerApplications'
 import { registerBoardRoutes } from './board'
+import { registerMallRoutes } from './mall'
 import { registerWarehouseRoutes } from './warehouse'
 
 export type { Api, RouteContext } from './context'
@@ -37,6 +38,8 @@ export function registerRoutes(api: Api, ctx: RouteContext): void {
   registerAnalyticsRoutes(api, ctx)
   registerMasterRoutes(api, ctx)
   registerDashboardRoutes(api, ctx)
+  // Before the approvals: a mall processing job's approve shares its path with the workflow's.
+  registerMallRoutes(api, ctx)
   registerApprovalRoutes(api, ctx)
   registerInsightRoutes(api, ctx)
   registerMobileAppRoutes(api, ctx)

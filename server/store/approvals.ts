@@ -479,8 +479,10 @@ function refuse(status: ApprovalRefusal['status'], message: string): ApprovalRef
 
 export const HANDLED_MESSAGE = '单据已处理'
 
-/** Why this user may not move the document now, or null when they may. */
-function guard(doc: ApprovalDocument | undefined, actor: Actor): ApprovalRefusal | ApprovalTypeRule {
+/** The document and its type's rule when this user may move it now, else why not. */
+type GuardResult = { ok: true; doc: ApprovalDocument; rule: ApprovalTypeRule } | ApprovalRefusal
+
+function guard(doc: ApprovalDocument | undefined, actor: Actor): GuardResult {
   const rule = doc ? approvalTypeRule(doc.bizType) : undefined
   if (!doc || !rule) return refuse(404, '单据不存在或已删除')
   if (doc.status !== 'pending') return refuse(409, HANDLED_MESSAGE)
@@ -492,7 +494,7 @@ function guard(doc: ApprovalDocument | undefined, actor: Actor): ApprovalRefusal
     return refuse(403, `无权审批该单据，当前环节：${doc.steps[doc.currentStep]?.nodeName ?? '审批'}`)
   }
   if (isShipping(doc, rule)) return refuse(409, '单据正在发货，仅待审核单据可审批')
-  return rule
+  return { ok: true, doc, rule }
 }
 
 function notify(
@@ -558,9 +560,8 @@ export function decideApproval(
 ): ApprovalResult {
   const doc = findApprovalDocument(state, input.bizType, input.documentId, input.companyId)
   const checked = guard(doc, input.actor)
-  if ('ok' in checked) return checked
-  const rule = checked
-  const target = doc as ApprovalDocument
+  if (!checked.ok) return checked
+  const { doc: target, rule } = checked
   const remark = input.remark.trim()
   if (input.action === 'reject') {
     if (!rule.rejectPath) return refuse(400, '该单据不支持驳回')
@@ -628,9 +629,8 @@ export function supplementApproval(
 ): ApprovalResult {
   const doc = findApprovalDocument(state, input.bizType, input.documentId, input.companyId)
   const checked = guard(doc, input.actor)
-  if ('ok' in checked) return checked
-  const rule = checked
-  const target = doc as ApprovalDocument
+  if (!checked.ok) return checked
+  const { doc: target, rule } = checked
   const entries = Object.entries(input.fields)
   if (entries.length === 0) return refuse(400, '没有可保存的资料')
   const applied: Record<string, string | number> = {}

@@ -5,10 +5,10 @@
  */
 import { businessDate } from '../clock'
 import type { ApprovalState } from './approvals'
-import type { MallOrderRecord } from './dashboard'
 import type { FinanceState } from './finance'
 import { receiptsBetween } from './receivables'
 import { onHandQuantity, type InventoryState } from './inventory'
+import type { MallOrderRecord } from './mall'
 import type { MasterState } from './master'
 import { salesOrderStatus, type SalesState } from './sales'
 

@@ -1,47 +1,12 @@
 import type { UserRecord } from './auth'
 import { openVoucherErrors, type FinanceState } from './finance'
 import { countPendingApplications, type CustomerApplicationState } from './customerApplications'
+import { isErpUnsynced, type MallState } from './mall'
 
 /**
  * Operational records the workbench counts. Each domain that grows its own slice (mall, finance,
  * customers) takes its records over from here and the matching counter below reads that slice instead.
  */
-export type MallOrderStatus = 'pending_payment' | 'pending_shipment' | 'shipped' | 'completed' | 'cancelled'
-export type ErpSyncStatus = 'synced' | 'pending' | 'failed'
-
-export interface MallOrderRecord {
-  id: number
-  companyId: number
-  orderNo: string
-  customerName: string
-  amount: number
-  status: MallOrderStatus
-  erpSyncStatus: ErpSyncStatus
-  erpSyncError: string
-  /** Epoch ms. */
-  paidAt: number
-}
-
-export interface AfterSaleRecord {
-  id: number
-  companyId: number
-  caseNo: string
-  orderNo: string
-  kind: 'return' | 'exchange' | 'repair'
-  status: 'waiting' | 'processing' | 'closed'
-  reason: string
-  createdAt: number
-}
-
-export interface ProcessingJobRecord {
-  id: number
-  companyId: number
-  jobNo: string
-  orderNo: string
-  status: 'in_progress' | 'done'
-  dueAt: number
-}
-
 export interface StockCountRecord {
   id: number
   companyId: number
@@ -83,9 +48,6 @@ export interface NotificationRecord {
 }
 
 export interface OperationsState {
-  mallOrders: MallOrderRecord[]
-  afterSales: AfterSaleRecord[]
-  processingJobs: ProcessingJobRecord[]
   stockCounts: StockCountRecord[]
   salesQuotes: SalesQuoteRecord[]
   serviceLicences: ServiceLicenceRecord[]
@@ -148,6 +110,8 @@ export interface DashboardInput {
   operations: OperationsState
   finance: FinanceState
   customerApplications: CustomerApplicationState
+  /** Orders, processing jobs and after-sales cases of the mall. */
+  mall: MallState
   pendingApprovals: PendingApproval[]
   approvalNotices: ApprovalNotice[]
   user: UserRecord
@@ -227,10 +191,8 @@ const taskRules: readonly TaskRule[] = [
   {
     key: 'mall_pending_shipment',
     readers: MALL_ORDER_READERS,
-    build: ({ operations, companyId, now }) => {
-      const rows = ofCompany(operations.mallOrders, companyId).filter(
-        (row) => row.status === 'pending_shipment',
-      )
+    build: ({ mall, companyId, now }) => {
+      const rows = ofCompany(mall.orders, companyId).filter((row) => row.status === 'pending_shipment')
       if (rows.length === 0) return null
       const late = rows.filter((row) => now - row.paidAt > DAY_MS).length
       return {
@@ -247,10 +209,8 @@ const taskRules: readonly TaskRule[] = [
   {
     key: 'mall_erp_unsynced',
     readers: MALL_ORDER_READERS,
-    build: ({ operations, companyId }) => {
-      const rows = ofCompany(operations.mallOrders, companyId).filter(
-        (row) => row.status !== 'cancelled' && row.erpSyncStatus !== 'synced',
-      )
+    build: ({ mall, companyId }) => {
+      const rows = ofCompany(mall.orders, companyId).filter(isErpUnsynced)
       if (rows.length === 0) return null
       const failed = rows.filter((row) => row.erpSyncStatus === 'failed').length
       return {
@@ -267,8 +227,8 @@ const taskRules: readonly TaskRule[] = [
   {
     key: 'mall_after_sale_pending',
     readers: ['mall:after-sales:list', 'mall:after-sale:list'],
-    build: ({ operations, companyId }) => {
-      const rows = ofCompany(operations.afterSales, companyId).filter((row) => row.status === 'waiting')
+    build: ({ mall, companyId }) => {
+      const rows = ofCompany(mall.afterSales, companyId).filter((row) => row.status === 'waiting')
       if (rows.length === 0) return null
       return {
         title: '售后待处理',
@@ -335,8 +295,8 @@ const taskRules: readonly TaskRule[] = [
   {
     key: 'mall_processing_overdue',
     readers: ['processing:jobs:list'],
-    build: ({ operations, companyId, now }) => {
-      const rows = ofCompany(operations.processingJobs, companyId).filter(
+    build: ({ mall, companyId, now }) => {
+      const rows = ofCompany(mall.processingJobs, companyId).filter(
         (row) => row.status === 'in_progress' && row.dueAt < now,
       )
       if (rows.length === 0) return null

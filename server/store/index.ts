@@ -18,6 +18,7 @@ import { seedInventory } from './seed/inventory'
 import { seedSales } from './seed/sales'
 import { seedFinance } from './seed/finance'
 import { seedCustomerApplications } from './seed/customerApplications'
+import { seedMall } from './seed/mall'
 import type { SeedContext } from './seed/context'
 import { createWarehouseState } from './warehouse'
 
@@ -35,6 +36,7 @@ function buildState(ctx: SeedContext) {
   }
   const approvals = seedApprovals(ctx, { org, master })
   const sales = seedSales(ctx.rng('sales'), { master, approvals }, ctx.now)
+  const inventory = seedInventory(ctx.rng('inventory'), master.warehouses, master.products, ctx.now)
   return {
     org,
     auth: createAuthState(seedUsers(ctx.settings.demoPassword, org.tenant.id)),
@@ -48,8 +50,9 @@ function buildState(ctx: SeedContext) {
     approvals,
     sales,
     finance: seedFinance(ctx.rng('finance'), { companies: org.companies, master, sales }, ctx.now),
-    inventory: seedInventory(ctx.rng('inventory'), master.warehouses, master.products, ctx.now),
+    inventory,
     customerApplications: seedCustomerApplications(ctx.rng('customerApplications'), org.companies, ctx.now),
+    mall: seedMall(ctx, { companies: org.companies, master, inventory }),
     warehouse: createWarehouseState(),
   }
 }

@@ -1,4 +1,4 @@
-import { after, now, readText, removeKey, writeText, type CancelTimer } from '../platform'
+import { after, now, readText, removeKey, writeJson, type CancelTimer } from '../platform'
 
 const DRAFT_PREFIX = 'erp_mobile_form_draft:'
 export const DRAFT_LIFETIME_MS = 86400000
@@ -27,13 +27,7 @@ export function saveFormDraft(draftKey: string, values: unknown, delayMs = 400):
   cancelPending(key)
   const cancel = after(delayMs, () => {
     pendingWrites.delete(key)
-    let text: string | undefined
-    try {
-      text = JSON.stringify({ values, savedAt: new Date(now()).toISOString() } satisfies StoredDraft)
-    } catch {
-      return
-    }
-    if (text !== undefined) writeText(key, text)
+    writeJson(key, { values, savedAt: new Date(now()).toISOString() } satisfies StoredDraft)
   })
   pendingWrites.set(key, cancel)
 }
@@ -60,7 +54,10 @@ function validValues(text: string): unknown {
   }
 }
 
-/** The stored values, or undefined; a damaged or expired draft is removed on the way. */
+/**
+ * The stored values, or undefined; a damaged or expired draft is removed on the way. Read as text first:
+ * a missing draft must not be "removed", which would cancel a write still pending.
+ */
 export function loadFormDraft<T = unknown>(draftKey: string): T | undefined {
   const key = storageKey(draftKey)
   if (!key) return undefined

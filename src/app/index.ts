@@ -1,4 +1,4 @@
-export { DEV_ROUTES_ENABLED, ROUTES, isKnownPage, type PagePath, type PageUrl } from './routes'
+export { DEV_ROUTES_ENABLED, ROUTES, isKnownPage, preloadPage, type PagePath, type PageUrl } from './routes'
 export {
   ENTRY_PAGE,
   LOGIN_PAGE,

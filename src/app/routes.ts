@@ -85,3 +85,12 @@ const ROUTE_PATHS = new Set(ROUTES.map((route) => '/' + route.path))
 export function isKnownPage(path: string): path is PagePath {
   return ROUTE_PATHS.has(path)
 }
+
+/**
+ * Fetches a page's code ahead of its opening, so that a page the user is about to open (the result
+ * of the next scan) costs no round trip of its own. Failures are left for the opening to meet.
+ */
+export function preloadPage(path: PagePath): void {
+  const route = ROUTES.find((entry) => '/' + entry.path === path)
+  route?.load().catch(() => undefined)
+}

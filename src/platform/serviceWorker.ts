@@ -27,7 +27,9 @@ function workerSupported(): boolean {
 }
 
 function checkForUpdate(): void {
-  if (document.visibilityState === 'visible' && navigator.onLine !== false) void workbox?.update()
+  // A failed look (the network went on the way) waits for the next one.
+  if (document.visibilityState === 'visible' && navigator.onLine !== false)
+    workbox?.update().catch(() => undefined)
 }
 
 /** Registers the worker; the library that speaks to it is loaded only now, never with the first page. */

@@ -2,12 +2,8 @@ import type { Rng } from '../../rng'
 import type { Company } from '../org'
 import type { Customer } from '../master'
 import type {
-  AfterSaleRecord,
-  ErpSyncStatus,
-  MallOrderStatus,
   NotificationRecord,
   OperationsState,
-  ProcessingJobRecord,
   SalesQuoteRecord,
   ServiceLicenceRecord,
   StockCountRecord,
@@ -19,11 +15,6 @@ const DAY = 24 * HOUR
 /** How much is open in each company; the two companies differ so a company switch shows. */
 interface CompanyPlan {
   prefix: string
-  /** Orders by status and ERP sync state, oldest payment first. */
-  orders: { status: MallOrderStatus; sync: ErpSyncStatus; paidHoursAgo: number }[]
-  afterSales: AfterSaleRecord['status'][]
-  /** Due time of each processing job in hours from now (negative: overdue), or null when done. */
-  jobs: (number | null)[]
   stockCounts: { status: StockCountRecord['status']; lines: number }[]
   /** Days until each open quote expires (negative: already expired). */
   quotes: number[]
@@ -33,23 +24,6 @@ interface CompanyPlan {
 const PLANS: Record<number, CompanyPlan> = {
   1: {
     prefix: 'HZ',
-    orders: [
-      { status: 'pending_shipment', sync: 'synced', paidHoursAgo: 52 },
-      { status: 'pending_shipment', sync: 'failed', paidHoursAgo: 30 },
-      { status: 'pending_shipment', sync: 'synced', paidHoursAgo: 20 },
-      { status: 'pending_shipment', sync: 'synced', paidHoursAgo: 9 },
-      { status: 'pending_shipment', sync: 'pending', paidHoursAgo: 5 },
-      { status: 'pending_shipment', sync: 'synced', paidHoursAgo: 2 },
-      { status: 'shipped', sync: 'failed', paidHoursAgo: 70 },
-      { status: 'shipped', sync: 'synced', paidHoursAgo: 60 },
-      { status: 'shipped', sync: 'synced', paidHoursAgo: 48 },
-      { status: 'completed', sync: 'synced', paidHoursAgo: 200 },
-      { status: 'completed', sync: 'synced', paidHoursAgo: 180 },
-      { status: 'cancelled', sync: 'failed', paidHoursAgo: 90 },
-      { status: 'pending_payment', sync: 'pending', paidHoursAgo: 1 },
-    ],
-    afterSales: ['waiting', 'waiting', 'waiting', 'processing', 'closed'],
-    jobs: [-30, -6, 20, 48, null],
     stockCounts: [
       { status: 'pending_review', lines: 7 },
       { status: 'closed', lines: 3 },
@@ -59,26 +33,12 @@ const PLANS: Record<number, CompanyPlan> = {
   },
   2: {
     prefix: 'NB',
-    orders: [
-      { status: 'pending_shipment', sync: 'synced', paidHoursAgo: 14 },
-      { status: 'pending_shipment', sync: 'pending', paidHoursAgo: 6 },
-      { status: 'pending_shipment', sync: 'synced', paidHoursAgo: 3 },
-      { status: 'shipped', sync: 'synced', paidHoursAgo: 40 },
-      { status: 'completed', sync: 'synced', paidHoursAgo: 150 },
-    ],
-    afterSales: ['waiting', 'closed'],
-    jobs: [12, null],
     stockCounts: [{ status: 'closed', lines: 2 }],
     quotes: [2, 12],
     licences: [],
   },
 }
 
-const AFTER_SALE_REASONS: Record<AfterSaleRecord['kind'], string[]> = {
-  return: ['镜框尺寸不合适', '颜色与图片不符', '七天无理由退货'],
-  exchange: ['度数验配不适，申请换片', '镜腿松动，申请换货'],
-  repair: ['镜片出现划痕', '鼻托脱落'],
-}
 const LICENCES: NonEmpty<string> = ['电子发票税控服务', '商城支付通道', '智能助手调用额度']
 
 type NonEmpty<T> = readonly [T, ...T[]]
@@ -173,9 +133,6 @@ export function seedOperations(
   now: number,
 ): OperationsState {
   const state: OperationsState = {
-    mallOrders: [],
-    afterSales: [],
-    processingJobs: [],
     stockCounts: [],
     salesQuotes: [],
     serviceLicences: [],
@@ -187,41 +144,6 @@ export function seedOperations(
     const own = customers.filter((customer) => customer.companyId === company.id)
     const customer = () => (own.length > 0 ? rng.pick(own) : null)
     const idBase = company.id * 1000
-    plan.orders.forEach((order, index) => {
-      state.mallOrders.push({
-        id: idBase + index + 1,
-        companyId: company.id,
-        orderNo: `MO${plan.prefix}${pad(index + 1)}`,
-        customerName: customer()?.shortName ?? '商城客户',
-        amount: rng.int(180, 3600),
-        status: order.status,
-        erpSyncStatus: order.sync,
-        erpSyncError: order.sync === 'failed' ? '客户编码在 ERP 中不存在' : '',
-        paidAt: now - order.paidHoursAgo * HOUR,
-      })
-    })
-    plan.afterSales.forEach((status, index) => {
-      const kind = rng.pick(['return', 'exchange', 'repair'] as const)
-      state.afterSales.push({
-        id: idBase + index + 1,
-        companyId: company.id,
-        caseNo: `AS${plan.prefix}${pad(index + 1)}`,
-        orderNo: `MO${plan.prefix}${pad(rng.int(1, plan.orders.length))}`,
-        kind,
-        status,
-        reason: rng.pick(AFTER_SALE_REASONS[kind]),
-        createdAt: now - rng.int(2, 72) * HOUR,
-      })
-    })
-    const jobs: ProcessingJobRecord[] = plan.jobs.map((dueInHours, index) => ({
-      id: idBase + index + 1,
-      companyId: company.id,
-      jobNo: `PJ${plan.prefix}${pad(index + 1)}`,
-      orderNo: `MO${plan.prefix}${pad(index + 1)}`,
-      status: dueInHours === null ? 'done' : 'in_progress',
-      dueAt: now + (dueInHours ?? -72) * HOUR,
-    }))
-    state.processingJobs.push(...jobs)
     plan.stockCounts.forEach((count, index) => {
       state.stockCounts.push({
         id: idBase + index + 1,

@@ -1,6 +1,4 @@
 export { default as MobileAiInsight } from './MobileAiInsight.vue'
 export { AI_AVAILABILITY_SOURCE } from './availability'
 export type { AiAvailabilitySource } from './availability'
-export { insightButton, shownInsightError } from './insight'
-export type { InsightButton, InsightButtonInput } from './insight'
 export type { MobileAiInsightEmits, MobileAiInsightProps } from './types'

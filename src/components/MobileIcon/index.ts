@@ -1,3 +1,3 @@
 export { default as MobileIcon } from './MobileIcon.vue'
-export { GLYPHS, glyphFor } from './glyphs'
+export { GLYPHS } from './glyphs'
 export type { MobileIconProps } from './types'

@@ -1,3 +1,2 @@
 export { default as MobileListFooter } from './MobileListFooter.vue'
-export { endOfListText } from './listFooter'
 export type { MobileListFooterEmits, MobileListFooterProps } from './types'

@@ -1,5 +1,4 @@
 export { default as MobileQueueItem } from './MobileQueueItem.vue'
-export { hasFigure, shownMeta, shownTags } from './queueItem'
 export type {
   MobileQueueItemEmits,
   MobileQueueItemProps,

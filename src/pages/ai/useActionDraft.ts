@@ -8,7 +8,16 @@ import {
 } from '../../ai'
 import { clearFormDraft, ensurePageAccess, openPage, replacePage } from '../../app'
 import { createSequence, messageOf } from '../../lib'
-import { copyText, now, parseAddress, readText, showModal, showToast } from '../../platform'
+import {
+  copyText,
+  currentFragment,
+  isBrowserHost,
+  now,
+  parseAddress,
+  readText,
+  showModal,
+  showToast,
+} from '../../platform'
 import {
   CONFIRM_DIALOG_TEXT,
   CONFIRM_DIALOG_TITLE,
@@ -98,6 +107,8 @@ export function useActionDraft() {
 
   async function show(): Promise<void> {
     if (!(await ensurePageAccess('ai_business'))) return
+    // In the browser the address may have moved on while the page was still being loaded.
+    if (isBrowserHost()) onFragment(currentFragment())
     if (draftId.value !== '' && !preview.value && !result.value) await loadPreview()
   }
 

@@ -70,7 +70,7 @@ describe('company switch', () => {
   it('asks, sends the new company, stores the forced profile and re-launches the workbench 250 ms later', async () => {
     signIn()
     const home = useProfileHome()
-    await home.switchCompany(ningbo)
+    await home.company.switchCompany(ningbo)
     expect(modals[0]).toMatchObject({
       title: '切换当前公司',
       content: '切换到「禾朔光学（宁波）有限公司」并重新加载禾朔伙伴？',
@@ -81,7 +81,7 @@ describe('company switch', () => {
     expect(sent[0]?.headers['X-Company-Id']).toBe('2')
     expect(useSessionStore().user?.activeCompanyId).toBe('2')
     expect(toasts).toEqual([['公司已切换', 'success']])
-    expect(home.switchingId.value).toBe('')
+    expect(home.company.switchingId.value).toBe('')
     vi.advanceTimersByTime(249)
     expect(navigation.calls).toEqual([])
     vi.advanceTimersByTime(1)
@@ -91,7 +91,7 @@ describe('company switch', () => {
   it('keeps the chosen company when the profile carries none', async () => {
     signIn()
     answerWith(() => profileWith(null))
-    await useProfileHome().switchCompany(ningbo)
+    await useProfileHome().company.switchCompany(ningbo)
     expect(useSessionStore().user?.activeCompanyId).toBe('2')
   })
 
@@ -108,10 +108,10 @@ describe('company switch', () => {
       signIn()
       answerWith(() => failure)
       const home = useProfileHome()
-      await home.switchCompany(ningbo)
+      await home.company.switchCompany(ningbo)
       expect(useSessionStore().user?.activeCompanyId).toBe('1')
       expect(toasts).toEqual([[text, 'none']])
-      expect(home.switchingId.value).toBe('')
+      expect(home.company.switchingId.value).toBe('')
       vi.runAllTimers()
       expect(navigation.calls).toEqual([])
     },
@@ -120,19 +120,19 @@ describe('company switch', () => {
   it('ignores the current company, a cancelled dialog and taps while a switch runs', async () => {
     signIn()
     const home = useProfileHome()
-    await home.switchCompany({ id: '1', name: '禾朔眼镜（杭州）有限公司' })
+    await home.company.switchCompany({ id: '1', name: '禾朔眼镜（杭州）有限公司' })
     expect(modals).toHaveLength(0)
 
     setModalAnswer(false)
-    await home.switchCompany(ningbo)
+    await home.company.switchCompany(ningbo)
     expect(sent).toHaveLength(0)
 
     setModalAnswer(true)
     let release!: (result: HttpResult) => void
     answerWith(() => new Promise((resolve) => (release = resolve)))
-    const first = home.switchCompany(ningbo)
-    await vi.waitFor(() => expect(home.switchingId.value).toBe('2'))
-    await home.switchCompany({ id: '3', name: '第三家' })
+    const first = home.company.switchCompany(ningbo)
+    await vi.waitFor(() => expect(home.company.switchingId.value).toBe('2'))
+    await home.company.switchCompany({ id: '3', name: '第三家' })
     release(profileWith('2'))
     await first
     expect(modals).toHaveLength(2)
@@ -148,7 +148,7 @@ describe('log-out', () => {
     setHostForTesting(host)
     signIn()
     answerWith(() => ({ ok: false, errorText: 'offline' }))
-    await useProfileHome().logOut()
+    await useProfileHome().account.logOut()
     expect(modals[0]).toMatchObject({ title: '退出登录', content: '退出当前账号？', confirmText: '退出' })
     expect(sent.map((request) => [request.method, request.url])).toEqual([['POST', url]])
     expect(sent[0]?.headers.Authorization).toBe(bearer)
@@ -158,14 +158,14 @@ describe('log-out', () => {
   })
 
   it('sends nothing without a token and stays when cancelled', async () => {
-    await useProfileHome().logOut()
+    await useProfileHome().account.logOut()
     expect(sent).toHaveLength(0)
     expect(navigation.calls).toEqual([['login', { returnUrl: '/pages/workbench/index' }]])
 
     navigation.calls = []
     signIn()
     setModalAnswer(false)
-    await useProfileHome().logOut()
+    await useProfileHome().account.logOut()
     expect(useSessionStore().isLoggedIn).toBe(true)
     expect(navigation.calls).toEqual([])
   })
@@ -175,13 +175,13 @@ describe('preferences and show', () => {
   it('sets the text size from the sheet and the theme from the appearance sheet', async () => {
     signIn()
     const home = useProfileHome()
-    await home.pickTextSize()
-    expect(home.accessibility.textSize).toBe('xlarge')
-    home.openAppearance()
-    home.chooseAppearance('dark')
-    expect(home.theme.mode).toBe('dark')
-    expect(home.themeText.value).toBe('夜间')
-    expect(home.appearanceOpen.value).toBe(false)
+    await home.appearance.pickTextSize()
+    expect(home.appearance.accessibility.textSize).toBe('xlarge')
+    home.appearance.openAppearance()
+    home.appearance.chooseAppearance('dark')
+    expect(home.appearance.theme.mode).toBe('dark')
+    expect(home.appearance.themeText.value).toBe('夜间')
+    expect(home.appearance.appearanceOpen.value).toBe(false)
   })
 
   it('lists the visible modules as permission chips', () => {

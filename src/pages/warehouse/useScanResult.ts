@@ -11,7 +11,6 @@ import {
 } from '../../app'
 import { useResource } from '../../lib'
 import { onWedgeScan, parseAddress, replacePageAddress, scanCode, showToast } from '../../platform'
-import { scanStock } from './api'
 import { noMatchCue } from './feedback'
 import { relatedTarget, type RelatedGroup } from './related'
 import {
@@ -23,6 +22,7 @@ import {
   stockSuggestionDraft,
   type ResultQuery,
 } from './result'
+import { takeScan } from './scanAhead'
 import { forgetCode } from './scanMemory'
 import { initialFilter, type StockFilter } from './stockRows'
 import { SUBMITTING_TEXT, useResultBatch } from './useResultBatch'
@@ -31,7 +31,7 @@ import { useStockInsight } from './useStockInsight'
 export const RESULT_ROUTE = 'pages/warehouse/result'
 
 function fetchResult(code: string, warehouseId: string) {
-  return code ? scanStock(code, warehouseId) : Promise.reject(new Error(MISSING_CODE_TEXT))
+  return code ? takeScan(code, warehouseId) : Promise.reject(new Error(MISSING_CODE_TEXT))
 }
 
 /** How the stock and lens lists are shown; reset with every new result. */

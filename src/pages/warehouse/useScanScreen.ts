@@ -1,8 +1,9 @@
 import { ref, shallowRef } from 'vue'
-import { ensurePageAccess, openPage } from '../../app'
+import { ensurePageAccess, openPage, preloadPage } from '../../app'
 import type { PickerOption } from '../../components'
 import { onWedgeScan, scanCode, showToast } from '../../platform'
 import { clearScanBatch, loadScanBatch, type ScanBatch, type ScanDirection } from './batch'
+import { scanAhead } from './scanAhead'
 import {
   EMPTY_CODE_TEXT,
   NOT_MATCHED_TEXT,
@@ -66,7 +67,9 @@ export function useScanScreen() {
     clearMessages()
     recent.value = rememberCode(text)
     const picked = target.option.value
-    if (picked && picked.id.trim() !== '') storeLastWarehouse(picked)
+    const warehouseId = picked?.id.trim() ?? ''
+    if (picked && warehouseId !== '') storeLastWarehouse(picked)
+    scanAhead(text, warehouseId)
     openPage(resultPageUrl(text, picked, target.direction.value))
   }
 
@@ -120,6 +123,8 @@ export function useScanScreen() {
     else if (!target.option.value) target.option.value = readLastWarehouse()
     recent.value = readRecentCodes()
     stopWedge ??= onWedgeScan(onHardwareScan)
+    // A scan from here opens the result at once: its code is already on the phone.
+    preloadPage('/pages/warehouse/result')
   }
 
   function hide(): void {

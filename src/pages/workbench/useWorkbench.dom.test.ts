@@ -63,42 +63,46 @@ beforeEach(() => {
 describe('useWorkbench loads', () => {
   it('asks for the summary and the tasks together and shows "-" until they arrive', async () => {
     const workbench = useWorkbench()
-    const done = workbench.loadAll()
+    const done = workbench.load.loadAll()
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(pending.map((request) => request.path).sort()).toEqual(['/dashboard/summary', '/dashboard/tasks'])
-    expect(workbench.figures.value.todayCount).toBe('-')
+    expect(workbench.load.figures.value.todayCount).toBe('-')
     await settle('/dashboard/tasks', tasksAnswer(4))
-    expect(workbench.figures.value).toMatchObject({ todayCount: 4, unreadCount: '-' })
+    expect(workbench.load.figures.value).toMatchObject({ todayCount: 4, unreadCount: '-' })
     await settle('/dashboard/summary', summaryAnswer(2))
     await done
-    expect(workbench.figures.value).toMatchObject({ todayCount: 4, unreadCount: 1, pendingApprovalCount: 2 })
+    expect(workbench.load.figures.value).toMatchObject({
+      todayCount: 4,
+      unreadCount: 1,
+      pendingApprovalCount: 2,
+    })
   })
 
   it('keeps the last good data beside each error, and each retry reloads only its resource', async () => {
     const workbench = useWorkbench()
-    const first = workbench.loadAll()
+    const first = workbench.load.loadAll()
     await new Promise((resolve) => setTimeout(resolve, 0))
     await settle('/dashboard/tasks', tasksAnswer(4))
     await settle('/dashboard/summary', summaryAnswer(2))
     await first
-    const second = workbench.loadAll()
+    const second = workbench.load.loadAll()
     await new Promise((resolve) => setTimeout(resolve, 0))
     await settle('/dashboard/summary', failure('概览服务维护中'))
     await settle('/dashboard/tasks', { ok: false, errorText: '' })
     await second
-    expect(workbench.summaryError.value).toBe('概览服务维护中')
-    expect(workbench.tasksError.value).toBe('网络错误')
-    expect(workbench.figures.value).toMatchObject({ todayCount: 4, pendingApprovalCount: 2 })
-    expect(workbench.visibleTasks.value).toHaveLength(1)
+    expect(workbench.load.summaryError.value).toBe('概览服务维护中')
+    expect(workbench.load.tasksError.value).toBe('网络错误')
+    expect(workbench.load.figures.value).toMatchObject({ todayCount: 4, pendingApprovalCount: 2 })
+    expect(workbench.tasks.visibleTasks.value).toHaveLength(1)
 
-    const retry = workbench.retrySummary()
+    const retry = workbench.load.retrySummary()
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(pending.map((request) => request.path)).toEqual(['/dashboard/summary'])
-    expect(workbench.summaryError.value).toBe('')
+    expect(workbench.load.summaryError.value).toBe('')
     await settle('/dashboard/summary', summaryAnswer(5))
     await retry
-    expect(workbench.figures.value.pendingApprovalCount).toBe(5)
-    expect(workbench.tasksError.value).toBe('网络错误')
+    expect(workbench.load.figures.value.pendingApprovalCount).toBe(5)
+    expect(workbench.load.tasksError.value).toBe('网络错误')
   })
 
   it.each([
@@ -106,10 +110,10 @@ describe('useWorkbench loads', () => {
     ['newer answer settles last', ['new', 'old']],
   ])('lets the newest load win when the %s', async (_name, order) => {
     const workbench = useWorkbench()
-    const older = workbench.retryTasks()
+    const older = workbench.load.retryTasks()
     await new Promise((resolve) => setTimeout(resolve, 0))
     const olderRequest = take('/dashboard/tasks')
-    const newer = workbench.retryTasks()
+    const newer = workbench.load.retryTasks()
     await new Promise((resolve) => setTimeout(resolve, 0))
     const newerRequest = take('/dashboard/tasks')
     for (const which of order) {
@@ -118,14 +122,14 @@ describe('useWorkbench loads', () => {
       await new Promise((resolve) => setTimeout(resolve, 0))
     }
     await Promise.all([older, newer])
-    expect(workbench.figures.value.todayCount).toBe(9)
-    expect(workbench.tasksError.value).toBe('')
-    expect(workbench.tasksLoading.value).toBe(false)
+    expect(workbench.load.figures.value.todayCount).toBe(9)
+    expect(workbench.load.tasksError.value).toBe('')
+    expect(workbench.load.tasksLoading.value).toBe(false)
   })
 
   it('requests nothing without a token', async () => {
     useSessionStore().clear()
-    await useWorkbench().loadAll()
+    await useWorkbench().load.loadAll()
     expect(pending).toHaveLength(0)
   })
 })
@@ -133,13 +137,13 @@ describe('useWorkbench loads', () => {
 describe('useWorkbench taps', () => {
   it('tells a user without the right, and opens nothing', () => {
     const workbench = useWorkbench()
-    workbench.openTask({ key: 'pending_approvals', count: 1 })
-    workbench.openTask({ key: 'tenant_quota', ownerRole: 'saas', count: 1 })
+    workbench.tasks.openTask({ key: 'pending_approvals', count: 1 })
+    workbench.tasks.openTask({ key: 'tenant_quota', ownerRole: 'saas', count: 1 })
     expect(toasts).toEqual(['当前账号无权访问该入口', '仅查看'])
   })
 
   it('does nothing for "处理第一项" when there is no task', () => {
-    useWorkbench().openFirstTask()
+    useWorkbench().tasks.openFirstTask()
     expect(toasts).toEqual([])
   })
 })

@@ -11,6 +11,7 @@ import {
   pageStackState,
   reLaunch,
   redirectTo,
+  replacePageAddress,
   setNavigationBarTitle,
   startPageStack,
   stopPageStack,
@@ -108,6 +109,22 @@ describe('stack operations', () => {
     expect(log).toEqual(['b:unload', 'c:load {}', 'c:show'])
     expect(getPageStack().map((entry) => entry.route)).toEqual(['pages/a/index', 'pages/c/index'])
     expect(bar.entries).toEqual(['#/pages/a/index', '#/pages/c/index'])
+  })
+
+  it('rewrites the address of the top page in place, without reopening it', () => {
+    start()
+    navigateTo('/pages/b/index?code=1')
+    draw()
+    log = []
+    expect(replacePageAddress('/pages/a/index?code=2')).toBe(false)
+    expect(replacePageAddress('/pages/b/index?code=2&w=x%20y')).toBe(true)
+    expect(log).toEqual([])
+    expect(getPageStack().at(-1)).toEqual({
+      route: 'pages/b/index',
+      fullPath: '/pages/b/index?code=2&w=x%20y',
+      options: { code: '2', w: 'x y' },
+    })
+    expect(bar.entries).toEqual(['#/pages/a/index', '#/pages/b/index?code=2&w=x%20y'])
   })
 
   it('re-launch unloads every page, top first, and leaves the new page alone', () => {

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest'
+import { groupOfQuery, invoiceCard, isMallOff, mergePage, sortNewest, statusView } from './invoices'
+import type { InvoiceRequest } from './types'
+
+const request = (id: string, updatedAt: string, overrides: Partial<InvoiceRequest> = {}): InvoiceRequest => ({
+  id,
+  orderNo: '',
+  memberName: '',
+  memberPhone: '',
+  status: 'pending',
+  titleName: '',
+  taxNo: '',
+  amount: 0,
+  createdAt: '',
+  updatedAt,
+  invoiceNo: '',
+  rejectReason: '',
+  ...overrides,
+})
+
+const ids = (list: InvoiceRequest[]) => list.map((row) => row.id)
+
+describe('ordering', () => {
+  it('puts the newest change first, falls back to the submission and keeps ties in order', () => {
+    const list = [
+      request('old', '2026-12-01T08:00:00Z'),
+      request('none', ''),
+      request('created', '', { createdAt: '2026-12-10 09:00:00' }),
+      request('tie-a', '2026-12-05T08:00:00Z'),
+      request('bad', 'soon'),
+      request('tie-b', '2026-12-05T08:00:00Z'),
+      request('new', '2026-12-20T08:00:00+08:00'),
+    ]
+    expect(ids(sortNewest(list))).toEqual(['new', 'created', 'tie-a', 'tie-b', 'old', 'none', 'bad'])
+  })
+
+  it('replaces a request a next page brings back and keeps the whole list ordered', () => {
+    const first = [request('3', '2026-12-03T00:00:00Z'), request('2', '2026-12-02T00:00:00Z')]
+    const next = [
+      request('2', '2026-12-09T00:00:00Z', { status: 'processing' }),
+      request('1', '2026-12-01T00:00:00Z'),
+    ]
+    const merged = mergePage(first, next)
+    expect(ids(merged)).toEqual(['2', '3', '1'])
+    expect(merged[0]?.status).toBe('processing')
+  })
+})
+
+describe('texts', () => {
+  it.each([
+    ['reviewed', 'reviewed'],
+    ['issued', 'reviewed'],
+    ['rejected', 'reviewed'],
+    ['pending', 'pending'],
+    ['processing', 'pending'],
+    [undefined, 'pending'],
+  ])('status query %s opens the %s group', (status, group) => {
+    expect(groupOfQuery(status)).toBe(group)
+  })
+
+  it.each([
+    ['pending', '待处理', 'neutral'],
+    ['processing', '处理中', 'warning'],
+    ['issued', '已开票', 'success'],
+    ['rejected', '已驳回', 'danger'],
+    ['lost', '待处理', 'neutral'],
+  ])('%s shows %s in %s', (status, text, tone) => {
+    expect(statusView(status)).toEqual({ text, tone })
+  })
+
+  it('fills the card with its fallbacks and the note of its status', () => {
+    expect(invoiceCard(request('9', '', { amount: Number.NaN }))).toEqual({
+      title: '申请 9',
+      member: '未命名客户 · -',
+      status: { text: '待处理', tone: 'neutral' },
+      rows: [
+        { label: '开票抬头', value: '-' },
+        { label: '税号', value: '-' },
+        { label: '申请金额', value: '0.00' },
+        { label: '提交时间', value: '-' },
+      ],
+      note: null,
+    })
+    expect(invoiceCard(request('9', '', { status: 'issued' })).note).toEqual({
+      text: '发票号：-',
+      danger: false,
+    })
+    expect(invoiceCard(request('9', '', { status: 'rejected', rejectReason: '抬头错误' })).note).toEqual({
+      text: '驳回原因：抬头错误',
+      danger: true,
+    })
+  })
+
+  it.each([
+    ['商城模块未开通', true],
+    ['该租户商城模块未启用', true],
+    ['商城端未开通', true],
+    ['网络错误，请稍后重试。', false],
+  ])('%s names the mall as off: %s', (message, off) => {
+    expect(isMallOff(message)).toBe(off)
+  })
+})

@@ -1,0 +1,107 @@
+import { mergeByKey, type ActionTone } from '../../components'
+import { formatMoney, formatShortTime } from '../../lib'
+import type { InvoiceRequest, InvoiceRequestStatus } from './types'
+
+export type InvoiceGroup = 'pending' | 'reviewed'
+
+export const GROUP_STATUSES: Record<InvoiceGroup, readonly InvoiceRequestStatus[]> = {
+  pending: ['pending', 'processing'],
+  reviewed: ['issued', 'rejected'],
+}
+
+export const ALL_STATUSES: readonly InvoiceRequestStatus[] = ['pending', 'processing', 'issued', 'rejected']
+
+export function groupOfQuery(status: unknown): InvoiceGroup {
+  return status === 'reviewed' || status === 'issued' || status === 'rejected' ? 'reviewed' : 'pending'
+}
+
+const STATUS_VIEW: Record<InvoiceRequestStatus, { text: string; tone: ActionTone }> = {
+  pending: { text: '待处理', tone: 'neutral' },
+  processing: { text: '处理中', tone: 'warning' },
+  issued: { text: '已开票', tone: 'success' },
+  rejected: { text: '已驳回', tone: 'danger' },
+}
+
+function knownStatus(status: string): InvoiceRequestStatus | null {
+  return ALL_STATUSES.find((known) => known === status) ?? null
+}
+
+export function statusView(status: string): { text: string; tone: ActionTone } {
+  return STATUS_VIEW[knownStatus(status) ?? 'pending']
+}
+
+export function isOpenRequest(record: InvoiceRequest): boolean {
+  return record.status === 'pending' || record.status === 'processing'
+}
+
+function timeOf(record: InvoiceRequest): number {
+  for (const text of [record.updatedAt, record.createdAt]) {
+    if (text === '') continue
+    const ms = Date.parse(text.replace(/^(\d{4}-\d{2}-\d{2}) /, '$1T'))
+    if (!Number.isNaN(ms)) return ms
+  }
+  return Number.NEGATIVE_INFINITY
+}
+
+/** Newest first by the last change, else the submission; unreadable times last; ties keep their order. */
+export function sortNewest(records: readonly InvoiceRequest[]): InvoiceRequest[] {
+  return records
+    .map((record, index) => ({ record, index, time: timeOf(record) }))
+    .sort((a, b) => (a.time === b.time ? a.index - b.index : b.time > a.time ? 1 : -1))
+    .map((entry) => entry.record)
+}
+
+/** A further page merged by id (a known request replaced in place, new ones appended), sorted again. */
+export function mergePage(
+  list: readonly InvoiceRequest[],
+  incoming: readonly InvoiceRequest[],
+): InvoiceRequest[] {
+  return sortNewest(mergeByKey(list, incoming, (record) => record.id))
+}
+
+const MALL_OFF_MARKERS = ['未开通', '模块未启用', '模块未开通']
+
+export function isMallOff(message: string): boolean {
+  return MALL_OFF_MARKERS.some((marker) => message.includes(marker))
+}
+
+export interface InvoiceCardView {
+  title: string
+  member: string
+  status: { text: string; tone: ActionTone }
+  rows: { label: string; value: string }[]
+  note: { text: string; danger: boolean } | null
+}
+
+export function invoiceCard(record: InvoiceRequest): InvoiceCardView {
+  const status = knownStatus(record.status)
+  return {
+    title: record.orderNo || `申请 ${record.id}`,
+    member: `${record.memberName || '未命名客户'} · ${record.memberPhone || '-'}`,
+    status: statusView(record.status),
+    rows: [
+      { label: '开票抬头', value: record.titleName || '-' },
+      { label: '税号', value: record.taxNo || '-' },
+      { label: '申请金额', value: formatMoney(record.amount) },
+      { label: '提交时间', value: formatShortTime(record.createdAt, '-') },
+    ],
+    note:
+      status === 'issued'
+        ? { text: `发票号：${record.invoiceNo || '-'}`, danger: false }
+        : status === 'rejected'
+          ? { text: `驳回原因：${record.rejectReason || '-'}`, danger: true }
+          : null,
+  }
+}
+
+export const EDITOR_TEXTS = {
+  issued: { heading: '填写发票号', placeholder: '填写发票号', missing: '请填写发票号', done: '已开票' },
+  rejected: {
+    heading: '填写驳回原因',
+    placeholder: '填写驳回原因',
+    missing: '请填写驳回原因',
+    done: '已驳回',
+  },
+} as const
+
+export type EditorKind = keyof typeof EDITOR_TEXTS

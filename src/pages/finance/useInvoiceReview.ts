@@ -1,0 +1,93 @@
+import { computed, nextTick, ref } from 'vue'
+import { hasCapability, useSessionStore } from '../../app'
+import { messageOf } from '../../lib'
+import { pageScrollTo, showModal, showToast } from '../../platform'
+import { changeInvoiceStatus } from './api'
+import { EDITOR_TEXTS, type EditorKind } from './invoices'
+import type { InvoiceRequest } from './types'
+
+/** Only one editor is open at a time, so its heading is found by class alone. */
+export const EDITOR_HEADING = '.invoice-editor__heading'
+
+const DONE_TEXT = {
+  processing: '已标记',
+  issued: EDITOR_TEXTS.issued.done,
+  rejected: EDITOR_TEXTS.rejected.done,
+}
+
+export function useInvoiceReview(sources: { reload: () => Promise<void> }) {
+  const session = useSessionStore()
+  const actingId = ref('')
+  const editingId = ref('')
+  const kind = ref<EditorKind>('issued')
+  const invoiceNo = ref('')
+  const reason = ref('')
+  const error = ref('')
+
+  const canUpdate = computed(() => hasCapability(session.user, 'invoice_requests_update'))
+
+  function scrollToEditor(): void {
+    void nextTick(() => pageScrollTo({ selector: EDITOR_HEADING, offsetTop: -96, duration: 220 }))
+  }
+
+  function open(record: InvoiceRequest, next: EditorKind): void {
+    if (actingId.value || !canUpdate.value) return
+    editingId.value = record.id
+    kind.value = next
+    invoiceNo.value = record.invoiceNo
+    reason.value = record.rejectReason
+    error.value = ''
+    scrollToEditor()
+  }
+
+  function close(): void {
+    editingId.value = ''
+    error.value = ''
+  }
+
+  function typed(): void {
+    error.value = ''
+  }
+
+  async function change(id: string, status: 'processing' | EditorKind, text: string): Promise<void> {
+    actingId.value = id
+    try {
+      await changeInvoiceStatus(id, status, text)
+      showToast(DONE_TEXT[status], { icon: 'success' })
+      close()
+      await sources.reload()
+    } catch (failure) {
+      showToast(messageOf(failure, '操作失败'))
+    } finally {
+      actingId.value = ''
+    }
+  }
+
+  function markProcessing(record: InvoiceRequest): void {
+    if (actingId.value || !canUpdate.value) return
+    void change(record.id, 'processing', '')
+  }
+
+  async function submit(): Promise<void> {
+    if (actingId.value || editingId.value === '') return
+    const id = editingId.value
+    const text = kind.value === 'issued' ? invoiceNo.value : reason.value
+    if (text.trim() === '') {
+      error.value = EDITOR_TEXTS[kind.value].missing
+      showToast(error.value)
+      scrollToEditor()
+      return
+    }
+    if (kind.value === 'rejected') {
+      const confirmed = await showModal({ title: '确认驳回', content: '驳回并记录原因。' })
+      if (!confirmed || actingId.value || editingId.value !== id) return
+    }
+    await change(id, kind.value, text)
+  }
+
+  return {
+    acting: { actingId, canUpdate },
+    editor: { editingId, kind, invoiceNo, reason, error, open, close, typed, submit },
+    markProcessing,
+  }
+}

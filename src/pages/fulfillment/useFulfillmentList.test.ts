@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useSessionStore } from '../../app'
+import { readText, writeText, type HttpRequest, type HttpResult } from '../../platform'
+import { installFakePlatform, resetFakePlatform } from '../../platform/testing'
+import { useFulfillmentList } from './useFulfillmentList'
+
+vi.mock('../../app', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../app')>()),
+  ensurePageAccess: async () => true,
+}))
+
+let sent: HttpRequest[]
+let toasts: string[]
+/** Answers by tab; a pending promise stays unanswered until resolved by the test. */
+let answers: Map<string, () => HttpResult | Promise<HttpResult>>
+
+function page(records: unknown[], total: number, tabs: unknown[] = []): HttpResult {
+  return {
+    ok: true,
+    status: 200,
+    body: { code: 200, data: { records, total, tabs, activeTab: 'pending_shipment' } },
+  }
+}
+
+const order = (id: string, updatedAt: string, type = 'order', tab = 'pending_shipment') => ({
+  type,
+  id,
+  tab,
+  title: `记录 ${id}`,
+  docNo: id,
+  updatedAt,
+})
+
+function deferred() {
+  let resolve: (value: HttpResult) => void = () => undefined
+  const promise = new Promise<HttpResult>((done) => (resolve = done))
+  return { promise, resolve }
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0))
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  const platform = installFakePlatform({ host: 'app' })
+  ;({ sent, toasts } = platform)
+  useSessionStore().setAuth({ token: 'tok', refreshToken: 'ref', user: { id: 5, username: 'mall' } })
+  answers = new Map()
+  platform.answerWith((request) => {
+    const tab = String((request.data as Record<string, unknown>).tab)
+    return answers.get(tab)?.() ?? { ok: false, errorText: '' }
+  })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  useSessionStore().clear()
+  resetFakePlatform()
+})
+
+describe('fulfilment list loads', () => {
+  it('asks for the tabs of the group together and shows them mixed, newest first', async () => {
+    const shipments = deferred()
+    const jobs = deferred()
+    answers.set('pending_shipment', () => shipments.promise)
+    answers.set('processing', () => jobs.promise)
+    const list = useFulfillmentList()
+    const shown = list.loader.show({})
+    await settle()
+    // Both went out before either answered.
+    expect(sent.map((request) => (request.data as Record<string, unknown>).tab)).toEqual([
+      'pending_shipment',
+      'processing',
+    ])
+    jobs.resolve(page([order('7', '2026-03-01T10:00:00Z', 'processing', 'processing')], 3))
+    shipments.resolve(
+      page([order('1', '2026-03-01T09:00:00Z'), order('2', '2026-03-01T11:00:00Z')], 12, [
+        { key: 'pending_shipment', label: '待发货', count: 12 },
+      ]),
+    )
+    await shown
+    expect(list.view.records.value.map((record) => record.id)).toEqual(['2', '7', '1'])
+    expect(list.view.total.value).toBe(15)
+    expect(list.view.hasMore.value).toBe(true)
+    const cached = JSON.parse(readText('mobile_fulfillment_list_cache_v1:all:todo:all') ?? '{}')
+    expect(cached).toMatchObject({ total: 15, page: 1, activeGroup: 'todo' })
+  })
+
+  it('shows the tabs that answered when one fails, and the error block only when all fail', async () => {
+    answers.set('pending_shipment', () => page([order('1', '2026-03-01T09:00:00Z')], 1))
+    answers.set('processing', () => ({
+      ok: true,
+      status: 500,
+      body: { code: 500, message: '加工服务不可用' },
+    }))
+    const list = useFulfillmentList()
+    await list.loader.show({})
+    expect(list.view.records.value.map((record) => record.id)).toEqual(['1'])
+    expect(list.view.error.value).toBe('')
+    expect(toasts).toEqual(['加工服务不可用'])
+    // A partial answer is not kept as the view's copy.
+    expect(readText('mobile_fulfillment_list_cache_v1:all:todo:all')).toBeNull()
+
+    answers.set('pending_shipment', () => ({ ok: false, errorText: '' }))
+    await list.loader.search()
+    expect(list.view.error.value).toBe('网络错误')
+    expect(list.view.records.value.map((record) => record.id)).toEqual(['1'])
+  })
+
+  it('drops the answer of a view left while it loaded and loads the new view after it', async () => {
+    const slow = deferred()
+    answers.set('pending_shipment', () => slow.promise)
+    answers.set('processing', () => page([], 0))
+    answers.set('stock_shortage', () =>
+      page([order('30', '2026-03-01T08:00:00Z', 'order', 'stock_shortage')], 1),
+    )
+    answers.set('complaint', () => page([], 0))
+    const list = useFulfillmentList()
+    const shown = list.loader.show({})
+    await settle()
+    list.loader.switchGroup('exception')
+    expect(list.view.selection.value).toEqual({ source: '', group: 'exception', activeTab: 'stock_shortage' })
+    slow.resolve(page([order('1', '2026-03-01T09:00:00Z')], 1))
+    await shown
+    await settle()
+    expect(list.view.records.value.map((record) => record.id)).toEqual(['30'])
+    expect(readText('mobile_fulfillment_list_cache_v1:all:todo:all')).toBeNull()
+  })
+
+  it('shows a fresh cached copy at once on show and skips a stale one', async () => {
+    const entry = (savedAt: string) =>
+      JSON.stringify({
+        tabs: [{ key: 'after_sale', label: '售后中', count: 1 }],
+        records: [order('AS1', '2026-03-01T08:00:00Z', 'after_sale', 'after_sale')],
+        total: 1,
+        page: 1,
+        activeGroup: 'after_sale',
+        savedAt,
+      })
+    const key = 'mobile_fulfillment_list_cache_v1:mall_after_sale_pending:after_sale:all'
+    writeText(key, entry(new Date(Date.now() - 60000).toISOString()))
+    const slow = deferred()
+    answers.set('after_sale', () => slow.promise)
+    const list = useFulfillmentList()
+    const shown = list.loader.show({ source: 'mall_after_sale_pending' })
+    await settle()
+    expect(list.view.records.value.map((record) => record.id)).toEqual(['AS1'])
+    expect((sent[0]?.data as Record<string, unknown>).source).toBe('mall_after_sale_pending')
+    slow.resolve(page([], 0))
+    await shown
+
+    writeText(key, entry(new Date(Date.now() - 300001).toISOString()))
+    const second = useFulfillmentList()
+    const held = deferred()
+    answers.set('after_sale', () => held.promise)
+    const again = second.loader.show({ source: 'mall_after_sale_pending' })
+    await settle()
+    expect(second.view.records.value).toEqual([])
+    expect(readText(key)).toBeNull()
+    held.resolve(page([], 0))
+    await again
+  })
+
+  it('searches 500 ms after the last keystroke with the keyword of that moment', async () => {
+    vi.useFakeTimers()
+    answers.set('pending_shipment', () => page([], 0))
+    answers.set('processing', () => page([], 0))
+    const list = useFulfillmentList()
+    list.searchBox.keyword.value = '张'
+    list.searchBox.input()
+    await vi.advanceTimersByTimeAsync(400)
+    list.searchBox.keyword.value = '张伟 '
+    list.searchBox.input()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(sent).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sent.map((request) => (request.data as Record<string, unknown>).keyword)).toEqual(['张伟', '张伟'])
+  })
+})
