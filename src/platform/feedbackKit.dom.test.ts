@@ -113,7 +113,8 @@ describe('kit dialogs', () => {
     void answer.then(() => (settled = true))
     await settle()
     expect(settled).toBe(false)
-    await new Promise((resolve) => setTimeout(resolve, 300))
+    // Opened (the transition's end, or the guard's own limit): taps count again.
+    await new Promise((resolve) => setTimeout(resolve, 600))
     tap()
     expect(await answer).toBe(true)
   })
