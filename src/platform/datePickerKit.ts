@@ -32,7 +32,7 @@ export function kitPickDate(options: DatePickerOptions): Promise<string | null> 
   const title = options.title || '选择日期'
   return openOverlay<string | null>(
     null,
-    ({ visible, settle, hidden, opened, removed }) => ({
+    ({ visible, settle, hidden, removed }) => ({
       render: () =>
         h(
           Popup,
@@ -48,7 +48,6 @@ export function kitPickDate(options: DatePickerOptions): Promise<string | null> 
             'onUpdate:show': (value: boolean) => {
               if (!value) hidden()
             },
-            onOpened: opened,
             onClosed: removed,
           },
           () =>

@@ -113,8 +113,7 @@ describe('kit dialogs', () => {
     void answer.then(() => (settled = true))
     await settle()
     expect(settled).toBe(false)
-    // Opened (the transition's end, or the guard's own limit): taps count again.
-    await new Promise((resolve) => setTimeout(resolve, 600))
+    await new Promise((resolve) => setTimeout(resolve, 300))
     tap()
     expect(await answer).toBe(true)
   })

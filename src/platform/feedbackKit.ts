@@ -58,8 +58,6 @@ interface OverlayControls<T> {
   settle(value: T): void
   /** The kit hid the popup itself (overlay tap, back button): the outcome so far, else dismissed. */
   hidden(): void
-  /** After the enter transition: taps count from now on. */
-  opened(): void
   /** After the leave transition. */
   removed(): void
 }
@@ -88,7 +86,6 @@ export function openOverlay<T>(
     let outcome = dismissed
     let done = false
     let release = (): void => undefined
-    const opened = ignoreOpeningTaps(host)
     const hidden = () => {
       if (done) return
       done = true
@@ -104,7 +101,6 @@ export function openOverlay<T>(
           hidden()
         },
         hidden,
-        opened,
         removed() {
           app.unmount()
           host.remove()
@@ -112,6 +108,7 @@ export function openOverlay<T>(
       }),
     )
     app.mount(host)
+    ignoreOpeningTaps(host)
     visible.value = true
     void nextTick(() => {
       const root = findRoot(host)
@@ -128,7 +125,7 @@ function modal(options: ModalOptions): Promise<boolean> {
   const title = options.title?.trim() ? options.title : undefined
   return openOverlay<boolean>(
     false,
-    ({ visible, settle, hidden, opened, removed }) => ({
+    ({ visible, settle, hidden, removed }) => ({
       render: () =>
         h(Dialog, {
           show: visible.value,
@@ -150,7 +147,6 @@ function modal(options: ModalOptions): Promise<boolean> {
           'onUpdate:show': (value: boolean) => {
             if (!value) hidden()
           },
-          onOpened: opened,
           onClosed: removed,
         }),
     }),
@@ -171,7 +167,7 @@ function actionSheet(items: readonly (string | ActionSheetItem)[], title?: strin
   )
   return openOverlay<number | null>(
     null,
-    ({ visible, settle, hidden, opened, removed }) => ({
+    ({ visible, settle, hidden, removed }) => ({
       render: () =>
         h(ActionSheet, {
           show: visible.value,
@@ -191,7 +187,6 @@ function actionSheet(items: readonly (string | ActionSheetItem)[], title?: strin
           'onUpdate:show': (value: boolean) => {
             if (!value) hidden()
           },
-          onOpened: opened,
           onClosed: removed,
         }),
     }),

@@ -22,26 +22,21 @@ export function cancelTopOverlay(): boolean {
   return true
 }
 
-/** Longer than any opening transition of the kit: the guard's end when no "opened" comes. */
-export const OPENING_TAP_GUARD_MS = 600
+/** About as long as a popup takes to open; the second tap of a double tap lands well within it. */
+export const OPENING_TAP_GUARD_MS = 300
 
 /**
- * Swallows pointer taps inside `root` while it opens: the tap that opened a dialog must not go on
- * to press the button that appears under the finger. Call the returned function when the opening
- * transition has ended; the guard ends by itself after `ms` anyway. Keyboard presses (a click with
- * no pointer behind it) always go through.
+ * Swallows pointer taps inside `root` for the first moments after it opened: the tap that opened a
+ * dialog must not go on to press the button that appears under the finger. Keyboard presses (a
+ * click with no pointer behind it) still go through. Gives the release.
  */
 export function ignoreOpeningTaps(root: HTMLElement, ms = OPENING_TAP_GUARD_MS): () => void {
+  const openedAt = performance.now()
   const swallow = (event: MouseEvent) => {
-    if (event.detail === 0) return
+    if (event.detail === 0 || performance.now() - openedAt >= ms) return
     event.preventDefault()
     event.stopPropagation()
   }
   root.addEventListener('click', swallow, true)
-  const end = () => {
-    clearTimeout(timer)
-    root.removeEventListener('click', swallow, true)
-  }
-  const timer = setTimeout(end, ms)
-  return end
+  return () => root.removeEventListener('click', swallow, true)
 }
