@@ -103,27 +103,24 @@ describe('kit dialogs', () => {
     expect(cancelTopOverlay()).toBe(false)
   })
 
-  it('ignores taps while it opens, so the tap that opened it cannot choose in it', async () => {
+  it('ignores the second tap of the double tap that opened it, and lets a single tap and a key through', async () => {
     opener()
     const answer = kitFeedbackDriver.modal({ content: '切换到「禾朔光学」？', confirmText: '切换' })
     await settle()
-    const tap = () => buttonNamed('切换').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
-    tap()
+    const tap = (detail: number) =>
+      buttonNamed('切换').dispatchEvent(new MouseEvent('click', { bubbles: true, detail }))
+    tap(2)
     let settled = false
     void answer.then(() => (settled = true))
     await settle()
     expect(settled).toBe(false)
-    await new Promise((resolve) => setTimeout(resolve, 300))
-    tap()
+    tap(1)
     expect(await answer).toBe(true)
-  })
 
-  it('lets a keyboard press through at once', async () => {
-    opener()
-    const answer = kitFeedbackDriver.modal({ content: '确定删除？', confirmText: '删除' })
+    const pressed = kitFeedbackDriver.modal({ content: '确定删除？', confirmText: '删除' })
     await settle()
     buttonNamed('删除').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
-    expect(await answer).toBe(true)
+    expect(await pressed).toBe(true)
   })
 
   it('gives a forced dialog no way out but its button', async () => {

@@ -22,18 +22,20 @@ export function cancelTopOverlay(): boolean {
   return true
 }
 
-/** About as long as a popup takes to open; the second tap of a double tap lands well within it. */
-export const OPENING_TAP_GUARD_MS = 300
+/** Longer than the system's double-tap interval. */
+export const OPENING_TAP_GUARD_MS = 500
 
 /**
- * Swallows pointer taps inside `root` for the first moments after it opened: the tap that opened a
- * dialog must not go on to press the button that appears under the finger. Keyboard presses (a
- * click with no pointer behind it) still go through. Gives the release.
+ * Swallows the rest of a double tap inside `root` after it opened: the tap that opened a dialog
+ * must not go on to press the button that appears under the finger. The browser counts the taps
+ * of one gesture in `detail`, so only a second (or later) tap is refused; a deliberate tap on the
+ * opened popup, and keyboard presses, go through. Gives the release.
  */
 export function ignoreOpeningTaps(root: HTMLElement, ms = OPENING_TAP_GUARD_MS): () => void {
+  // Measured, not timed out: a busy page running its timers late must not stretch the guard.
   const openedAt = performance.now()
   const swallow = (event: MouseEvent) => {
-    if (event.detail === 0 || performance.now() - openedAt >= ms) return
+    if (event.detail < 2 || performance.now() - openedAt >= ms) return
     event.preventDefault()
     event.stopPropagation()
   }
