@@ -22,6 +22,7 @@ interface MallRecordBase {
 
 interface MallOrder extends MallRecordBase {
   orderNo: string
+  erpSyncStatus: string
   warehouseId: number | null
   logisticsCompany: string
   trackingNo: string
@@ -305,6 +306,33 @@ test('a complaint handled elsewhere meanwhile shows its new state after the refu
   const handled = find(after, 'complaints', complaint.id)
   expect(handled).toEqual({ ...complaint, status: 'rejected', updatedAt: handled.updatedAt })
   expectOthersUntouched(before, after, 'complaints', complaint.id)
+})
+
+test('the unsynced-orders task opens its own view, and the list follows a changed address', async ({
+  page,
+  server,
+}) => {
+  const before = await mallRecords(server)
+  const unsynced = before.orders.filter(
+    (order) => order.companyId === 1 && order.status !== 'cancelled' && order.erpSyncStatus !== 'synced',
+  )
+  await loginAs(page, 'mall')
+  await row(page, '订单未同步 ERP').getByRole('button').first().click()
+  await expect(page).toHaveURL(/#\/pages\/fulfillment\/list\?source=mall_erp_unsynced$/)
+  await expect(page.getByRole('heading', { name: '履约异常' })).toBeVisible()
+  await expect(page.getByRole('tab', { name: /^异常/ })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByText(`共 ${unsynced.length} 条`)).toBeVisible()
+  for (const order of unsynced) await expect(row(page, order.orderNo)).toBeVisible()
+
+  await page.evaluate(() => {
+    window.location.hash = '#/pages/fulfillment/list?tab=complaint'
+  })
+  await expect(page.getByRole('heading', { name: '异常', exact: true })).toBeVisible()
+  const open = before.complaints.filter(
+    (complaint) => complaint.companyId === 1 && ['pending', 'processing'].includes(complaint.status),
+  )
+  for (const complaint of open) await expect(row(page, complaint.complaintNo)).toBeVisible()
+  expect(await mallRecords(server)).toEqual(before)
 })
 
 test('the list shows its cached rows at once when coming back within five minutes', async ({

@@ -1,55 +1,12 @@
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { ean13Symbol, qrSymbol, writeY4m, type Symbol2d } from './barcodeVideo'
+import { ean13Symbol, qrSymbol } from './barcodeVideo'
+import { cameraTest } from './camera'
 import { expect, test as base } from './fixtures'
 
 const EAN_13 = '6901234567892'
 const QR_TEXT = 'HS-SKU-2026-0042'
 
-const NOTHING: Symbol2d = { width: 1, height: 1, dark: () => false }
-
-interface CameraFixtures {
-  /** Puts a picture in front of the fake camera; it is read when the next scan opens the camera. */
-  showToCamera: (symbol: Symbol2d, scale: number) => void
-}
-
-/**
- * Chromium's fake camera plays a Y4M file of this worker, read afresh each time a capture
- * starts; each test writes what the camera should see before it scans.
- */
-const test = base.extend<CameraFixtures, { cameraFile: string }>({
-  cameraFile: [
-    // Playwright reads a fixture's dependencies from this pattern; this one has none.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const dir = join(workerInfo.project.outputDir, 'fixtures-media')
-      mkdirSync(dir, { recursive: true })
-      const file = join(dir, `camera-${workerInfo.workerIndex}.y4m`)
-      writeY4m(file, NOTHING, 1)
-      await use(file)
-    },
-    { scope: 'worker' },
-  ],
-  launchOptions: [
-    async ({ launchOptions, cameraFile }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${cameraFile}`,
-        ],
-      })
-    },
-    { scope: 'worker' },
-  ],
-  showToCamera: async ({ cameraFile }, use) => {
-    await use((symbol, scale) => writeY4m(cameraFile, symbol, scale))
-    writeY4m(cameraFile, NOTHING, 1)
-  },
-})
+const test = cameraTest
 
 /** Keeps every camera stream the page opens, so the test can see that each one was stopped. */
 async function recordCameraStreams(page: Page): Promise<void> {

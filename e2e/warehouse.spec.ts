@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { ean13Symbol, writeY4m, type Symbol2d } from './barcodeVideo'
-import { expect, test as base, type DemoServer } from './fixtures'
+import { ean13Symbol, type Symbol2d } from './barcodeVideo'
+import { cameraTest } from './camera'
+import { expect, type DemoServer } from './fixtures'
 import { loginAs } from './session'
 
 interface StockDocument {
@@ -32,7 +31,6 @@ interface PendingShipment {
   product: { id: number; barcode: string; productCode: string }
 }
 
-const NOTHING: Symbol2d = { width: 1, height: 1, dark: () => false }
 const WAREHOUSE_PICKER = '作业仓库（选了进入连续扫码）'
 
 async function data<T>(server: DemoServer, path: string): Promise<T> {
@@ -49,38 +47,7 @@ function onHandIn(stock: ProductStock, warehouseId: number): number {
   return stock.warehouses.find((entry) => entry.warehouseId === warehouseId)?.onHand ?? 0
 }
 
-/** Chromium's fake camera plays this worker's file; each test writes what the camera should see. */
-const test = base.extend<{ showToCamera: (symbol: Symbol2d) => void }, { cameraFile: string }>({
-  cameraFile: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const dir = join(workerInfo.project.outputDir, 'fixtures-media')
-      mkdirSync(dir, { recursive: true })
-      const file = join(dir, `warehouse-camera-${workerInfo.workerIndex}.y4m`)
-      writeY4m(file, NOTHING, 1)
-      await use(file)
-    },
-    { scope: 'worker' },
-  ],
-  launchOptions: [
-    async ({ launchOptions, cameraFile }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${cameraFile}`,
-        ],
-      })
-    },
-    { scope: 'worker' },
-  ],
-  showToCamera: async ({ cameraFile }, use) => {
-    await use((symbol) => writeY4m(cameraFile, symbol, 4))
-    writeY4m(cameraFile, NOTHING, 1)
-  },
-})
+const test = cameraTest
 
 /** Records what the device was asked to do: vibration patterns and the tone frequencies played. */
 async function recordFeedback(page: Page): Promise<void> {
@@ -140,10 +107,14 @@ async function submitBatch(page: Page, pieces: number): Promise<void> {
   await dialog.getByRole('button', { name: '确定' }).click()
 }
 
-async function countTwoPieces(page: Page, linked: PendingShipment, showToCamera: (s: Symbol2d) => void) {
+async function countTwoPieces(
+  page: Page,
+  linked: PendingShipment,
+  showToCamera: (symbol: Symbol2d, scale: number) => void,
+) {
   await pickWarehouse(page, 'HZ-ZC')
   await page.getByRole('button', { name: '入库', exact: true }).click()
-  showToCamera(ean13Symbol(linked.product.barcode))
+  showToCamera(ean13Symbol(linked.product.barcode), 4)
   await page.getByRole('button', { name: '扫码', exact: true }).click()
   await expect(page).toHaveURL(
     /#\/pages\/warehouse\/result\?code=\d{13}&warehouseId=101&direction=1&warehouseLabel=HZ-ZC/,
@@ -272,6 +243,12 @@ test.describe('warehouse scanning', () => {
     await expect(page.getByRole('alert')).toHaveText('未匹配商品')
     await expect(field).toHaveValue('NO SUCH 1')
     await expect(page.getByRole('heading', { name: '最近查询' })).toHaveCount(0)
+
+    // A code far past any barcode is refused by the server with a message the page shows.
+    await field.fill('9'.repeat(3000))
+    await page.getByRole('button', { name: '查询' }).click()
+    await expect(page.getByText('编码超过 64 个字符，请确认条码')).toBeVisible()
+    await expect(page.getByRole('button', { name: '换个编码' })).toBeVisible()
   })
 
   test('a hardware scan on the scan screen opens its result, typing by hand does not', async ({
@@ -288,6 +265,38 @@ test.describe('warehouse scanning', () => {
     await expect(page).toHaveURL(new RegExp(`#/pages/warehouse/result\\?code=${frame.product.barcode}$`))
     await expect(page.getByRole('heading', { name: '库位明细' })).toBeVisible()
     await expect(page.getByText(/^剩余 \d+ 行$/)).toBeVisible()
+  })
+
+  test('hardware scans 50 ms apart are each counted, from the scan screen and on the result', async ({
+    page,
+    server,
+  }) => {
+    const frame = await productStock(server, 'category=frame')
+    const care = await productStock(server, 'category=care_solution')
+    await openScanPage(page)
+    await pickWarehouse(page, 'HZ-ZC')
+    // The second scan arrives while the result of the first is still opening.
+    await hardwareScan(page, frame.product.barcode)
+    await page.waitForTimeout(50)
+    await hardwareScan(page, care.product.barcode)
+    await expect(batchLine(page)).toHaveText('已扫 2 种 / 2 件')
+    await expect(page).toHaveURL(new RegExp(`code=${care.product.barcode}&warehouseId=101`))
+    await expect(page.locator('.scan-product__code')).toHaveText(care.product.productCode)
+    // The same code twice, 50 ms apart, on the result page.
+    await hardwareScan(page, frame.product.barcode)
+    await page.waitForTimeout(50)
+    await hardwareScan(page, frame.product.barcode)
+    await expect(batchLine(page)).toHaveText('已扫 2 种 / 4 件')
+    const batch = await page.evaluate(
+      () =>
+        JSON.parse(window.localStorage.getItem('mobile_warehouse_scan_batch') ?? '{}') as {
+          items: { productId: string; qty: number }[]
+        },
+    )
+    expect(batch.items.map((item) => [item.productId, item.qty])).toEqual([
+      [String(frame.product.id), 3],
+      [String(care.product.id), 1],
+    ])
   })
 
   test('the lens power table lays the stock of the line out by SPH and CYL', async ({ page, server }) => {

@@ -1,37 +1,31 @@
-import { computed, ref, shallowRef } from 'vue'
-import { openAiActionDraft, runTimedAiRequest, trackAiEvent, useAiAvailabilityStore } from '../../ai'
+import { computed, ref } from 'vue'
+import { useAiAvailabilityStore } from '../../ai'
 import { ensurePageAccess, goBackOr, hasCapability, useSessionStore } from '../../app'
-import { NETWORK_FALLBACK_TEXT, createSequence, messageOf } from '../../lib'
-import { currentFragment, isBrowserHost, parseAddress, showToast } from '../../platform'
-import { getFulfillmentDetail, requestFulfillmentInsight } from './api'
-import {
-  AI_EMPTY_TEXT,
-  AI_TASKS,
-  LIST_PAGE,
-  MISSING_PARAMS_TEXT,
-  handOffRequest,
-  readRecordParams,
-  returnAddress,
-  type AiKind,
-  type RecordParams,
-} from './detail'
+import { useResource } from '../../lib'
+import { currentFragment, isBrowserHost, parseAddress } from '../../platform'
 import { groupActions } from './actions'
-import type { FulfillmentDetail, FulfillmentInsight } from './types'
+import { getFulfillmentDetail } from './api'
+import { LIST_PAGE, MISSING_PARAMS_TEXT, readRecordParams, type RecordParams } from './detail'
+import type { FulfillmentDetail } from './types'
 import { useFulfillmentActions } from './useFulfillmentActions'
+import { useFulfillmentInsight } from './useFulfillmentInsight'
 
 export const DETAIL_ROUTE = 'pages/fulfillment/detail'
-export const AI_NOT_READY_TEXT = '智能服务未配置'
 
 type Query = Record<string, string | undefined>
 
 /** The record on screen: taken from the address, loaded on every show; overtaken loads are dropped. */
 export function useFulfillmentRecord() {
   const params = ref<RecordParams>({ type: 'order', id: '' })
-  const detail = shallowRef<FulfillmentDetail | null>(null)
-  // Until the guard has let the first load start, the page is waiting, not empty.
-  const loading = ref(true)
-  const loadError = ref('')
-  const sequence = createSequence()
+  const resource = useResource(async (type: string, id: string) => {
+    // Nothing is asked without an id; the page says what is missing instead.
+    if (id === '') throw new Error(MISSING_PARAMS_TEXT)
+    return getFulfillmentDetail(type, id)
+  })
+  const detail = resource.data
+  // Before the guard has let the first load start, the page is waiting, not empty.
+  const loading = computed(() => resource.status.value === 'loading' || resource.status.value === 'idle')
+  const loadError = resource.error
   const loaded: ((held: FulfillmentDetail) => void)[] = []
   const moved: (() => void)[] = []
   const cleared: (() => void)[] = []
@@ -46,27 +40,10 @@ export function useFulfillmentRecord() {
   }
 
   async function load(): Promise<void> {
-    const ticket = sequence.next()
     cleared.forEach((clear) => clear())
-    if (params.value.id === '') {
-      loadError.value = MISSING_PARAMS_TEXT
-      loading.value = false
-      return
-    }
-    loading.value = true
-    loadError.value = ''
-    try {
-      const answer = await getFulfillmentDetail(params.value.type, params.value.id)
-      if (!sequence.isCurrent(ticket)) return
-      detail.value = answer
-      loading.value = false
-      if (answer) loaded.forEach((after) => after(answer))
-    } catch (failure) {
-      if (!sequence.isCurrent(ticket)) return
-      loadError.value = messageOf(failure, NETWORK_FALLBACK_TEXT)
-    } finally {
-      if (sequence.isCurrent(ticket)) loading.value = false
-    }
+    const applied = await resource.load(params.value.type, params.value.id)
+    const held = detail.value
+    if (applied && held) loaded.forEach((after) => after(held))
   }
 
   /** The page's present address: the location fragment in the browser when it names this page. */
@@ -98,78 +75,6 @@ export function useFulfillmentRecord() {
     /** Runs when the address names another record than the one shown. */
     onMoved: (callback: () => void) => void moved.push(callback),
   }
-}
-
-/** The "履约建议" card: an explanation or a customer notice for the record held. */
-export function useFulfillmentInsight(detail: () => FulfillmentDetail | null) {
-  const session = useSessionStore()
-  const availability = useAiAvailabilityStore()
-  const insight = shallowRef<FulfillmentInsight | null>(null)
-  const text = ref('')
-  const traceId = ref('')
-  const error = ref('')
-  const loading = ref(false)
-  const kind = ref<AiKind>('explain')
-  const sequence = createSequence()
-
-  const canUse = computed(() => hasCapability(session.user, 'ai_business'))
-  const shown = computed(
-    () => canUse.value || text.value !== '' || error.value !== '' || availability.unavailableText !== '',
-  )
-
-  function clear(): void {
-    sequence.cancel()
-    insight.value = null
-    text.value = ''
-    traceId.value = ''
-    error.value = ''
-    loading.value = false
-  }
-
-  async function ask(next: AiKind): Promise<void> {
-    const held = detail()
-    if (!held || loading.value) return
-    if (!availability.isReady) {
-      showToast(AI_NOT_READY_TEXT)
-      return
-    }
-    const ticket = sequence.next()
-    const task = AI_TASKS[next]
-    kind.value = next
-    trackAiEvent('ai_entry_clicked', {
-      surface: 'fulfillment_detail',
-      entryPoint: next,
-      triggerType: 'in_context',
-    })
-    loading.value = true
-    error.value = ''
-    try {
-      const answer = await runTimedAiRequest(
-        'ai_request_finished',
-        { taskType: task },
-        () => requestFulfillmentInsight(held.type, held.id, task),
-        (received) => ({ traceId: received.traceId }),
-      )
-      if (!sequence.isCurrent(ticket)) return
-      insight.value = answer
-      text.value = answer.conclusion || AI_EMPTY_TEXT
-      traceId.value = answer.traceId
-    } catch (failure) {
-      if (sequence.isCurrent(ticket)) error.value = messageOf(failure, '生成失败。')
-    } finally {
-      if (sequence.isCurrent(ticket)) loading.value = false
-    }
-  }
-
-  /** "进入动作预览": the AI text carried on into the action preview, which returns here. */
-  function handOff(): void {
-    const held = detail()
-    const ready = text.value.trim()
-    if (!held || ready === '') return
-    openAiActionDraft(handOffRequest(held, ready, traceId.value), returnAddress(held))
-  }
-
-  return { insight, text, traceId, error, loading, kind, canUse, shown, availability, clear, ask, handOff }
 }
 
 async function guardAndRefresh(): Promise<boolean> {

@@ -19,7 +19,8 @@ export const ORDER_ROUTE = 'pages/sales/order-detail'
 export function useOrderDetail() {
   const id = ref('')
   const order = shallowRef<WarehouseSalesOrder | null>(null)
-  const loading = ref(false)
+  // Loading from the start: until the first answer there is nothing to call missing.
+  const loading = ref(true)
   const error = ref('')
   const sequence = createSequence()
 
