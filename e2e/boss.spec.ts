@@ -57,6 +57,38 @@ async function serverFigures(server: DemoServer) {
   }
 }
 
+/** Ships one mall order waiting for shipment, as the fulfilment screens would, from a warehouse holding its stock. */
+async function shipOneMallOrder(server: DemoServer): Promise<void> {
+  const { body } = await signInByApi(server, 'boss')
+  const headers = {
+    Authorization: `Bearer ${body.data.token}`,
+    'X-Tenant-Id': '1',
+    'X-Company-Id': '1',
+    'Content-Type': 'application/json',
+  }
+  const ask = async <T>(path: string): Promise<T> =>
+    ((await (await fetch(`${server.url}/api/v1${path}`, { headers })).json()) as { data: T }).data
+  const orders = await ask<{ records: { id: string }[] }>(
+    '/mall/mobile/fulfillment/list?tab=pending_shipment&pageSize=50',
+  )
+  const warehouses = await ask<{ records: { id: number }[] }>('/warehouse/warehouses')
+  for (const order of orders.records) {
+    for (const warehouse of warehouses.records) {
+      const response = await fetch(`${server.url}/api/v1/mall/orders/${order.id}/approve`, {
+        method: 'PUT',
+        headers,
+        body: JSON.stringify({
+          logisticsCompany: '顺丰速运',
+          trackingNo: 'SF1000001',
+          warehouseId: warehouse.id,
+        }),
+      })
+      if (response.ok) return
+    }
+  }
+  throw new Error('no mall order could be shipped from any warehouse')
+}
+
 async function boardLog(server: DemoServer): Promise<LogEntry[]> {
   const answer = (await server.control('requests', undefined, 'GET')) as { data: { records: LogEntry[] } }
   return answer.data.records.filter((entry) => BOARD_PATHS.some((path) => entry.path === `/api/v1${path}`))
@@ -211,12 +243,13 @@ test('a failing resource leaves the rest shown; all seven failing replace the ca
   await expect(metric(page, '库存预警')).toHaveText(expected.alerts)
 })
 
-test('the customer drill-down follows an application approved on its page, and the AI card writes the daily report', async ({
+test('the board follows a shipment and an application approved elsewhere, and the AI card writes the daily report', async ({
   page,
   server,
 }) => {
   const before = await serverFigures(server)
   await loginAs(page, 'boss', { returnUrl: '/pages/boss/index?focus=customer' })
+  await expect(metric(page, '待发货')).toHaveText(before.shipments)
   const drill = top(page).locator('.boss-drill')
   await expect(drill.getByRole('heading', { name: '客户升级' })).toBeVisible()
   await expect(drill.getByText(`${before.applications} 条待审核`)).toBeVisible()
@@ -227,8 +260,10 @@ test('the customer drill-down follows an application approved on its page, and t
   await top(page).getByRole('button', { name: '通过' }).first().click()
   await expect(toast(page, '已通过')).toBeVisible()
   await expect(top(page).getByRole('tab', { name: /待审核/ })).toContainText(String(before.applications - 1))
+  await shipOneMallOrder(server)
   await page.getByRole('button', { name: '返回' }).click()
   await expect(drill.getByText(`${before.applications - 1} 条待审核`)).toBeVisible()
+  await expect(metric(page, '待发货')).toHaveText(String(Number(before.shipments) - 1))
 
   const card = top(page).locator('.mobile-ai-insight')
   await expect(card.getByText('生成经营日报')).toBeVisible()

@@ -267,6 +267,38 @@ test.describe('warehouse scanning', () => {
     await expect(page.getByText(/^剩余 \d+ 行$/)).toBeVisible()
   })
 
+  test('hardware scans 50 ms apart are each counted, from the scan screen and on the result', async ({
+    page,
+    server,
+  }) => {
+    const frame = await productStock(server, 'category=frame')
+    const care = await productStock(server, 'category=care_solution')
+    await openScanPage(page)
+    await pickWarehouse(page, 'HZ-ZC')
+    // The second scan arrives while the result of the first is still opening.
+    await hardwareScan(page, frame.product.barcode)
+    await page.waitForTimeout(50)
+    await hardwareScan(page, care.product.barcode)
+    await expect(batchLine(page)).toHaveText('已扫 2 种 / 2 件')
+    await expect(page).toHaveURL(new RegExp(`code=${care.product.barcode}&warehouseId=101`))
+    await expect(page.locator('.scan-product__code')).toHaveText(care.product.productCode)
+    // The same code twice, 50 ms apart, on the result page.
+    await hardwareScan(page, frame.product.barcode)
+    await page.waitForTimeout(50)
+    await hardwareScan(page, frame.product.barcode)
+    await expect(batchLine(page)).toHaveText('已扫 2 种 / 4 件')
+    const batch = await page.evaluate(
+      () =>
+        JSON.parse(window.localStorage.getItem('mobile_warehouse_scan_batch') ?? '{}') as {
+          items: { productId: string; qty: number }[]
+        },
+    )
+    expect(batch.items.map((item) => [item.productId, item.qty])).toEqual([
+      [String(frame.product.id), 3],
+      [String(care.product.id), 1],
+    ])
+  })
+
   test('the lens power table lays the stock of the line out by SPH and CYL', async ({ page, server }) => {
     const lens = await productStock(server, 'category=stock_lens')
     await openScanPage(page)

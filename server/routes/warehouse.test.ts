@@ -103,6 +103,22 @@ describe('scan', () => {
     )
   })
 
+  it('lists a mall order waiting for shipment with the fulfilment as its next step', async () => {
+    const order = server.store.mall.orders.find(
+      (entry) => entry.companyId === 1 && entry.status === 'pending_shipment' && entry.lines.length > 0,
+    )
+    const product = server.store.master.products.find((entry) => entry.id === order?.lines[0]?.productId)
+    if (!order || !product) throw new Error('no mall order waiting for shipment')
+    const answer = await json<ScanAnswer>(await scan(product.productCode))
+    expect(answer.data.relatedOrders).toContainEqual(
+      expect.objectContaining({
+        type: 'mall_order',
+        docNo: order.orderNo,
+        action: expect.objectContaining({ type: 'fulfillment', targetId: String(order.id), enabled: true }),
+      }),
+    )
+  })
+
   it.each([
     ['AB C', 404, '未找到匹配商品，请确认条码'],
     ['x', 404, '未找到匹配商品，请确认条码'],

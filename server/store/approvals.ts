@@ -482,7 +482,17 @@ export const HANDLED_MESSAGE = '单据已处理'
 /** The document and its type's rule when this user may move it now, else why not. */
 type GuardResult = { ok: true; doc: ApprovalDocument; rule: ApprovalTypeRule } | ApprovalRefusal
 
-function guard(doc: ApprovalDocument | undefined, actor: Actor): GuardResult {
+/** Which document a decision or a save names, and who sends it. */
+interface DocumentRequest {
+  bizType: string
+  documentId: string
+  companyId: number
+  actor: Actor
+}
+
+function guard(state: ApprovalState, request: DocumentRequest): GuardResult {
+  const { actor } = request
+  const doc = findApprovalDocument(state, request.bizType, request.documentId, request.companyId)
   const rule = doc ? approvalTypeRule(doc.bizType) : undefined
   if (!doc || !rule) return refuse(404, '单据不存在或已删除')
   if (doc.status !== 'pending') return refuse(409, HANDLED_MESSAGE)
@@ -558,8 +568,7 @@ export function decideApproval(
   input: DecisionInput,
   dir: ApprovalDirectory,
 ): ApprovalResult {
-  const doc = findApprovalDocument(state, input.bizType, input.documentId, input.companyId)
-  const checked = guard(doc, input.actor)
+  const checked = guard(state, input)
   if (!checked.ok) return checked
   const { doc: target, rule } = checked
   const remark = input.remark.trim()
@@ -627,8 +636,7 @@ export function supplementApproval(
   input: SupplementInput,
   dir: ApprovalDirectory,
 ): ApprovalResult {
-  const doc = findApprovalDocument(state, input.bizType, input.documentId, input.companyId)
-  const checked = guard(doc, input.actor)
+  const checked = guard(state, input)
   if (!checked.ok) return checked
   const { doc: target, rule } = checked
   const entries = Object.entries(input.fields)

@@ -4,6 +4,7 @@
  */
 import type { ApprovalState } from './approvals'
 import type { InventoryState, StockRow } from './inventory'
+import type { MallOrderRecord, MallState } from './mall'
 import type { MasterState, Product, Warehouse } from './master'
 import {
   salesOrderStatus,
@@ -49,6 +50,7 @@ export interface ScanSources {
   inventory: InventoryState
   sales: SalesState
   approvals: ApprovalState
+  mall: MallState
 }
 
 const MATCH_LABELS: Record<CodeMatch['kind'], string> = {
@@ -143,11 +145,65 @@ function lensRowView(lens: Product, warehouse: Warehouse | undefined, held: Stoc
   }
 }
 
+interface RelatedLineView {
+  id: string
+  type: 'sales_order' | 'sales_shipment' | 'mall_order'
+  title: string
+  docNo: string
+  statusLabel: string
+  summary: string
+  quantity: number
+  pendingQty: number
+  amount: number
+  updatedAt: string
+  action: { type: string; label: string; enabled: boolean; targetId: string; disabledReason?: string }
+}
+
+const OPEN_MALL_ORDERS: Partial<Record<MallOrderRecord['status'], string>> = {
+  pending_payment: '待付款',
+  pending_shipment: '待发货',
+}
+
+/** Mall orders not yet shipped that hold the product: shipping them is the next step. */
+function mallLinesOf(sources: ScanSources, product: Product, companyId: number): RelatedLineView[] {
+  const lines: RelatedLineView[] = []
+  for (const order of sources.mall.orders) {
+    const statusLabel = OPEN_MALL_ORDERS[order.status]
+    if (order.companyId !== companyId || !statusLabel) continue
+    order.lines.forEach((line, index) => {
+      if (line.productId !== product.id) return
+      lines.push({
+        id: `mall_order-line-${order.id}-${index}`,
+        type: 'mall_order',
+        title: '商城订单',
+        docNo: order.orderNo,
+        statusLabel,
+        summary: `${order.customerName} · 购买 ${line.quantity}${product.unit}`,
+        quantity: line.quantity,
+        pendingQty: line.quantity,
+        amount: Math.round(line.quantity * line.unitPrice * 100) / 100,
+        updatedAt: iso(order.updatedAt),
+        action:
+          order.status === 'pending_shipment'
+            ? { type: 'fulfillment', label: '去履约', enabled: true, targetId: String(order.id) }
+            : {
+                type: 'fulfillment',
+                label: '去履约',
+                enabled: false,
+                targetId: String(order.id),
+                disabledReason: '订单待付款，付款后才能发货',
+              },
+      })
+    })
+  }
+  return lines
+}
+
 const OPEN_ORDERS: SalesOrderStatus[] = ['draft', 'pending_approval', 'approved', 'partially_shipped']
 
 /** Open order lines and shipments of the product, newest first; one line per document line. */
-function relatedOf(sources: ScanSources, product: Product, companyId: number) {
-  const lines = []
+function relatedOf(sources: ScanSources, product: Product, companyId: number): RelatedLineView[] {
+  const lines: RelatedLineView[] = []
   for (const order of sources.sales.orders) {
     if (order.companyId !== companyId) continue
     const status = salesOrderStatus(sources.approvals, order)
@@ -201,7 +257,9 @@ function relatedOf(sources: ScanSources, product: Product, companyId: number) {
       })
     }
   }
-  return lines.sort((a, b) => b.updatedAt.localeCompare(a.updatedAt)).slice(0, RELATED_LINE_LIMIT)
+  return [...lines, ...mallLinesOf(sources, product, companyId)]
+    .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt))
+    .slice(0, RELATED_LINE_LIMIT)
 }
 
 /** The scan answer for a matched product; `warehouse` narrows the stock to one warehouse. */

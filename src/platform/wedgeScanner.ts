@@ -2,6 +2,7 @@
  * Clip-on and handheld scanners in keyboard mode ("keyboard wedge") type the code as key presses a
  * few ms apart and end it with Enter. A person types far slower, so the pace tells them apart.
  */
+import { after } from './timers'
 
 export interface WedgeOptions {
   /** Longest pause between two characters of one scan, in ms. */
@@ -64,17 +65,24 @@ export function createWedgeDetector(options: WedgeOptions = WEDGE_DEFAULTS): Wed
   }
 }
 
-/**
- * Calls back with each code a keyboard-wedge scanner types anywhere in the document, whether or not
- * a field has focus. The Enter that ends a scan is kept from the page (no form submits with it).
- * Returns the function that stops listening.
- */
-export function onWedgeScan(
-  callback: (code: string) => void,
-  options: WedgeOptions = WEDGE_DEFAULTS,
-): () => void {
-  if (typeof document === 'undefined') return () => undefined
-  const detector = createWedgeDetector(options)
+/** Codes read while no page listened (one page closing, the next opening) wait this long for one. */
+export const WEDGE_HOLD_MS = 3000
+
+type WedgeListener = (code: string) => void
+
+const listeners: WedgeListener[] = []
+let held: { code: string; at: number }[] = []
+let stopDocument: (() => void) | null = null
+
+function deliver(code: string, at: number): void {
+  const listener = listeners.at(-1)
+  if (listener) listener(code)
+  else held.push({ code, at })
+}
+
+function listenToDocument(): void {
+  if (stopDocument || typeof document === 'undefined') return
+  const detector = createWedgeDetector(WEDGE_DEFAULTS)
   const onKey = (event: KeyboardEvent) => {
     if (event.isComposing) return
     const code = detector.feed({
@@ -85,8 +93,36 @@ export function onWedgeScan(
     if (code === null) return
     event.preventDefault()
     event.stopPropagation()
-    callback(code)
+    deliver(code, event.timeStamp)
   }
   document.addEventListener('keydown', onKey, true)
-  return () => document.removeEventListener('keydown', onKey, true)
+  stopDocument = () => document.removeEventListener('keydown', onKey, true)
+}
+
+/**
+ * Calls back with each code a keyboard-wedge scanner types anywhere in the document, whether or not
+ * a field has focus; the Enter that ends a scan is kept from the page (no form submits with it).
+ * The newest listener gets the codes. A code read while none listens, as when one scanning page
+ * hands over to the next, goes to the next listener within a few seconds instead of being lost.
+ * Returns the function that stops listening.
+ */
+export function onWedgeScan(callback: WedgeListener): () => void {
+  listenToDocument()
+  listeners.push(callback)
+  const waiting = held
+  held = []
+  const fresh = typeof performance === 'undefined' ? 0 : performance.now() - WEDGE_HOLD_MS
+  for (const entry of waiting) if (entry.at >= fresh) callback(entry.code)
+  return () => {
+    const index = listeners.lastIndexOf(callback)
+    if (index >= 0) listeners.splice(index, 1)
+    if (listeners.length > 0) return
+    // The document stays watched a little longer: the next scanning page may be opening.
+    after(WEDGE_HOLD_MS, () => {
+      if (listeners.length > 0) return
+      stopDocument?.()
+      stopDocument = null
+      held = []
+    })
+  }
 }

@@ -120,6 +120,8 @@ export function useReceivableDetail() {
     const next = readReceivableQuery(raw)
     if (sameQuery(next, query.value)) return false
     generation += 1
+    // Another customer's documents must never stand under this one's name or take its receipt.
+    if (next.customerId !== query.value.customerId) detail.value = null
     query.value = next
     aging.value = null
     audit.value = null

@@ -4,7 +4,7 @@ import { useSessionStore } from '../../app'
 import type { HttpResult } from '../../platform'
 import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
 import { SCAN_BATCH_KEY, loadScanBatch } from './batch'
-import { readResultQuery } from './result'
+import { readResultQuery, type ResultQuery } from './result'
 import type { WarehouseScanResult } from './types'
 import { NO_ANSWER_TEXT, useResultBatch } from './useResultBatch'
 
@@ -27,34 +27,50 @@ const result = (id: string, skuId: string | null = null) =>
     match: { label: '条码', skuId, skuCode: '', lens: null },
   }) as unknown as WarehouseScanResult
 
+/** What a load does with its scan: counts it when the page has not counted it already. */
+function count(
+  batch: ReturnType<typeof useResultBatch>,
+  id: string,
+  query: ResultQuery,
+  skuId: string | null = null,
+) {
+  if (batch.claim(query)) batch.add(result(id, skuId), query)
+}
+
 const inA = readResultQuery({ code: '690', warehouseId: 'A', warehouseLabel: 'A 仓', direction: '1' })
 
 describe('the result page batch', () => {
   it('counts a scan once per page however often it is shown, again after "继续扫码"', () => {
     const batch = useResultBatch()
-    batch.count(result('7'), inA)
-    batch.count(result('7'), inA)
+    count(batch, '7', inA)
+    count(batch, '7', inA)
     expect(batch.batch.value?.items.map((item) => [item.productName, item.qty])).toEqual([['未命名商品', 1]])
     batch.forgetLastAdded()
-    batch.count(result('7'), inA)
+    count(batch, '7', inA)
     expect(loadScanBatch()?.items[0]?.qty).toBe(2)
     // A new page for the same code counts one more.
-    useResultBatch().count(result('7'), inA)
+    count(useResultBatch(), '7', inA)
     expect(loadScanBatch()?.items[0]?.qty).toBe(3)
+    // A load that failed leaves its scan to be counted when it is asked for again.
+    batch.forgetLastAdded()
+    expect(batch.claim(inA)).toBe(true)
+    batch.release(inA)
+    count(batch, '7', inA)
+    expect(loadScanBatch()?.items[0]?.qty).toBe(4)
   })
 
   it('starts a new batch for another warehouse and drops the old one', () => {
     const batch = useResultBatch()
-    batch.count(result('7'), inA)
+    count(batch, '7', inA)
     const first = loadScanBatch()?.requestId
-    batch.count(result('7'), { ...inA, warehouseId: 'B', warehouseLabel: '' })
+    count(batch, '7', { ...inA, warehouseId: 'B', warehouseLabel: '' })
     expect(loadScanBatch()).toMatchObject({ warehouseId: 'B', warehouseLabel: 'B', items: [{ qty: 1 }] })
     expect(loadScanBatch()?.requestId).not.toBe(first)
   })
 
   it('keeps the batch and its request id when a submit fails, and sends the same id again', async () => {
     const batch = useResultBatch()
-    batch.count(result('7'), inA)
+    count(batch, '7', inA)
     const stored = platform.storage.data.get(SCAN_BATCH_KEY)
     expect(await batch.submit(inA)).toBe(false)
     expect(platform.toasts).toEqual([NO_ANSWER_TEXT])
@@ -69,13 +85,13 @@ describe('the result page batch', () => {
     expect(batch.batch.value).toBeNull()
     expect(platform.storage.data.has(SCAN_BATCH_KEY)).toBe(false)
     // The reload after the submit does not count the current code into a new batch.
-    batch.count(result('7'), inA)
+    count(batch, '7', inA)
     expect(loadScanBatch()).toBeNull()
   })
 
   it('asks first and sends nothing when the dialog is cancelled', async () => {
     const batch = useResultBatch()
-    batch.count(result('7', 'S1'), inA)
+    count(batch, '7', inA, 'S1')
     platform.setModalAnswer(false)
     expect(await batch.submit(inA)).toBe(false)
     expect(platform.modals[0]).toMatchObject({

@@ -35,13 +35,27 @@ export function useResultBatch() {
     batch.value = loadScanBatch()
   }
 
-  /** Counts one piece of the resolved product when a work warehouse came with the code. */
-  function count(result: WarehouseScanResult, query: ResultQuery): void {
-    if (!query.warehouseId) return reload()
+  /**
+   * Whether a load of this query counts its scan: only with a work warehouse, and not the scan this
+   * page counted last (shown again). Taken at the start, so a second load meanwhile cannot count it too.
+   */
+  function claim(query: ResultQuery): boolean {
+    if (!query.warehouseId) return false
     const key = addedKey(query.warehouseId, query.direction, query.code)
-    // A product without an id could never be posted; it is shown but not counted.
-    if (key === lastAddedKey || result.product.id === '') return reload()
+    if (key === lastAddedKey) return false
     lastAddedKey = key
+    return true
+  }
+
+  /** A counting load failed: the same scan may count when it is asked for again. */
+  function release(query: ResultQuery): void {
+    if (lastAddedKey === addedKey(query.warehouseId, query.direction, query.code)) lastAddedKey = ''
+  }
+
+  /** Adds one piece of the resolved product, whether or not a newer scan has overtaken its answer. */
+  function add(result: WarehouseScanResult, query: ResultQuery): void {
+    // A product without an id could never be posted; it is shown but not counted.
+    if (result.product.id === '') return reload()
     const { product, match } = result
     const next = addScan(
       batchFor(loadScanBatch(), {
@@ -107,5 +121,5 @@ export function useResultBatch() {
     }
   }
 
-  return { batch, submitting, confirming, reload, count, forgetLastAdded, end, submit }
+  return { batch, submitting, confirming, reload, claim, release, add, forgetLastAdded, end, submit }
 }

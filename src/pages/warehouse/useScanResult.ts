@@ -30,10 +30,6 @@ import { useStockInsight } from './useStockInsight'
 
 export const RESULT_ROUTE = 'pages/warehouse/result'
 
-function fetchResult(code: string, warehouseId: string) {
-  return code ? takeScan(code, warehouseId) : Promise.reject(new Error(MISSING_CODE_TEXT))
-}
-
 /** How the stock and lens lists are shown; reset with every new result. */
 function useListView() {
   const filter = ref<StockFilter>('available')
@@ -55,8 +51,20 @@ function useListView() {
 export function useScanResult() {
   const session = useSessionStore()
   const query = shallowRef<ResultQuery>(readResultQuery({}))
-  const scan = useResource(fetchResult)
   const batch = useResultBatch()
+  // Every scan that resolves is counted, also one whose answer a newer scan overtook; only the
+  // newest answer is shown.
+  const scan = useResource(async (asked: ResultQuery, counting: boolean) => {
+    if (!asked.code) throw new Error(MISSING_CODE_TEXT)
+    try {
+      const result = await takeScan(asked.code, asked.warehouseId)
+      if (counting) batch.add(result, asked)
+      return result
+    } catch (failure) {
+      if (counting) batch.release(asked)
+      throw failure
+    }
+  })
   const insight = useStockInsight()
   const view = useListView()
   const canUseAi = computed(() => hasCapability(session.user, 'ai_business'))
@@ -66,11 +74,12 @@ export function useScanResult() {
   async function load(): Promise<void> {
     const asked = query.value
     insight.reset()
-    const applied = await scan.load(asked.code, asked.warehouseId)
+    const counting = batch.claim(asked)
+    const applied = await scan.load(asked, counting)
     const result = scan.data.value
     if (applied && result) {
       view.reset(initialFilter(result.inventory))
-      batch.count(result, asked)
+      if (!counting) batch.reload()
       return
     }
     // Overtaken by a newer scan: that one reports.
@@ -122,10 +131,13 @@ export function useScanResult() {
     await scanNext(code)
   }
 
-  /** A hardware scanner's code while a batch is open counts as "继续扫码" with that code. */
+  /**
+   * A hardware scanner's code in continuous scanning counts as "继续扫码" with that code: while a
+   * batch is open, or while the first scan of one is still on its way.
+   */
   function onHardwareScan(text: string): void {
     const code = text.trim()
-    if (code === '' || !batch.batch.value || scanning.value) return
+    if (code === '' || scanning.value || !(batch.batch.value || query.value.warehouseId)) return
     if (batchBusy()) return showToast(SUBMITTING_TEXT)
     void scanNext(code)
   }
@@ -133,8 +145,10 @@ export function useScanResult() {
   async function show(opened: Record<string, string>): Promise<void> {
     if (!(await ensurePageAccess('warehouse'))) return
     take(currentPageQuery(RESULT_ROUTE, opened))
+    // This page's own scan is claimed first; codes read while the page opened follow it.
+    const loading = load()
     stopWedge ??= onWedgeScan(onHardwareScan)
-    await load()
+    await loading
   }
 
   function hide(): void {

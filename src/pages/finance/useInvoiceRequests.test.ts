@@ -1,0 +1,133 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useSessionStore } from '../../app'
+import type { HttpRequest, HttpResult } from '../../platform'
+import { installFakePlatform, resetFakePlatform } from '../../platform/testing'
+import { useInvoiceRequests } from './useInvoiceRequests'
+
+let sent: HttpRequest[]
+let toasts: string[]
+/** What each status answers for a page; a function may hold the answer back. */
+let answer: (status: string, page: number, keyword: string) => HttpResult | Promise<HttpResult>
+
+const row = (id: string, status: string, updatedAt: string) => ({ id, status, updatedAt, orderNo: `MO${id}` })
+
+function pageOf(records: unknown[], total: number): HttpResult {
+  return { ok: true, status: 200, body: { code: 200, data: { records, total } } }
+}
+
+const failure = (message: string): HttpResult => ({
+  ok: true,
+  status: 403,
+  body: { code: 403, data: null, message },
+})
+
+const later = (ms: number, result: HttpResult) =>
+  new Promise<HttpResult>((resolve) => setTimeout(() => resolve(result), ms))
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  const platform = installFakePlatform({ host: 'app' })
+  ;({ sent, toasts } = platform)
+  useSessionStore().setAuth({ token: 'tok', refreshToken: 'ref', user: { id: 4, username: 'finance' } })
+  platform.answerWith((request) => {
+    const query = request.data ?? {}
+    return answer(String(query.invoiceRequestStatus), Number(query.page), String(query.keyword ?? ''))
+  })
+})
+
+afterEach(() => {
+  useSessionStore().clear()
+  resetFakePlatform()
+})
+
+describe('invoice request loads', () => {
+  it('asks once per status, adds the counts, and sorts the group newest first whatever order the answers come in', async () => {
+    const delays: Record<string, number> = { pending: 30, processing: 0, issued: 10, rejected: 20 }
+    answer = (status) =>
+      later(
+        delays[status] ?? 0,
+        status === 'pending'
+          ? pageOf([row('p1', 'pending', '2026-12-01T00:00:00Z')], 4)
+          : status === 'processing'
+            ? pageOf([row('q1', 'processing', '2026-12-03T00:00:00Z')], 2)
+            : pageOf([], status === 'issued' ? 5 : 1),
+      )
+    const { list, life } = useInvoiceRequests()
+    list.keyword.value = '  MO1 '
+    await life.loadFirst()
+    expect(sent.map((request) => request.data)).toEqual(
+      ['pending', 'processing', 'issued', 'rejected'].map((status) => ({
+        page: 1,
+        size: 10,
+        invoiceRequestStatus: status,
+        keyword: 'MO1',
+      })),
+    )
+    expect([list.openCount.value, list.doneCount.value]).toEqual([6, 6])
+    expect(list.records.value.map((record) => record.id)).toEqual(['q1', 'p1'])
+    expect(list.hasMore.value).toBe(true)
+  })
+
+  it('fails as a whole when one status fails, and recognises the mall module being off', async () => {
+    answer = (status) => (status === 'issued' ? failure('商城模块未开通') : pageOf([], 0))
+    const { list, life } = useInvoiceRequests()
+    await life.loadFirst()
+    expect(list.error.value).toBe('商城模块未开通')
+    expect(list.mallOff.value).toBe(true)
+    answer = (status) => (status === 'rejected' ? { ok: false, errorText: '' } : pageOf([], 0))
+    await life.loadFirst()
+    expect(list.mallOff.value).toBe(false)
+    expect(list.error.value).not.toBe('')
+  })
+
+  it('keeps the list and toasts when a next page fails, and merges a repeated request in place', async () => {
+    answer = (status, page) =>
+      status !== 'pending'
+        ? pageOf([], 0)
+        : page === 1
+          ? pageOf(
+              [row('a', 'pending', '2026-12-05T00:00:00Z'), row('b', 'pending', '2026-12-04T00:00:00Z')],
+              3,
+            )
+          : failure('下一页失败')
+    const { list, life } = useInvoiceRequests()
+    await life.loadFirst()
+    await life.loadMore()
+    expect(toasts).toEqual(['下一页失败'])
+    expect(list.records.value.map((record) => record.id)).toEqual(['a', 'b'])
+    expect(list.error.value).toBe('')
+
+    answer = (status) =>
+      status === 'pending'
+        ? pageOf(
+            [row('b', 'processing', '2026-12-09T00:00:00Z'), row('c', 'pending', '2026-12-01T00:00:00Z')],
+            3,
+          )
+        : pageOf([], 0)
+    await life.loadMore()
+    expect(list.records.value.map((record) => [record.id, record.status])).toEqual([
+      ['b', 'processing'],
+      ['a', 'pending'],
+      ['c', 'pending'],
+    ])
+    expect(list.hasMore.value).toBe(false)
+  })
+
+  it('lets a group change overtake a slow load, whose late answer is dropped', async () => {
+    let slow = true
+    answer = (status) => {
+      const result = pageOf([row(`${status}-${slow ? 'old' : 'new'}`, status, '2026-12-01T00:00:00Z')], 1)
+      return slow ? later(30, result) : result
+    }
+    const { list, life } = useInvoiceRequests()
+    const first = life.loadFirst()
+    slow = false
+    life.chooseGroup('reviewed')
+    await first
+    await new Promise((resolve) => setTimeout(resolve, 40))
+    expect(list.group.value).toBe('reviewed')
+    expect(list.records.value.map((record) => record.id).sort()).toEqual(['issued-new', 'rejected-new'])
+    expect(list.loading.value).toBe(false)
+  })
+})
