@@ -143,7 +143,15 @@ test('a salesperson drafts a sales order, comes back to it, previews, confirms o
   ).toBeNull()
 
   await top(page).getByRole('button', { name: '查看业务单据' }).click()
-  await expect(page).toHaveURL(new RegExp(`#/pages/sales/order-detail\\?id=${order?.id}$`))
+  // The sales-order view belongs to the warehouse: a salesperson without it is turned away there,
+  // and an account that holds it sees the draft.
+  await expect(toast(page, '当前账号无权访问该入口')).toBeVisible()
+  await loginAs(page, 'boss', { returnUrl: `/pages/sales/order-detail?id=${order?.id}` })
+  await expect(
+    top(page)
+      .getByText(order?.docNo ?? 'missing')
+      .first(),
+  ).toBeVisible()
 })
 
 test.describe('confirming under faults', () => {
@@ -356,6 +364,52 @@ test('the chat answers a quick prompt, shows a failure under a fault and succeed
   await expect(top(page).getByRole('button', { name: '销售单草稿' })).toBeVisible()
 })
 
+test('the warehouse hand-off opens its preview, keeps the suggestion and returns to the scan result', async ({
+  page,
+  server,
+}) => {
+  await loginAs(page, 'boss', { returnUrl: '/pages/warehouse/result?code=FR-HS2007' })
+  await top(page).getByRole('button', { name: '生成说明' }).click()
+  await top(page).getByRole('button', { name: '预览库存建议' }).click()
+  await expect(page).toHaveURL(/#\/pages\/ai\/actions\?draftId=/)
+  await expect(top(page).getByText('只保留建议')).toBeVisible()
+  await expect(top(page).locator('.ai-row', { hasText: '商品' }).first()).toContainText('FR-HS2007')
+  await top(page).getByRole('button', { name: '保留建议' }).click()
+  await expect(top(page).getByRole('heading', { name: '动作已确认' })).toBeVisible()
+  expect((await actionState(server)).suggestions).toHaveLength(1)
+  await top(page).getByRole('button', { name: '返回业务页' }).click()
+  await expect(page).toHaveURL(/#\/pages\/warehouse\/result\?code=FR-HS2007$/)
+  await expect(top(page).getByRole('heading', { name: '库存解释' })).toBeVisible()
+})
+
+test('the fulfilment hand-off opens its preview, notes the suggestion on the case and returns to it', async ({
+  page,
+  server,
+}) => {
+  const answer = (await server.control('mall/records', undefined, 'GET')) as {
+    data: { afterSales: { id: number; companyId: number; status: string; caseNo: string }[] }
+  }
+  const found = answer.data.afterSales.find((row) => row.companyId === 1 && row.status === 'waiting')
+  if (!found) throw new Error('no open after-sales case')
+  await loginAs(page, 'boss', { returnUrl: `/pages/fulfillment/detail?type=after_sale&id=${found.id}` })
+  await top(page).getByRole('button', { name: '通知' }).click()
+  await top(page).getByRole('button', { name: '进入动作预览' }).click()
+  await expect(navTitle(page)).toHaveText(`${found.caseNo} 售后处理建议`)
+  await top(page).getByRole('button', { name: '记录售后建议' }).click()
+  await page
+    .getByRole('dialog', { name: '确认创建业务草稿' })
+    .getByRole('button', { name: '记录售后建议' })
+    .click()
+  await expect(top(page).getByRole('heading', { name: '动作已确认' })).toBeVisible()
+  await expect(top(page).getByRole('button', { name: '查看业务单据' })).toBeVisible()
+  await top(page).getByRole('button', { name: '返回业务页' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/fulfillment/detail\\?type=after_sale&id=${found.id}$`))
+  await expect(top(page).getByText('售后建议已确认')).toBeVisible()
+  expect((await actionState(server)).audit).toMatchObject([
+    { actionType: 'after_sale_suggestion', username: 'boss' },
+  ])
+})
+
 test('with the AI service not configured every AI surface says so', async ({ page, server }) => {
   await server.control('ai', { mode: 'not_configured' })
   await loginAs(page, 'boss', { returnUrl: '/pages/ai/index' })
@@ -370,6 +424,14 @@ test('with the AI service not configured every AI surface says so', async ({ pag
 
   await page.goto('/#/pages/boss/index')
   await expect(top(page).locator('.boss-ai')).toContainText('智能服务暂未配置，请联系管理员开通。')
+  await page.goto('/#/pages/warehouse/result?code=FR-HS2007')
+  await expect(top(page).getByText('智能服务暂未配置，请联系管理员开通。')).toBeVisible()
+  const mall = (await server.control('mall/records', undefined, 'GET')) as {
+    data: { orders: { id: number; companyId: number }[] }
+  }
+  const order = mall.data.orders.find((row) => row.companyId === 1)
+  await page.goto(`/#/pages/fulfillment/detail?type=order&id=${order?.id ?? 0}`)
+  await expect(top(page).getByText('智能服务暂未配置，请联系管理员开通。')).toBeVisible()
 
   // The action page asks the server, whose answer the assistant's error mapping turns into its own text.
   await openStoredDraft(page, {

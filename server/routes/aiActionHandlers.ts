@@ -3,9 +3,15 @@ import type { Store } from '../store'
 import type { ActionPreview, ActionResult, BusinessDoc } from '../store/aiActions'
 import { keepSuggestion } from '../store/aiActions'
 import type { Payload } from '../store/aiPayload'
+import {
+  previewAfterSaleSuggestion,
+  previewCustomerNotice,
+  type FulfillmentNotePlan,
+} from '../store/aiFulfillmentActions'
+import { recordFulfillmentEvent } from '../store/mall'
 import { createDraftOrder, previewSalesDraft } from '../store/aiSalesDraft'
-import { manualStepOf, previewStockSuggestion } from '../store/aiStockSuggestion'
-import { WAREHOUSE_CODES } from '../store/seed/auth'
+import { manualStepOf, previewStockSuggestion, subjectOf } from '../store/aiStockSuggestion'
+import { MALL_CODES, WAREHOUSE_CODES } from '../store/seed/auth'
 
 /** What a confirmation did, before the trace id is attached. */
 export interface Commit {
@@ -22,15 +28,22 @@ export interface Prepared {
   commit: ((now: number) => Commit) | null
 }
 
+/** What of the request the checks read. */
+export interface ActionInput {
+  payload: Payload
+  /** The business context the request came from, e.g. "fulfillment-order-12"; "" when none. */
+  sessionId: string
+}
+
 export interface ActionHandler {
   /** Holding any of these lets the account preview and confirm the action. */
   permissions: readonly string[]
-  prepare(store: Store, auth: AuthContext, payload: Payload): Prepared
+  prepare(store: Store, auth: AuthContext, input: ActionInput): Prepared
 }
 
 const salesOrderDraft: ActionHandler = {
   permissions: ['sales:orders:add'],
-  prepare(store, auth, payload) {
+  prepare(store, auth, { payload }) {
     const { preview, plan } = previewSalesDraft(store, auth.companyId, payload)
     return {
       preview,
@@ -50,7 +63,7 @@ const salesOrderDraft: ActionHandler = {
 
 const stockSuggestion: ActionHandler = {
   permissions: WAREHOUSE_CODES,
-  prepare(store, auth, payload) {
+  prepare(store, auth, { payload }) {
     const { preview, plan } = previewStockSuggestion(store, auth.companyId, payload)
     return {
       preview,
@@ -62,7 +75,7 @@ const stockSuggestion: ActionHandler = {
               username: auth.user.username,
               title: plan.title,
               content: plan.content,
-              subject: `product:${plan.product.id}@warehouse:${plan.warehouse.id}`,
+              subject: subjectOf(plan),
               createdAt: now,
             })
             return {
@@ -76,7 +89,56 @@ const stockSuggestion: ActionHandler = {
   },
 }
 
+/** Notes a confirmed fulfilment draft on its record's timeline, by the confirming user. */
+function noteOnRecord(store: Store, auth: AuthContext, plan: FulfillmentNotePlan, message: string) {
+  return (now: number): Commit => {
+    recordFulfillmentEvent(store.mall, {
+      type: plan.type,
+      id: plan.id,
+      companyId: auth.companyId,
+      action: plan.action,
+      user: { username: auth.user.username, realName: auth.user.realName },
+      text: plan.text,
+      at: now,
+    })
+    return {
+      message,
+      businessDoc: plan.doc,
+      manualNextStep: { label: '人工复核后处理', content: plan.text },
+      target: `${plan.type}:${plan.id}`,
+    }
+  }
+}
+
+const afterSaleSuggestion: ActionHandler = {
+  permissions: ['mall:after-sales:handle'],
+  prepare(store, auth, { payload }) {
+    const { preview, plan } = previewAfterSaleSuggestion(store.mall, auth.companyId, payload)
+    return {
+      preview,
+      commit: plan
+        ? noteOnRecord(store, auth, plan, `已把处理建议记在售后单 ${plan.doc.docNo} 上，请人工复核后处理。`)
+        : null,
+    }
+  },
+}
+
+const customerNotice: ActionHandler = {
+  permissions: MALL_CODES,
+  prepare(store, auth, { payload, sessionId }) {
+    const { preview, plan } = previewCustomerNotice(store.mall, auth.companyId, payload, sessionId)
+    return {
+      preview,
+      commit: plan
+        ? noteOnRecord(store, auth, plan, `已把客户通知草稿记在 ${plan.doc.docNo} 上，发送前请人工核对。`)
+        : null,
+    }
+  },
+}
+
 export const ACTION_HANDLERS: Readonly<Record<string, ActionHandler>> = {
   sales_order_draft: salesOrderDraft,
   stock_replenishment_suggestion: stockSuggestion,
+  after_sale_suggestion: afterSaleSuggestion,
+  customer_notice_draft: customerNotice,
 }

@@ -335,3 +335,91 @@ describe('confirming an action', () => {
     expect(JSON.stringify(server.store.inventory)).toBe(before)
   })
 })
+
+describe('fulfilment drafts', () => {
+  async function fulfilment() {
+    const server = createTestServer()
+    const headers = await server.login('boss')
+    const call = (path: string, body: unknown) => server.call('POST', path, { headers, body })
+    const previewThenConfirm = async (request: Record<string, unknown>) => {
+      const preview = await json<Preview>(await call('/mobile/ai/preview-action', request))
+      const result = await json<Result>(
+        await call('/mobile/ai/confirm-action', {
+          ...request,
+          previewToken: preview.data.previewToken,
+          confirmed: true,
+        }),
+      )
+      return { preview, result }
+    }
+    return { server, previewThenConfirm, call }
+  }
+
+  it('notes a confirmed after-sales suggestion on the case, by the confirming user, and decides nothing', async () => {
+    const { server, previewThenConfirm } = await fulfilment()
+    const found = server.store.mall.afterSales.find((row) => row.companyId === 1 && row.status === 'waiting')
+    if (!found) throw new Error('no open after-sales case')
+    const entries = found.timeline.length
+    const { preview, result } = await previewThenConfirm({
+      actionType: 'after_sale_suggestion',
+      actionPayload: {
+        title: `${found.caseNo} 售后处理建议`,
+        afterSaleId: String(found.id),
+        suggestedAction: '人工复核后处理',
+        suggestion: '先核对退货镜架的划痕照片',
+        aiSuggestion: '先核对退货镜架的划痕照片',
+      },
+      sessionId: `fulfillment-after_sale-${found.id}`,
+    })
+    expect(preview.data).toMatchObject({ writesOnConfirm: true, confirmLabel: '记录售后建议' })
+    expect(statuses(preview.data)).toEqual({ required: 'pass', record: 'pass' })
+    expect(result.data).toMatchObject({
+      actionType: 'after_sale_suggestion',
+      businessDoc: { type: 'after_sale', id: String(found.id), docNo: found.caseNo },
+    })
+    expect(found.status).toBe('waiting')
+    expect(found.timeline).toHaveLength(entries + 1)
+    expect(found.timeline.at(-1)).toMatchObject({
+      title: '售后建议已确认',
+      desc: '先核对退货镜架的划痕照片',
+      username: 'boss',
+    })
+  })
+
+  it('finds the record of a customer notice by its session and warns about another customer', async () => {
+    const { server, previewThenConfirm, call } = await fulfilment()
+    const order = server.store.mall.orders.find((row) => row.companyId === 1)
+    if (!order) throw new Error('no mall order')
+    const request = {
+      actionType: 'customer_notice_draft',
+      actionPayload: {
+        customerName: '别的客户',
+        scene: 'order:待发货',
+        message: '您的订单将于明日发出',
+        draftText: '您的订单将于明日发出',
+      },
+      sessionId: `fulfillment-order-${order.id}`,
+    }
+    const { preview, result } = await previewThenConfirm(request)
+    expect(statuses(preview.data)).toMatchObject({ required: 'pass', customer: 'warning' })
+    expect(result.data.manualNextStep).toEqual({ label: '人工复核后处理', content: '您的订单将于明日发出' })
+    expect(order.timeline.at(-1)).toMatchObject({ title: '客户通知草稿已确认', desc: '您的订单将于明日发出' })
+
+    const nowhere = await json<Preview>(
+      await call('/mobile/ai/preview-action', { ...request, sessionId: 'fulfillment-order-999999' }),
+    )
+    expect(statuses(nowhere.data)).toMatchObject({ record: 'blocked' })
+  })
+
+  it('reads the company-wide stock for a suggestion from a scan without a warehouse', async () => {
+    const { call } = await fulfilment()
+    const preview = await json<Preview>(
+      await call('/mobile/ai/preview-action', {
+        actionType: 'stock_replenishment_suggestion',
+        actionPayload: { productId: 1, suggestionType: 'purchase', suggestion: '补货 20 件' },
+      }),
+    )
+    expect(statuses(preview.data)).toEqual({ required: 'pass', records: 'pass', stock: 'pass' })
+    expect(preview.data.detailRows).toContainEqual({ label: '仓库', value: '全部仓库' })
+  })
+})

@@ -35,6 +35,10 @@ function boundRequest(request: ActionRequest): ActionRequest {
   return { actionType, actionPayload, aiTraceId, sessionId }
 }
 
+function inputOf(request: ActionRequest) {
+  return { payload: request.actionPayload, sessionId: request.sessionId ?? '' }
+}
+
 function handlerFor(c: AppContext, actionType: string): ActionHandler {
   const handler = ACTION_HANDLERS[actionType]
   if (!handler) throw new ApiFailure(400, `不支持的动作类型：${actionType}`, { field: 'actionType' })
@@ -70,7 +74,7 @@ export function registerAiActionRoutes(api: Api, ctx: RouteContext): void {
     assertAiServiceReady(store)
     const handler = handlerFor(c, request.actionType)
     const auth = authOf(c)
-    const { preview } = handler.prepare(store, auth, request.actionPayload)
+    const { preview } = handler.prepare(store, auth, inputOf(request))
     const now = store.clock.now()
     const token = randomToken()
     const record = issuePreview(store.aiActions, {
@@ -105,7 +109,7 @@ export function registerAiActionRoutes(api: Api, ctx: RouteContext): void {
     })
     if (!check.ok) throw new ApiFailure(409, refusalOf(check))
     // Stock, credit or the customer may have changed since the preview: check again before writing.
-    const { preview, commit } = handler.prepare(store, auth, request.actionPayload)
+    const { preview, commit } = handler.prepare(store, auth, inputOf(request))
     const blocked = preview.riskChecks.find((risk) => risk.status === 'blocked')
     if (!commit || blocked)
       throw new ApiFailure(409, `风险检查未通过：${blocked?.message ?? '请重新生成预览'}`)

@@ -56,5 +56,6 @@ describe('trend', () => {
       '10',
     ])
     expect(trendTotal(points)).toBe(1100)
+    expect(trendTotal([point('d1', 0.1, 0.2), point('d2', 1.01, 0)])).toBe(1.31)
   })
 })

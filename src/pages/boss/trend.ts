@@ -7,9 +7,13 @@ export function visiblePoints(points: readonly ChartPoint[]): ChartPoint[] {
   return points.slice(-TREND_DAYS)
 }
 
-/** The sum of sales and receipts over every point, not only the visible ones. */
+/**
+ * The sum of sales and receipts over every point, not only the visible ones, to the cent: adding
+ * amounts such as 0.1 and 0.2 would otherwise show binary noise (0.30000000000000004).
+ */
 export function trendTotal(points: readonly ChartPoint[]): number {
-  return points.reduce((sum, point) => sum + point.sales + point.receipts, 0)
+  const cents = points.reduce((sum, point) => sum + Math.round((point.sales + point.receipts) * 100), 0)
+  return cents / 100
 }
 
 /** The largest of 1 and every figure of the visible points; purchases count though they are not drawn. */
