@@ -1,16 +1,15 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { openAiActionDraft } from '../../ai'
 import {
   currentPageQuery,
   ensurePageAccess,
   hasCapability,
   openPage,
-  pageUrl,
   replacePage,
   useSessionStore,
 } from '../../app'
 import { useResource } from '../../lib'
-import { onWedgeScan, parseAddress, replacePageAddress, scanCode, showToast } from '../../platform'
+import { parseAddress } from '../../platform'
 import { noMatchCue } from './feedback'
 import { relatedTarget, type RelatedGroup } from './related'
 import {
@@ -24,29 +23,13 @@ import {
 } from './result'
 import { takeScan } from './scanAhead'
 import { forgetCode } from './scanMemory'
-import { initialFilter, type StockFilter } from './stockRows'
-import { SUBMITTING_TEXT, useResultBatch } from './useResultBatch'
+import { initialFilter } from './stockRows'
+import { useListView } from './useListView'
+import { useNextScan } from './useNextScan'
+import { useResultBatch } from './useResultBatch'
 import { useStockInsight } from './useStockInsight'
 
 export const RESULT_ROUTE = 'pages/warehouse/result'
-
-/** How the stock and lens lists are shown; reset with every new result. */
-function useListView() {
-  const filter = ref<StockFilter>('available')
-  const stockExpanded = ref(false)
-  const lensExpanded = ref(false)
-  const lensAsGrid = ref(false)
-  function reset(next: StockFilter): void {
-    filter.value = next
-    stockExpanded.value = false
-    lensExpanded.value = false
-  }
-  function setFilter(next: string): void {
-    filter.value = next === 'all' ? 'all' : 'available'
-    stockExpanded.value = false
-  }
-  return { filter, stockExpanded, lensExpanded, lensAsGrid, reset, setFilter }
-}
 
 export function useScanResult() {
   const session = useSessionStore()
@@ -68,8 +51,7 @@ export function useScanResult() {
   const insight = useStockInsight()
   const view = useListView()
   const canUseAi = computed(() => hasCapability(session.user, 'ai_business'))
-  const scanning = ref(false)
-  let stopWedge: (() => void) | null = null
+  const next = useNextScan(query, batch, load)
 
   async function load(): Promise<void> {
     const asked = query.value
@@ -92,68 +74,13 @@ export function useScanResult() {
     query.value = readResultQuery(options)
   }
 
-  /** Shows another code on this page, its address following, as a scan of the batch's warehouse. */
-  async function scanNext(code: string): Promise<void> {
-    const held = batch.batch.value
-    query.value = held
-      ? {
-          code,
-          warehouseId: held.warehouseId,
-          warehouseLabel: held.warehouseLabel,
-          direction: held.direction,
-        }
-      : { ...query.value, code }
-    const { warehouseId, direction, warehouseLabel } = query.value
-    replacePageAddress(
-      pageUrl('/pages/warehouse/result', {
-        code,
-        ...(warehouseId ? { warehouseId, direction, warehouseLabel } : {}),
-      }),
-    )
-    batch.forgetLastAdded()
-    await load()
-  }
-
-  const batchBusy = () => batch.submitting.value || batch.confirming.value
-
-  async function continueScanning(): Promise<void> {
-    if (scanning.value) return
-    if (batchBusy()) return showToast(SUBMITTING_TEXT)
-    scanning.value = true
-    let code: string
-    try {
-      code = (await scanCode()).text.trim()
-    } catch {
-      code = ''
-    }
-    scanning.value = false
-    if (code === '') return replacePage(SCAN_PAGE)
-    await scanNext(code)
-  }
-
-  /**
-   * A hardware scanner's code in continuous scanning counts as "继续扫码" with that code: while a
-   * batch is open, or while the first scan of one is still on its way.
-   */
-  function onHardwareScan(text: string): void {
-    const code = text.trim()
-    if (code === '' || scanning.value || !(batch.batch.value || query.value.warehouseId)) return
-    if (batchBusy()) return showToast(SUBMITTING_TEXT)
-    void scanNext(code)
-  }
-
   async function show(opened: Record<string, string>): Promise<void> {
     if (!(await ensurePageAccess('warehouse'))) return
     take(currentPageQuery(RESULT_ROUTE, opened))
     // This page's own scan is claimed first; codes read while the page opened follow it.
     const loading = load()
-    stopWedge ??= onWedgeScan(onHardwareScan)
+    next.listen()
     await loading
-  }
-
-  function hide(): void {
-    stopWedge?.()
-    stopWedge = null
   }
 
   function onFragment(fragment: string): void {
@@ -207,8 +134,8 @@ export function useScanResult() {
     batch,
     insight: { ...insight, canUseAi, generate: generateInsight, preview: previewSuggestion },
     view,
-    scanning,
-    lifecycle: { show, hide, onFragment, take },
-    actions: { load, continueScanning, runErrorAction, backToScan, openGroup, submit },
+    scanning: next.scanning,
+    lifecycle: { show, hide: next.stop, onFragment, take },
+    actions: { load, continueScanning: next.continueScanning, runErrorAction, backToScan, openGroup, submit },
   }
 }
