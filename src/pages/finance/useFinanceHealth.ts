@@ -12,6 +12,7 @@ import {
 import { getBalanceAudit, getVoucherErrors, ignoreVoucherError, retryVoucherError } from './api'
 import {
   AUDIT_LIST_PERMISSION,
+  COLLAPSED_VOUCHERS,
   VOUCHER_LIST_PERMISSION,
   correctTab,
   differenceAmount,
@@ -61,7 +62,9 @@ export function useFinanceHealth() {
     rows: rows.value.length,
     amount: differenceAmount(rows.value),
   }))
-  const shownRecords = computed(() => (vouchersExpanded.value ? records.value : records.value.slice(0, 3)))
+  const shownRecords = computed(() =>
+    vouchersExpanded.value ? records.value : records.value.slice(0, COLLAPSED_VOUCHERS),
+  )
   const blocked = computed(
     () =>
       vouchers.value === null && audit.value === null && voucherError.value !== '' && auditError.value !== '',
