@@ -64,11 +64,10 @@ export function readReceivableAging(answer: unknown): ReceivableAging {
   }
 }
 
-function readAlert(item: unknown, index: number): WarehouseAlert {
+function readAlert(item: unknown): WarehouseAlert {
   const row = recordOf(item)
   const min = row.minQty === undefined || row.minQty === null ? null : amount(row.minQty)
   return {
-    id: idText(row.id) || `#${index}`,
     productName: textOf(row.productName),
     productCode: textOf(row.productCode),
     warehouseName: textOf(row.warehouseName),

@@ -36,7 +36,6 @@ const receivable = (patch: Partial<ReceivableRecord> = {}): ReceivableRecord => 
 })
 
 const alert = (patch: Partial<WarehouseAlert> = {}): WarehouseAlert => ({
-  id: '1',
   productName: '镜片',
   productCode: 'SL-1',
   warehouseName: '中心仓',

@@ -38,8 +38,8 @@ export interface ReceivableAging {
   records: ReceivableRecord[]
 }
 
+/** Rows are keyed by their place in the answer: a server may repeat or leave out ids. */
 export interface WarehouseAlert {
-  id: string
   productName: string
   productCode: string
   warehouseName: string
