@@ -73,6 +73,22 @@ test.describe('profile home', () => {
     )
   })
 
+  test('a double tap on a company opens the confirmation without confirming it', async ({ page }) => {
+    await loginAs(page, 'boss')
+    await openProfile(page)
+    await page.getByRole('button', { name: /禾朔光学（宁波）有限公司/ }).dblclick()
+    const dialog = page.getByRole('dialog', { name: '切换当前公司' })
+    await expect(dialog).toBeVisible()
+    await page.waitForTimeout(600)
+    await expect(dialog).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#${PROFILE}$`))
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(page.getByRole('button', { name: /禾朔眼镜（杭州）有限公司/ })).toHaveAttribute(
+      'aria-current',
+      'true',
+    )
+  })
+
   test('a switch answered after the user moved to another tab leaves that tab open', async ({ page }) => {
     await loginAs(page, 'boss')
     await openProfile(page)
@@ -489,7 +505,19 @@ test.describe('about', () => {
     await checkRow(page).click()
     const dialog = page.getByRole('dialog', { name: '发现新版本 1.1.0' })
     await expect(dialog.getByRole('button')).toHaveText(['前往下载'])
+    // No way out but the download: Escape and the dimmed area do nothing.
+    const address = page.url()
     await page.keyboard.press('Escape')
+    await page.mouse.click(10, 10)
+    await page.waitForTimeout(400)
+    await expect(dialog).toBeVisible()
+    expect(page.url()).toBe(address)
+    await page.context().route('https://downloads.example.com/**', (route) => route.fulfill({ body: '' }))
+    const popup = page.waitForEvent('popup')
+    await dialog.getByRole('button', { name: '前往下载' }).click()
+    const download = await popup
+    expect(download.url()).toBe('https://downloads.example.com/a.apk')
+    await download.close()
     await expect(dialog).toBeHidden()
 
     await release(server, { ...newer, releaseNotes: [], downloadUrl: '', forceUpdate: false })

@@ -103,6 +103,46 @@ describe('kit dialogs', () => {
     expect(cancelTopOverlay()).toBe(false)
   })
 
+  it('ignores the second tap of the double tap that opened it, and lets a single tap and a key through', async () => {
+    opener()
+    const answer = kitFeedbackDriver.modal({ content: '切换到「禾朔光学」？', confirmText: '切换' })
+    await settle()
+    const tap = (detail: number) =>
+      buttonNamed('切换').dispatchEvent(new MouseEvent('click', { bubbles: true, detail }))
+    tap(2)
+    let settled = false
+    void answer.then(() => (settled = true))
+    await settle()
+    expect(settled).toBe(false)
+    tap(1)
+    expect(await answer).toBe(true)
+
+    const pressed = kitFeedbackDriver.modal({ content: '确定删除？', confirmText: '删除' })
+    await settle()
+    buttonNamed('删除').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
+    expect(await pressed).toBe(true)
+  })
+
+  it('gives a forced dialog no way out but its button', async () => {
+    opener()
+    const answer = kitFeedbackDriver.modal({
+      content: '必须更新后继续使用',
+      confirmText: '前往下载',
+      showCancel: false,
+      forced: true,
+    })
+    await settle()
+    let settled = false
+    void answer.then(() => (settled = true))
+    press('Escape')
+    // The back button is taken as handled, and does nothing more.
+    expect(cancelTopOverlay()).toBe(true)
+    await settle()
+    expect(settled).toBe(false)
+    buttonNamed('前往下载').click()
+    expect(await answer).toBe(true)
+  })
+
   it('shows a success toast with its icon drawn as an image and announces it', async () => {
     kitFeedbackDriver.toast('已保存', { icon: 'success' })
     await settle()

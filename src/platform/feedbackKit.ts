@@ -5,6 +5,7 @@ import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
 import type { ActionSheetItem, FeedbackDriver, ModalOptions, ToastOptions } from './feedbackTypes'
 import { trapFocus } from './focusTrap'
+import { ignoreOpeningTaps } from './overlays'
 
 // Vant's icon font is left out of the bundle; an icon name holding "/" is drawn as an image.
 const SUCCESS_ICON =
@@ -61,15 +62,22 @@ interface OverlayControls<T> {
   removed(): void
 }
 
+export interface OverlayOptions {
+  /** Escape and the back button close it (default); false leaves only its own buttons. */
+  dismissible?: boolean
+}
+
 /**
  * Mounts a popup of the kit for one answer: focus is trapped inside it while shown, Escape
  * and any close without a choice give `dismissed`, and it is unmounted after its leave transition.
+ * Taps during its opening are ignored, so the tap that opened it cannot choose in it.
  */
 export function openOverlay<T>(
   dismissed: T,
   render: (controls: OverlayControls<T>) => Component,
   findRoot: (host: HTMLElement) => HTMLElement | null,
   describe?: (root: HTMLElement) => void,
+  options: OverlayOptions = {},
 ): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
@@ -100,12 +108,13 @@ export function openOverlay<T>(
       }),
     )
     app.mount(host)
+    ignoreOpeningTaps(host)
     visible.value = true
     void nextTick(() => {
       const root = findRoot(host)
       if (!root || done) return
       describe?.(root)
-      release = trapFocus(root, hidden)
+      release = trapFocus(root, options.dismissible === false ? () => undefined : hidden)
     })
   })
 }
@@ -146,6 +155,7 @@ function modal(options: ModalOptions): Promise<boolean> {
       root.querySelector('.van-dialog__header')?.setAttribute('id', titleId)
       root.querySelector('.van-dialog__message')?.setAttribute('id', messageId)
     },
+    { dismissible: options.forced !== true },
   )
 }
 

@@ -14,6 +14,8 @@ export interface ModalOptions {
   cancelText?: string
   /** CSS colour of the confirm caption, e.g. a danger tone for destructive actions. */
   confirmColor?: string
+  /** Only the buttons answer it: Escape and the back button do nothing (a forced update). */
+  forced?: boolean
 }
 
 export interface ActionSheetItem {

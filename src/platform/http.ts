@@ -38,8 +38,12 @@ function parseBody(text: string): unknown {
   }
 }
 
+export const TIMEOUT_TEXT = '请求超时'
+/** No answer from the server: the browser's own text ("Failed to fetch") is English and says less. */
+export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试'
+
 function failureText(error: unknown, timedOut: boolean): string {
-  if (timedOut) return '请求超时'
+  if (timedOut) return TIMEOUT_TEXT
   if (error instanceof Error && error.message) return error.message
   return ''
 }
@@ -63,8 +67,8 @@ export const fetchTransport: Transport = async (request) => {
     })
     const text = await response.text()
     return { ok: true, status: response.status, body: parseBody(text) }
-  } catch (error) {
-    return { ok: false, errorText: failureText(error, timedOut) }
+  } catch {
+    return { ok: false, errorText: timedOut ? TIMEOUT_TEXT : NETWORK_FAILURE_TEXT }
   } finally {
     clearTimeout(timer)
   }

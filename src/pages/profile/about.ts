@@ -45,6 +45,8 @@ export interface UpdateDialog {
   cancelText: string
   /** Opened outside the client on confirm; empty when the dialog only informs. */
   downloadUrl: string
+  /** A forced update: "前往下载" is the only way out of the dialog. */
+  forced: boolean
 }
 
 export type UpdateOutcome =
@@ -77,6 +79,7 @@ export function interpretUpdate(answer: unknown): UpdateOutcome {
     showCancel: downloadUrl !== '' && data.forceUpdate !== true,
     cancelText: '稍后',
     downloadUrl,
+    forced: downloadUrl !== '' && data.forceUpdate === true,
   }
   return { label: version ? `发现 ${version}` : '发现新版本', dialog }
 }

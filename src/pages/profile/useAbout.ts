@@ -42,6 +42,7 @@ export function useAbout() {
       confirmText: dialog.confirmText,
       showCancel: dialog.showCancel,
       cancelText: dialog.cancelText,
+      forced: dialog.forced,
     }).catch(() => false)
     if (confirmed && isDownloadAddress(dialog.downloadUrl)) openInSystemBrowser(dialog.downloadUrl)
   }
