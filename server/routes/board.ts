@@ -13,7 +13,7 @@ import { computeDashboardTasks } from '../store/dashboard'
 import { receivablesAging } from '../store/receivables'
 import { findCompany } from '../store/org'
 import { WAREHOUSE_CODES } from '../store/seed/auth'
-import { AI_NOT_CONFIGURED_MESSAGE, requireAiUse } from './ai'
+import { assertAiServiceReady, requireAiUse } from './ai'
 import type { Api, RouteContext } from './context'
 import { dashboardInputOf } from './dashboard'
 
@@ -128,9 +128,7 @@ export function registerBoardRoutes(api: Api, ctx: RouteContext): void {
   })
 
   api.post('/ai/insights/boss', requireBoard, requireAiUse, (c) => {
-    const { mode } = store.ai
-    if (mode === 'failing') throw new ApiFailure(503, '智能服务暂时不可用，请稍后重试')
-    if (mode === 'not_configured') throw new ApiFailure(503, AI_NOT_CONFIGURED_MESSAGE)
+    assertAiServiceReady(store)
     const { user, companyId } = authOf(c)
     const today = store.today()
     const sales = totalSales(salesByDay(salesSources(store), companyId, today, today))

@@ -71,7 +71,7 @@ export function useChat() {
     append('user', text)
     const entry = given === undefined ? 'manual_input' : 'quick_prompt'
     trackAiEvent('ai_entry_clicked', { surface: SURFACE, entryPoint: entry, triggerType: entry })
-    if (given === undefined) input.value = ''
+    input.value = ''
     sending.value = true
     lastFailedQuestion.value = ''
     void scrollToBottom()
@@ -89,9 +89,7 @@ export function useChat() {
         'ai_request_finished',
         { taskType },
         () => sendChat(request),
-        (answer) => ({
-          traceId: answer.traceId,
-        }),
+        (answer) => ({ traceId: answer.traceId }),
       )
       if (asked === sessionId.value)
         append('assistant', answer.reply.trim() === '' ? EMPTY_REPLY_TEXT : answer.reply)
