@@ -1,5 +1,5 @@
 import { get, post, put } from '../../api'
-import { idText, listOf, numberOr, recordOf, textOf, trimmedText } from '../../lib'
+import { idText, isRecord, listOf, numberOr, recordOf, textOf, trimmedText } from '../../lib'
 import type {
   AccountSetBalanceAudit,
   AccountSetBalanceAuditRow,
@@ -20,6 +20,11 @@ import type {
 // Amounts arrive as numbers or plain numeric texts; anything else ("1,234.50", words) counts 0.
 const amountOf = (value: unknown): number => numberOr(value, 0)
 
+/** The rows of a list that are records at all; anything else in it is dropped. */
+function rowsOf<T>(value: unknown, read: (row: unknown) => T): T[] {
+  return listOf(value, (row) => (isRecord(row) ? read(row) : null))
+}
+
 function readVoucherError(value: unknown): VoucherGenerationError {
   const row = recordOf(value)
   return {
@@ -36,7 +41,7 @@ function readVoucherError(value: unknown): VoucherGenerationError {
 
 export function readVoucherErrorPage(answer: unknown): VoucherErrorPage {
   const page = recordOf(answer)
-  return { records: listOf(page.records, readVoucherError), total: numberOr(page.total, 0) }
+  return { records: rowsOf(page.records, readVoucherError), total: numberOr(page.total, 0) }
 }
 
 export function readRetryResult(answer: unknown): RetryResult {
@@ -62,7 +67,7 @@ function readAuditRow(value: unknown): AccountSetBalanceAuditRow {
 
 export function readBalanceAudit(answer: unknown): AccountSetBalanceAudit {
   const audit = recordOf(answer)
-  return { rows: listOf(audit.rows, readAuditRow), updatedAt: trimmedText(audit.updatedAt) }
+  return { rows: rowsOf(audit.rows, readAuditRow), updatedAt: trimmedText(audit.updatedAt) }
 }
 
 function readAgingRecord(value: unknown): ReceivableAgingRecord {
@@ -82,7 +87,7 @@ function readAgingRecord(value: unknown): ReceivableAgingRecord {
 export function readAgingList(answer: unknown): ReceivableAgingList {
   const list = recordOf(answer)
   return {
-    records: listOf(list.records, readAgingRecord),
+    records: rowsOf(list.records, readAgingRecord),
     total: numberOr(list.total, 0),
     asOfDate: trimmedText(list.asOfDate),
   }
@@ -109,7 +114,7 @@ export function readAgingDetail(answer: unknown): ReceivableAgingDetail {
       contactPerson: trimmedText(customer.contactPerson),
       accountSetId: idText(customer.accountSetId),
     },
-    docs: listOf(detail.docs, readOpenDocument),
+    docs: rowsOf(detail.docs, readOpenDocument),
   }
 }
 
@@ -142,7 +147,7 @@ function readInvoiceRequest(value: unknown): InvoiceRequest {
 
 export function readInvoiceRequestPage(answer: unknown): InvoiceRequestPage {
   const page = recordOf(answer)
-  return { records: listOf(page.records, readInvoiceRequest), total: numberOr(page.total, 0) }
+  return { records: rowsOf(page.records, readInvoiceRequest), total: numberOr(page.total, 0) }
 }
 
 // --- finance health
