@@ -21,7 +21,7 @@ let chatAnswer: (request: HttpRequest) => HttpResult | Promise<HttpResult>
 const chats = () =>
   platform.sent
     .filter((request) => request.url.endsWith('/ai/chat'))
-    .map((request) => request.data as ChatRequest)
+    .map((request) => request.data as unknown as ChatRequest)
 
 async function openChat(query: Record<string, string> = {}) {
   const page = useChat()
