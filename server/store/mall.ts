@@ -1,7 +1,7 @@
 /*
  * The online mall's back office: orders, processing jobs, after-sales cases and complaints. One copy
  * of each record: the fulfilment screens change them, the workbench counts them, the warehouse scan
- * lists the orders of a product and the boss board sums them. Every write appends to the record's
+ * lists the orders of a product (`lines[].productId`) and the boss board sums them. Every write appends to the record's
  * timeline who did what and when; `recordFulfillmentEvent` lets other domains (the AI action
  * confirm) add their own entries.
  */
@@ -182,19 +182,6 @@ export function findMallRecord(
   }
 }
 
-/** Mall orders of a company that hold the product on one of their lines, newest first. */
-export function mallOrdersOfProduct(
-  state: MallState,
-  companyId: number,
-  productId: number,
-): MallOrderRecord[] {
-  return state.orders
-    .filter(
-      (order) => order.companyId === companyId && order.lines.some((line) => line.productId === productId),
-    )
-    .sort((a, b) => b.updatedAt - a.updatedAt)
-}
-
 /** An order the ERP does not know yet (or refused); cancelled ones no longer matter. */
 export function isErpUnsynced(order: MallOrderRecord): boolean {
   return order.status !== 'cancelled' && order.erpSyncStatus !== 'synced'
@@ -238,9 +225,9 @@ export function recordFulfillmentEvent(state: MallState, input: FulfillmentEvent
   return true
 }
 
-export type WriteResult<T> = { ok: true; record: T } | { ok: false; status: 400 | 404 | 409; message: string }
+export type WriteResult<T> = { ok: true; record: T } | { ok: false; status: 400 | 409; message: string }
 
-function refuse<T>(status: 400 | 404 | 409, message: string): WriteResult<T> {
+function refuse<T>(status: 400 | 409, message: string): WriteResult<T> {
   return { ok: false, status, message }
 }
 

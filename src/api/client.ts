@@ -1,4 +1,4 @@
-import { finiteNumber, isRecord } from '../lib'
+import { isRecord } from '../lib'
 import { sendHttp } from '../platform'
 import { resolveApiBase } from './config'
 import { unwrapEnvelope, normalizeErrorMessage } from './envelope'
@@ -41,11 +41,13 @@ function expired(body: unknown): MobileApiError {
   return new MobileApiError(EXPIRED_MESSAGE, 401, body)
 }
 
-/** The envelope's code as a number: 200 when absent or blank; NaN when it is no number. */
+/** The envelope's code as a number: 200 when absent or blank; NaN when it is neither a number nor a text. */
 function envelopeCode(value: unknown): number {
   if (value === null || value === undefined) return 200
-  if (typeof value === 'string' && value.trim() === '') return 200
-  return finiteNumber(value) ?? NaN
+  if (typeof value === 'number') return value
+  if (typeof value !== 'string') return NaN
+  const text = value.trim()
+  return text === '' ? 200 : Number(text)
 }
 
 function settle(status: number, body: unknown): unknown {
