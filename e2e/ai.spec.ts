@@ -342,14 +342,19 @@ test('the chat answers a quick prompt, shows a failure under a fault and succeed
   await expect(top(page).getByText('今天可以帮你')).toHaveCount(0)
 
   await server.control('faults', { path: '/ai/chat', status: 502, times: 1 })
-  const question = `<script>window.hacked = 1</script> 发货异常 😀 ${'长'.repeat(11950)}`
+  // 12000 characters as the field counts them, the most it takes.
+  const question = '<script>window.hacked = 1</script> 发货异常 😀 '.padEnd(12000, '长')
   await field.fill(question)
+  await expect(field).toHaveValue(question)
   await top(page).getByRole('button', { name: '发送' }).click()
   await expect(top(page).locator('.chat-message--error')).toHaveText(/失败：智能服务暂不可用/)
   await expect(top(page).locator('.chat-message--user').last()).toContainText(
     '<script>window.hacked = 1</script>',
   )
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined()
+  expect(await top(page).locator('.chat-message--user .chat-message__bubble').last().textContent()).toBe(
+    question,
+  )
   await expect(field).toBeFocused()
 
   await top(page).getByRole('button', { name: '重试上次问题' }).click()

@@ -22,6 +22,7 @@ import {
   shipRefusal,
   takeOrderStock,
   type Actor,
+  type FulfillmentType,
   type MallRecord,
   type ProcessingAction,
   type WriteResult,
@@ -106,12 +107,17 @@ function searchTexts(entry: MallRecord): string[] {
 
 const TAB_KEYS = FULFILLMENT_TABS.map((tab) => tab.key)
 
-function recordOrMissing(store: Store, c: AppContext, type: string): MallRecord {
-  const { companyId } = authOf(c)
-  const id = c.req.param('id') ?? ''
-  const found = isFulfillmentType(type) ? findMallRecord(store.mall, type, id, companyId) : undefined
-  if (!found) throw new ApiFailure(404, '记录不存在或已删除')
-  return found
+const MISSING = '记录不存在或已删除'
+
+/** The record of the kind that the path's id names in the caller's company; a 404 otherwise. */
+function recordOrMissing<K extends FulfillmentType>(
+  store: Store,
+  c: AppContext,
+  type: K,
+): Extract<MallRecord, { type: K }> {
+  const found = findMallRecord(store.mall, type, c.req.param('id') ?? '', authOf(c).companyId)
+  if (!found || found.type !== type) throw new ApiFailure(404, MISSING)
+  return found as Extract<MallRecord, { type: K }>
 }
 
 const remark = z.string().max(500, '备注不能超过 500 个字符')
@@ -175,9 +181,7 @@ export function registerMallRoutes(api: Api, ctx: RouteContext): void {
 
   api.put('/mall/orders/:id/approve', requirePermission(MALL_RIGHTS.orders.write), async (c) => {
     const body = await ctx.readBody(c, shipBody)
-    const found = recordOrMissing(store, c, 'order')
-    if (found.type !== 'order') throw new ApiFailure(404, '记录不存在或已删除')
-    const order = found.record
+    const order = recordOrMissing(store, c, 'order').record
     const { user, companyId } = authOf(c)
     const trackingNo = body.trackingNo?.trim() ?? ''
     const warehouseText = String(body.warehouseId ?? '').trim()
@@ -214,7 +218,7 @@ export function registerMallRoutes(api: Api, ctx: RouteContext): void {
       }
       requireRight(user, MALL_RIGHTS.processing.write)
       const body = await ctx.readBody(c, processingBody)
-      if (!found || found.type !== 'processing') throw new ApiFailure(404, '记录不存在或已删除')
+      if (!found || found.type !== 'processing') throw new ApiFailure(404, MISSING)
       const job = unwrap(
         actOnProcessingJob(found.record, {
           action,
@@ -233,7 +237,6 @@ export function registerMallRoutes(api: Api, ctx: RouteContext): void {
   api.put('/mall/after-sales/:id', requirePermission(MALL_RIGHTS.afterSales.write), async (c) => {
     const body = await ctx.readBody(c, afterSaleBody)
     const found = recordOrMissing(store, c, 'after_sale')
-    if (found.type !== 'after_sale') throw new ApiFailure(404, '记录不存在或已删除')
     const { user, companyId } = authOf(c)
     const record = unwrap(
       decideAfterSale(found.record, {
@@ -252,7 +255,6 @@ export function registerMallRoutes(api: Api, ctx: RouteContext): void {
     async (c) => {
       const body = await ctx.readBody(c, complaintBody)
       const found = recordOrMissing(store, c, 'complaint')
-      if (found.type !== 'complaint') throw new ApiFailure(404, '记录不存在或已删除')
       const { user, companyId } = authOf(c)
       const record = unwrap(
         answerComplaint(found.record, {
@@ -325,7 +327,7 @@ export function registerMallTestControls(controls: TestControls, ctx: TestContro
         } as const
       )[body.type]
     ].find((record) => String(record.id) === String(body.id))
-    if (!found) throw new ApiFailure(404, '记录不存在或已删除')
+    if (!found) throw new ApiFailure(404, MISSING)
     Object.assign(found, { status: body.status, updatedAt: store.clock.now() })
     return ok(c, { type: body.type, id: found.id, status: found.status })
   })
