@@ -320,6 +320,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await loginAs(page, 'boss', { returnUrl: '/pages/boss/index?focus=stock' })
     await expect(top(page).locator('.boss-drill').getByRole('heading', { name: '库存预警' })).toBeVisible()
     await expect(top(page).locator('.boss-trend__row')).toHaveCount(7)
+    // The drill-down's toast, fading out, would be measured at half its contrast.
+    await expect(toast(page, '已展开明细')).toHaveCount(0, { timeout: 4000 })
     const result = await new AxeBuilder({ page }).analyze()
     const findings = result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -114,6 +114,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await top(page).getByRole('button', { name: '驳回' }).first().click()
     await top(page).getByRole('button', { name: '提交驳回' }).click()
     await expect(top(page).getByRole('alert')).toHaveText('请填写驳回原因')
+    // A toast that is fading out would be measured at half its contrast.
+    await expect(toast(page, '请填写驳回原因')).toHaveCount(0, { timeout: 4000 })
     const result = await new AxeBuilder({ page }).analyze()
     const findings = result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
