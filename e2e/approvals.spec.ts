@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { loginAs } from './session'
+import { smallTouchTargets } from './touchTargets'
 
 interface WorkflowDocument {
   bizType: string
@@ -354,6 +355,7 @@ for (const scheme of ['light', 'dark'] as const) {
             `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
         )
       expect(findings).toEqual([])
+      expect(await smallTouchTargets(page)).toEqual([])
     }
     await check()
     await openFromList(page, '西溪门店新品铺货')

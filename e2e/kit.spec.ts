@@ -2,6 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { smallTouchTargets } from './touchTargets'
 
 const THEMES = ['light', 'night'] as const
 const SIZES = ['standard', 'large', 'xlarge'] as const
@@ -123,6 +124,15 @@ for (const theme of THEMES) {
           nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
         }))
       expect(findings).toEqual([])
+      // Every control takes a tap anywhere in 44 × 44 px around its centre, from top to bottom.
+      const scroller = page.locator('.page-frame.is-top .page-scroll')
+      const height = await scroller.evaluate((element) => element.scrollHeight)
+      const small: string[] = []
+      for (let top = 0; top < height; top += 300) {
+        await scroller.evaluate((element, y) => element.scrollTo(0, y), top)
+        small.push(...(await smallTouchTargets(page)))
+      }
+      expect([...new Set(small)]).toEqual([])
     })
   }
 }
