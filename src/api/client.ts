@@ -6,7 +6,7 @@ import { MobileApiConfigurationError, MobileApiError } from './errors'
 import { buildRequestHeaders } from './headers'
 import { AUTH_PATHS, NETWORK_TIMEOUT_MS } from './paths'
 import { handleSessionExpired } from './expiry'
-import { apiPort } from './port'
+import { currentAddress } from './port'
 import { renewSession } from './refresh'
 import { sessionGeneration, useSessionStore } from './session'
 
@@ -115,7 +115,7 @@ async function execute(options: ApiRequestOptions, origin: Origin): Promise<unkn
 export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<T> {
   try {
     const origin: Origin = {
-      returnUrl: options.skipAuth ? '' : apiPort().currentAddress(),
+      returnUrl: options.skipAuth ? '' : currentAddress(),
       generation: sessionGeneration(),
     }
     return (await execute(options, origin)) as T

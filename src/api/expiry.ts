@@ -1,5 +1,5 @@
 import { now } from '../platform'
-import { apiPort } from './port'
+import { openExpiredLogin } from './port'
 import { useSessionStore } from './session'
 
 const REDIRECT_THROTTLE_MS = 1500
@@ -16,7 +16,7 @@ export function handleSessionExpired(returnUrl: string): void {
   const time = now()
   if (lastRedirectAt !== null && time - lastRedirectAt < REDIRECT_THROTTLE_MS) return
   lastRedirectAt = time
-  apiPort().openExpiredLogin(returnUrl)
+  openExpiredLogin(returnUrl)
 }
 
 export function resetSessionExpiryForTesting(): void {

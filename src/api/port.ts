@@ -1,6 +1,6 @@
 /**
  * What the API layer asks of the application above it, which it cannot import: connected once at
- * launch (`connectApiPort`). Until then an expiry only clears the session.
+ * launch (`connectApiPort`). Until then there is no current page, and an expiry only clears the session.
  */
 export interface ApiPort {
   /** The address of the page on top: where a login after an expiry leads back to. */
@@ -9,17 +9,16 @@ export interface ApiPort {
   openExpiredLogin(returnUrl: string): void
 }
 
-const unconnected: ApiPort = {
-  currentAddress: () => '',
-  openExpiredLogin: () => undefined,
-}
-
-let port: ApiPort = unconnected
+let port: ApiPort | null = null
 
 export function connectApiPort(next: ApiPort | null): void {
-  port = next ?? unconnected
+  port = next
 }
 
-export function apiPort(): ApiPort {
-  return port
+export function currentAddress(): string {
+  return port?.currentAddress() ?? ''
+}
+
+export function openExpiredLogin(returnUrl: string): void {
+  port?.openExpiredLogin(returnUrl)
 }

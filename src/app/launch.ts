@@ -27,7 +27,7 @@ function runBackgroundTasks(): void {
 /** Lets the API layer ask for the current page and send an expired session to the login page. */
 export function connectApiToNavigation(): void {
   connectApiPort({
-    currentAddress: () => currentPageUrl(),
+    currentAddress: currentPageUrl,
     openExpiredLogin: (returnUrl) => redirectToLogin({ returnUrl, expired: true }),
   })
 }

@@ -1,16 +1,7 @@
 export { formatMoney, formatQuantity, formatShortTime, shortenText, toLocalDate } from './format'
-export {
-  finiteNumber,
-  flagOf,
-  idText,
-  isRecord,
-  listOf,
-  numberOr,
-  optionalText,
-  recordOf,
-  textOf,
-  trimmedText,
-} from './read'
+export { flagOf, idText, isRecord, optionalText, recordOf, textOf, trimmedText } from './read'
+export { finiteNumber, numberOr } from './readNumber'
+export { listOf } from './readList'
 export { NETWORK_FALLBACK_TEXT, messageOf } from './messages'
 export { createSequence, type Sequence } from './sequence'
 export { useResource, type Resource, type ResourceOptions, type ResourceStatus } from './useResource'

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { finiteNumber, idText, isRecord, listOf, numberOr, recordOf, textOf, trimmedText } from './read'
+import { idText, isRecord, recordOf, textOf, trimmedText } from './read'
+import { listOf } from './readList'
+import { finiteNumber, numberOr } from './readNumber'
 
 describe('value readers', () => {
   it.each([

@@ -41,35 +41,7 @@ export function idText(value: unknown): string {
   return ''
 }
 
-const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
-
-/** A finite number, or a plain decimal text ("12", "-0.5"); anything else (words, "1,234", "1e3") null. */
-export function finiteNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value !== 'string') return null
-  const text = value.trim()
-  if (!PLAIN_DECIMAL.test(text)) return null
-  const parsed = Number(text)
-  return Number.isFinite(parsed) ? parsed : null
-}
-
-/** `finiteNumber` with a default for what is not one. */
-export function numberOr(value: unknown, fallback: number): number {
-  return finiteNumber(value) ?? fallback
-}
-
 /** True only for `true`. */
 export function flagOf(value: unknown): boolean {
   return value === true
-}
-
-/** The items of a list that `read` accepts (it returns null to drop one); not a list gives []. */
-export function listOf<T>(value: unknown, read: (item: unknown, index: number) => T | null): T[] {
-  if (!Array.isArray(value)) return []
-  const out: T[] = []
-  value.forEach((item: unknown, index) => {
-    const accepted = read(item, index)
-    if (accepted !== null) out.push(accepted)
-  })
-  return out
 }

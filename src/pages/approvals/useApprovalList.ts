@@ -7,6 +7,7 @@ import { getPendingApprovals } from './api'
 import { approvalRowKey, detailPageUrl } from './list'
 import type { PendingApprovalRecord } from './types'
 
+/** The pending queue in parts: the search, the rows held, and their loads (first page, next page, pull-down). */
 export function useApprovalList() {
   const keyword = ref('')
   const searchOpen = ref(false)
@@ -80,20 +81,8 @@ export function useApprovalList() {
   }
 
   return {
-    keyword,
-    searchOpen,
-    records,
-    total,
-    loading,
-    loadingMore,
-    error,
-    firstPageLoading,
-    hasMore,
-    loadFirst,
-    loadMore,
-    show,
-    pullDown,
-    toggleSearch,
-    openRecord,
+    search: { keyword, searchOpen, toggleSearch },
+    queue: { records, total, loading, loadingMore, error, firstPageLoading, hasMore, openRecord },
+    load: { loadFirst, loadMore, show, pullDown },
   }
 }

@@ -17,7 +17,7 @@ import {
 } from './list'
 import type { FulfillmentQueueRecord } from './types'
 
-const TODO: ListSelection = { source: '', group: 'todo', activeTab: 'pending_shipment' }
+const START: ListSelection = { source: '', group: 'todo', activeTab: 'pending_shipment' }
 
 function row(
   id: string,
@@ -44,20 +44,20 @@ describe('applying a query', () => {
   it.each([
     [
       'a source selects its group and tab',
-      TODO,
+      START,
       { source: 'mall_erp_unsynced' },
       { source: 'mall_erp_unsynced', group: 'exception', activeTab: 'pending_shipment' },
     ],
     [
       'a tab beats a source and clears it',
-      TODO,
+      START,
       { tab: 'complaint', source: 'mall_after_sale_pending' },
       { source: '', group: 'exception', activeTab: 'complaint' },
     ],
-    ['an unknown source is ignored', TODO, { source: 'mall_unknown' }, TODO],
+    ['an unknown source is ignored', START, { source: 'mall_unknown' }, START],
     [
       'an unknown tab falls to the source',
-      TODO,
+      START,
       { tab: 'nope', source: 'mall_after_sale_pending' },
       { source: 'mall_after_sale_pending', group: 'after_sale', activeTab: 'after_sale' },
     ],
@@ -69,7 +69,7 @@ describe('applying a query', () => {
     ],
     [
       'blanks around values are ignored',
-      TODO,
+      START,
       { tab: ' after_sale ' },
       { source: '', group: 'after_sale', activeTab: 'after_sale' },
     ],
@@ -78,7 +78,7 @@ describe('applying a query', () => {
   })
 
   it('queries the source tab with its source, or every tab of the group', () => {
-    const unsynced = applyQuery(TODO, { source: 'mall_erp_unsynced' })
+    const unsynced = applyQuery(START, { source: 'mall_erp_unsynced' })
     expect(queriedTabs(unsynced)).toEqual(['pending_shipment'])
     expect(listQuery(unsynced, 'pending_shipment', 1, '  ')).toEqual({
       page: 1,
@@ -86,7 +86,7 @@ describe('applying a query', () => {
       tab: 'pending_shipment',
       source: 'mall_erp_unsynced',
     })
-    const complaint = applyQuery(TODO, { tab: 'complaint' })
+    const complaint = applyQuery(START, { tab: 'complaint' })
     expect(queriedTabs(complaint)).toEqual(['stock_shortage', 'complaint'])
     expect(listQuery(complaint, 'complaint', 3, ' 张 ')).toEqual({
       page: 3,
@@ -112,7 +112,7 @@ describe('joining and merging pages', () => {
         { id: 11, type: 'processing', updatedAt: 'garbage' },
       ],
     })
-    const joined = joinPages([shipments, jobs], TODO)
+    const joined = joinPages([shipments, jobs], START)
     expect(joined.records.map((record) => `${record.type}:${record.id}`)).toEqual([
       'order:3',
       'processing:10',
@@ -128,7 +128,7 @@ describe('joining and merging pages', () => {
   it('falls back to the default tabs and the group first tab', () => {
     const joined = joinPages(
       [readFulfillmentPage({ records: 'nope', tabs: [] })],
-      applyQuery(TODO, { tab: 'complaint' }),
+      applyQuery(START, { tab: 'complaint' }),
     )
     expect(joined.records).toEqual([])
     expect(joined.tabs.map((tab) => tab.key)).toEqual([
@@ -197,12 +197,12 @@ describe('row texts', () => {
   })
 
   it('offers to clear a search that found nothing, else a refresh', () => {
-    expect(emptyState(applyQuery(TODO, { source: 'mall_erp_unsynced' }), '')).toEqual({
+    expect(emptyState(applyQuery(START, { source: 'mall_erp_unsynced' }), '')).toEqual({
       title: '暂无未同步 ERP 的订单',
       description: '',
       actionText: '刷新',
     })
-    expect(emptyState(TODO, ' 张 ')).toEqual({
+    expect(emptyState(START, ' 张 ')).toEqual({
       title: '待处理暂无记录',
       description: '没有匹配结果，可以清空搜索后重新查看。',
       actionText: '清空搜索',
@@ -224,8 +224,8 @@ describe('list cache', () => {
     })
 
   it('names the view by source, group and keyword', () => {
-    expect(listCacheKey(TODO, '  ')).toBe('mobile_fulfillment_list_cache_v1:all:todo:all')
-    expect(listCacheKey(applyQuery(TODO, { source: 'mall_erp_unsynced' }), ' 张 ')).toBe(
+    expect(listCacheKey(START, '  ')).toBe('mobile_fulfillment_list_cache_v1:all:todo:all')
+    expect(listCacheKey(applyQuery(START, { source: 'mall_erp_unsynced' }), ' 张 ')).toBe(
       'mobile_fulfillment_list_cache_v1:mall_erp_unsynced:exception:张',
     )
   })

@@ -27,14 +27,14 @@ interface FulfillmentGroup {
   tabs: readonly [FulfillmentTabKey, ...FulfillmentTabKey[]]
 }
 
-const TODO_GROUP: FulfillmentGroup = {
+const DEFAULT_GROUP: FulfillmentGroup = {
   key: 'todo',
   label: '待处理',
   tabs: ['pending_shipment', 'processing'],
 }
 
 export const fulfillmentGroups: readonly FulfillmentGroup[] = [
-  TODO_GROUP,
+  DEFAULT_GROUP,
   { key: 'exception', label: '异常', tabs: ['stock_shortage', 'complaint'] },
   { key: 'after_sale', label: '售后', tabs: ['after_sale'] },
 ]
@@ -75,7 +75,7 @@ export function defaultTabCounts(): FulfillmentTabCount[] {
 }
 
 export function groupOf(key: FulfillmentGroupKey) {
-  return fulfillmentGroups.find((group) => group.key === key) ?? TODO_GROUP
+  return fulfillmentGroups.find((group) => group.key === key) ?? DEFAULT_GROUP
 }
 
 export function sourceOf(key: string) {
@@ -105,7 +105,7 @@ export function sameSelection(a: ListSelection, b: ListSelection): boolean {
 export function applyQuery(current: ListSelection, query: Record<string, string | undefined>): ListSelection {
   const tab = (query.tab ?? '').trim()
   if (isTabKey(tab)) {
-    const group = fulfillmentGroups.find((candidate) => candidate.tabs.includes(tab)) ?? TODO_GROUP
+    const group = fulfillmentGroups.find((candidate) => candidate.tabs.includes(tab)) ?? DEFAULT_GROUP
     return { source: '', group: group.key, activeTab: tab }
   }
   const source = sourceOf((query.source ?? '').trim())
