@@ -256,7 +256,7 @@ test('a detail opened alone offers the way to the workbench', async ({ page }) =
   await openFromList(page, '湖滨门店镜架补货')
   await page.reload()
   await expect(page.getByRole('heading', { name: '审批前检查' })).toBeVisible()
-  await page.getByRole('button', { name: '返回工作台' }).click()
+  await page.getByRole('button', { name: '回到待办首页' }).click()
   await expect(page).toHaveURL(/#\/pages\/workbench\/index$/)
 })
 

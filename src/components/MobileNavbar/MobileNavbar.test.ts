@@ -55,7 +55,7 @@ describe('MobileNavbar', () => {
       props: { title: '详情' },
       global: { provide: { [NAVBAR_HOME as symbol]: home } },
     })
-    await wrapper.find('button[aria-label="返回工作台"]').trigger('click')
+    await wrapper.find('button[aria-label="回到待办首页"]').trigger('click')
     expect(home).toHaveBeenCalledTimes(1)
     expect(stack.navigateBack).not.toHaveBeenCalled()
   })

@@ -297,15 +297,6 @@ describe('changes of the address bar', () => {
     expect(bar.index).toBe(0)
   })
 
-  it('opens the same page anew for another query when the page does not follow its address', () => {
-    start()
-    navigateTo('/pages/b/index?id=1')
-    draw()
-    top().hooks.fragmentChange.clear()
-    bar.userType('#/pages/b/index?id=2')
-    expect(opened).toEqual(['/pages/b/index?id=2'])
-  })
-
   it('leaves the stack alone for a typed fragment that names no page', () => {
     start()
     bar.userType('#/pages/none/index')

@@ -186,11 +186,7 @@ function onAddressChange(stack: ActiveStack, change: AddressChange): void {
     return
   }
   const route = parseAddress(address).route
-  const top = pages.value.at(-1)
-  // The same page with another query is another page too, unless it follows its address itself.
-  const samePageFollows =
-    route === top?.entry.route && (top.hooks.fragmentChange.size > 0 || address === top.entry.fullPath)
-  if (route !== '' && !samePageFollows && stack.routes.has(route)) {
+  if (route !== '' && route !== pages.value.at(-1)?.entry.route && stack.routes.has(route)) {
     // Another page typed in: drop the typed entry so that back returns to the page below.
     stack.bar.back(1)
     stack.openAddress(address)
