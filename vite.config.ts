@@ -120,6 +120,11 @@ const PAGE_COMMON = [
   /\/node_modules\/vant\/es\/(button|loading|icon|badge|config-provider)\//,
 ]
 
+// What pages share beyond that (the rest of the kit, the lib, the app's guards and drafts), in one
+// chunk: a page start fetches a few files instead of twenty, which on HTTP/1.1's six connections
+// queued the launch renewal and the page's first requests behind them.
+const PAGE_KIT = /\/src\/(components|lib|app)\//
+
 // Text formats worth compressing; images are compressed already.
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|wasm|txt)$/
 // Below this a compressed copy saves less than its own headers cost.
@@ -272,6 +277,7 @@ export default defineConfig(({ mode }) => ({
             // Everything a start runs, in one file rather than a few shared pieces.
             { name: 'app', tags: ['$initial'] },
             { name: 'page-common', test: (id) => PAGE_COMMON.some((pattern) => pattern.test(id)) },
+            { name: 'page-kit', test: PAGE_KIT, minShareCount: 2 },
           ],
         },
       },

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -78,6 +78,24 @@ async function forgetVisits(context: BrowserContext, page: Page, origin: string)
   await cdp.detach()
 }
 
+const METRICS = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['cumulative-layout-shift', 'CLS'],
+  ['speed-index', 'SI'],
+] as const
+
+/** The addresses a failed audit's rows name (the console errors' sources, say), so the cause is seen. */
+function itemSources(found: { details?: unknown }): string {
+  const details = found.details as { items?: { sourceLocation?: { url?: string }; url?: string }[] }
+  const urls = (details?.items ?? []).flatMap((item) => {
+    const url = item.sourceLocation?.url ?? item.url
+    return url ? [new URL(url).pathname] : []
+  })
+  return urls.length ? `: ${[...new Set(urls)].join(', ')}` : ''
+}
+
 async function audit(port: number, url: string, label: string): Promise<PageScores> {
   const result = await lighthouse(url, {
     port,
@@ -87,6 +105,13 @@ async function audit(port: number, url: string, label: string): Promise<PageScor
     // Consent and the refresh cookie stay, as on a phone that has opened the app before.
     disableStorageReset: true,
   })
+  if (process.env.LIGHTHOUSE_REPORTS && result) {
+    mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true })
+    writeFileSync(
+      join(process.env.LIGHTHOUSE_REPORTS, `${label.replace(/\W+/g, '-')}.json`),
+      JSON.stringify(result.lhr),
+    )
+  }
   const categories = result?.lhr.categories ?? {}
   const scores = Object.fromEntries(
     CATEGORIES.map((name) => {
@@ -99,9 +124,15 @@ async function audit(port: number, url: string, label: string): Promise<PageScor
     (categories[name]?.auditRefs ?? []).flatMap((ref) => {
       const found = audits[ref.id]
       return ref.weight > 0 && found && typeof found.score === 'number' && found.score < 0.9
-        ? [`${name}: ${found.title}${found.displayValue ? ` (${found.displayValue})` : ''}`]
+        ? [
+            `${name}: ${found.title}${found.displayValue ? ` (${found.displayValue})` : ''}${itemSources(found)}`,
+          ]
         : []
     }),
+  )
+  // The performance score is made of these; one below full marks says where the points went.
+  failed.push(
+    `metrics: ${METRICS.map(([id, short]) => `${short} ${audits[id]?.displayValue ?? 'n/a'}`).join(', ')}`,
   )
   // A run Lighthouse could not finish (no paint seen, a page that never settles) scores null: say why.
   const error = result?.lhr.runtimeError

@@ -550,6 +550,14 @@ test.describe('web pages', () => {
   const frame = (page: Page) => top(page).locator('iframe')
   const navTitle = (page: Page) => top(page).locator('.page-nav-title')
 
+  test('another key typed into the address opens that page', async ({ page }) => {
+    await page.goto('/#/pages/profile/web?key=help')
+    await expect(navTitle(page)).toHaveText('帮助中心')
+    await page.evaluate(() => (window.location.hash = '#/pages/profile/web?key=privacy'))
+    await expect(navTitle(page)).toHaveText('隐私政策')
+    await expect(frame(page)).toHaveAttribute('src', '/demo/privacy')
+  })
+
   test('help, agreement and privacy open their configured pages in a sandboxed frame', async ({ page }) => {
     await loginAs(page, 'boss')
     await openProfile(page)

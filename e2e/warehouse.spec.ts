@@ -171,6 +171,46 @@ test.describe('warehouse scanning', () => {
     await expect(page.locator('.stock-summary__line')).toContainText(`实际 ${before + 2}`)
   })
 
+  test('reloading a result page never counts its scan again, before or after the batch is posted', async ({
+    page,
+    server,
+  }) => {
+    const linked = await data<PendingShipment>(server, 'warehouse/pending-shipment')
+    const before = onHandIn(await productStock(server, `productId=${linked.product.id}`), 101)
+    await openScanPage(page)
+    await pickWarehouse(page, 'HZ-ZC')
+    await page.getByRole('button', { name: '入库', exact: true }).click()
+    await page.getByRole('searchbox', { name: '条码 / SKU / 商品' }).fill(linked.product.barcode)
+    await page.getByRole('button', { name: '查询' }).click()
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 1 件')
+    await expect(page).toHaveURL(/&scan=mbs-/)
+
+    await page.reload()
+    await expect(page.getByRole('heading', { name: '库位明细' })).toBeVisible()
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 1 件')
+
+    // "继续扫码" by a hardware scanner with the same code counts one more; reloading that does not.
+    await hardwareScan(page, linked.product.barcode)
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 2 件')
+    await page.reload()
+    await expect(page.getByRole('heading', { name: '库位明细' })).toBeVisible()
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 2 件')
+
+    await submitBatch(page, 2)
+    await expect(toast(page, /^已生成 RKHZ\d{11}$/)).toBeVisible()
+    await page.reload()
+    await expect(page.getByRole('heading', { name: '库位明细' })).toBeVisible()
+    await expect(page.locator('.stock-summary__line')).toContainText(`实际 ${before + 2}`)
+    await expect(batchLine(page)).toHaveCount(0)
+
+    const documents = await stockDocuments(server)
+    expect(documents.map((document) => document.lines)).toEqual([
+      [{ productId: linked.product.id, skuId: null, quantity: 2 }],
+    ])
+    expect(onHandIn(await productStock(server, `productId=${linked.product.id}`), 101)).toBe(before + 2)
+    expect(await page.evaluate(() => window.localStorage.getItem('mobile_warehouse_scan_batch'))).toBeNull()
+  })
+
   test.describe(() => {
     test.use({ allowedErrors: /batch-stock-adjust/ })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { installedVersion, interpretUpdate, isDownloadAddress, updateFailure } from './about'
+import { installedVersion, interpretUpdate, updateFailure } from './about'
+import { isDownloadAddress, readAppUpdate } from './api'
 
 describe('installedVersion', () => {
   it.each([
@@ -27,7 +28,7 @@ describe('interpretUpdate', () => {
     [{ configured: true, updateAvailable: false }, '已是最新', '当前已是最新版本'],
     [{ configured: true }, '已是最新', '当前已是最新版本'],
   ])('%j: label %s, toast %s', (answer, label, toast) => {
-    expect(interpretUpdate(answer)).toEqual({ label, toast })
+    expect(interpretUpdate(readAppUpdate(answer))).toEqual({ label, toast })
   })
 
   const newer = {
@@ -90,7 +91,7 @@ describe('interpretUpdate', () => {
       true,
     ],
   ])('newer answer, %s', (_case, answer, label, title, content, confirmText, showCancel) => {
-    const outcome = interpretUpdate(answer)
+    const outcome = interpretUpdate(readAppUpdate(answer))
     expect(outcome.label).toBe(label)
     expect(outcome.dialog).toMatchObject({ title, content, confirmText, showCancel })
   })

@@ -1,5 +1,6 @@
 /** Rules of the about page: the shown version and the update check answers. */
-import { recordOf, textOf, trimmedText as text } from '../../lib'
+import { trimmedText as text } from '../../lib'
+import type { AppUpdate } from './api'
 
 export interface InstalledVersion {
   name: string
@@ -53,47 +54,30 @@ export type UpdateOutcome =
   | { label: string; toast: string; dialog?: undefined }
   | { label: string; toast?: undefined; dialog: UpdateDialog }
 
-function notesText(notes: unknown): string {
-  const lines = Array.isArray(notes) ? notes.map(text).filter((note) => note !== '') : []
-  if (lines.length === 0) return '包含稳定性和体验优化。'
-  return lines.map((note) => `• ${note}`).join('\n')
+function notesText(notes: readonly string[]): string {
+  if (notes.length === 0) return '包含稳定性和体验优化。'
+  return notes.map((note) => `• ${note}`).join('\n')
 }
 
-/** Missing flags read as false, so an empty answer never announces a new version. */
-export function interpretUpdate(answer: unknown): UpdateOutcome {
-  const data = recordOf(answer)
-  if (data.status === 'paused') {
-    return { label: '发布暂停', toast: text(data.pausedReason) || '该版本已暂停发布' }
-  }
-  if (data.configured !== true) return { label: '未配置', toast: '暂未配置线上更新版本' }
-  if (data.updateAvailable !== true) return { label: '已是最新', toast: '当前已是最新版本' }
-  const name = text(data.latestVersionName)
-  const code = typeof data.latestVersionCode === 'number' ? textOf(data.latestVersionCode) : ''
-  const version = name || code
-  // An address that is not http(s) is treated as none: the dialog then only informs.
-  const downloadUrl = isDownloadAddress(text(data.downloadUrl)) ? text(data.downloadUrl) : ''
+export function interpretUpdate(update: AppUpdate): UpdateOutcome {
+  if (update.paused) return { label: '发布暂停', toast: update.pausedReason || '该版本已暂停发布' }
+  if (!update.configured) return { label: '未配置', toast: '暂未配置线上更新版本' }
+  if (!update.updateAvailable) return { label: '已是最新', toast: '当前已是最新版本' }
+  const name = update.versionName
+  const version = name || update.versionCode
+  const { downloadUrl } = update
   const dialog: UpdateDialog = {
     title: name ? `发现新版本 ${name}` : '发现新版本',
-    content: notesText(data.releaseNotes),
+    content: notesText(update.releaseNotes),
     confirmText: downloadUrl ? '前往下载' : '知道了',
-    showCancel: downloadUrl !== '' && data.forceUpdate !== true,
+    showCancel: downloadUrl !== '' && !update.forceUpdate,
     cancelText: '稍后',
     downloadUrl,
-    forced: downloadUrl !== '' && data.forceUpdate === true,
+    forced: downloadUrl !== '' && update.forceUpdate,
   }
   return { label: version ? `发现 ${version}` : '发现新版本', dialog }
 }
 
 export function updateFailure(message: string | undefined): UpdateOutcome {
   return { label: '检查失败', toast: text(message) || '检查更新失败' }
-}
-
-/** Only a well-formed http(s) address leaves the client. */
-export function isDownloadAddress(address: string): boolean {
-  try {
-    const url = new URL(address)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
-  }
 }

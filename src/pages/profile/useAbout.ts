@@ -1,14 +1,13 @@
 import { ref } from 'vue'
 import { MobileApiError } from '../../api'
 import { getAppInfo, openInSystemBrowser, showModal, showToast, type AppInfo } from '../../platform'
-import { fetchAppUpdate } from './api'
+import { fetchAppUpdate, isDownloadAddress } from './api'
 import {
   CHECK_IDLE_LABEL,
   CHECK_RUNNING_LABEL,
   INITIAL_VERSION,
   installedVersion,
   interpretUpdate,
-  isDownloadAddress,
   updateFailure,
   type InstalledVersion,
   type UpdateOutcome,

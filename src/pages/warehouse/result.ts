@@ -15,6 +15,8 @@ export interface ResultQuery {
   warehouseId: string
   warehouseLabel: string
   direction: ScanDirection
+  /** The id of this page's scan ("scan" in the address): a reloaded page knows it was counted. */
+  scanId: string
 }
 
 export function readResultQuery(query: Record<string, string | undefined>): ResultQuery {
@@ -23,7 +25,17 @@ export function readResultQuery(query: Record<string, string | undefined>): Resu
     warehouseId: (query.warehouseId ?? '').trim(),
     warehouseLabel: (query.warehouseLabel ?? '').trim(),
     direction: (query.direction ?? '').trim() === '2' ? 2 : 1,
+    scanId: (query.scan ?? '').trim(),
   }
+}
+
+/** The address of a result page; the warehouse, direction and label only in continuous scanning. */
+export function resultAddress(query: ResultQuery): PageUrl {
+  const { code, warehouseId, direction, warehouseLabel, scanId } = query
+  return pageUrl(
+    '/pages/warehouse/result',
+    warehouseId ? { code, warehouseId, direction, warehouseLabel, scan: scanId } : { code },
+  )
 }
 
 const NOT_FOUND_MARKS = ['未匹配', '没有匹配', '未找到', '不存在', '请确认条码']

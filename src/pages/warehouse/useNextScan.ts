@@ -1,7 +1,8 @@
 import { ref, type ShallowRef } from 'vue'
-import { pageUrl, replacePage } from '../../app'
+import { replacePage } from '../../app'
 import { onWedgeScan, replacePageAddress, scanCode, showToast } from '../../platform'
-import { SCAN_PAGE, type ResultQuery } from './result'
+import { newScanId } from './countedScans'
+import { SCAN_PAGE, resultAddress, type ResultQuery } from './result'
 import { SUBMITTING_TEXT, type useResultBatch } from './useResultBatch'
 
 /** The next scan on the result page: "继续扫码" with the camera, or a hardware scanner's code. */
@@ -16,21 +17,17 @@ export function useNextScan(
   /** Shows another code on this page, its address following, as a scan of the batch's warehouse. */
   async function scanNext(code: string): Promise<void> {
     const held = batch.batch.value
+    const scanId = newScanId()
     query.value = held
       ? {
           code,
           warehouseId: held.warehouseId,
           warehouseLabel: held.warehouseLabel,
           direction: held.direction,
+          scanId,
         }
-      : { ...query.value, code }
-    const { warehouseId, direction, warehouseLabel } = query.value
-    replacePageAddress(
-      pageUrl('/pages/warehouse/result', {
-        code,
-        ...(warehouseId ? { warehouseId, direction, warehouseLabel } : {}),
-      }),
-    )
+      : { ...query.value, code, scanId }
+    replacePageAddress(resultAddress(query.value))
     batch.forgetLastAdded()
     await load()
   }

@@ -59,6 +59,23 @@ describe('the result page batch', () => {
     expect(loadScanBatch()?.items[0]?.qty).toBe(4)
   })
 
+  it('never counts a scan again on a reloaded page that carries its scan id, also after a submit', async () => {
+    const scanned = { ...inA, scanId: 'mbs-scan-one' }
+    count(useResultBatch(), '7', scanned)
+    // The reloaded page starts with nothing in memory.
+    count(useResultBatch(), '7', scanned)
+    expect(loadScanBatch()?.items[0]?.qty).toBe(1)
+    count(useResultBatch(), '7', { ...inA, scanId: 'mbs-scan-two' })
+    expect(loadScanBatch()?.items[0]?.qty).toBe(2)
+
+    answers.push({ ok: true, status: 200, body: { code: 200, data: { docNo: 'RK001' } } })
+    const reloaded = useResultBatch()
+    reloaded.reload()
+    expect(await reloaded.submit(scanned)).toBe(true)
+    count(useResultBatch(), '7', scanned)
+    expect(loadScanBatch()).toBeNull()
+  })
+
   it('starts a new batch for another warehouse and drops the old one', () => {
     const batch = useResultBatch()
     count(batch, '7', inA)

@@ -15,6 +15,7 @@ import {
   UNNAMED_PRODUCT,
   type ScanBatch,
 } from './batch'
+import { isScanCounted, markScanCounted } from './countedScans'
 import { scanCountedCue } from './feedback'
 import { SUBMIT_FAILED_TEXT, submitConfirmText, type ResultQuery } from './result'
 import type { WarehouseScanResult } from './types'
@@ -28,7 +29,10 @@ export function useResultBatch() {
   const submitting = ref(false)
   /** The confirm dialog is open: the batch it names must not change under it. */
   const confirming = ref(false)
-  /** The scan this page counted last; the same one shown again is not counted twice. */
+  /**
+   * The scan this page counted last; the same one shown again is not counted twice. A reloaded page
+   * starts without it and asks the stored counted scans by the scan id of its address.
+   */
   let lastAddedKey = ''
 
   function reload(): void {
@@ -37,10 +41,11 @@ export function useResultBatch() {
 
   /**
    * Whether a load of this query counts its scan: only with a work warehouse, and not the scan this
-   * page counted last (shown again). Taken at the start, so a second load meanwhile cannot count it too.
+   * page counted last (shown again) nor one counted before the page was reloaded. Taken at the
+   * start, so a second load meanwhile cannot count it too.
    */
   function claim(query: ResultQuery): boolean {
-    if (!query.warehouseId) return false
+    if (!query.warehouseId || isScanCounted(query.scanId)) return false
     const key = addedKey(query.warehouseId, query.direction, query.code)
     if (key === lastAddedKey) return false
     lastAddedKey = key
@@ -73,6 +78,7 @@ export function useResultBatch() {
     )
     batch.value = next
     saveScanBatch(next)
+    markScanCounted(query.scanId)
     scanCountedCue()
   }
 
