@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { loginAs } from './session'
+import { slowDown } from './slowNetwork'
 import { smallTouchTargets } from './touchTargets'
 
 interface WorkflowDocument {
@@ -238,16 +239,35 @@ test('a blocked order gets its warehouse from the picker and passes with 保存�
   expectOthersUntouched(before, after, [order])
 })
 
+test('the reject remark shows its count as it nears the limit', async ({ page }) => {
+  await openList(page)
+  await openFromList(page, '湖滨门店镜架补货')
+  await page.getByRole('button', { name: '驳回' }).click()
+  const remark = page.getByRole('textbox', { name: /驳回时/ })
+  await remark.fill('价'.repeat(399))
+  await expect(page.locator('.approval-reject__count')).toHaveCount(0)
+  await remark.fill('价'.repeat(450))
+  await expect(page.locator('.approval-reject__count')).toHaveText('450/500')
+  await remark.fill('价'.repeat(600))
+  await expect(page.locator('.approval-reject__count')).toHaveText('500/500')
+})
+
+test('a detail opened alone offers the way to the workbench', async ({ page }) => {
+  await openList(page)
+  await openFromList(page, '湖滨门店镜架补货')
+  await page.reload()
+  await expect(page.getByRole('heading', { name: '审批前检查' })).toBeVisible()
+  await page.getByRole('button', { name: '回到待办首页' }).click()
+  await expect(page).toHaveURL(/#\/pages\/workbench\/index$/)
+})
+
 test('going back to the list while an approval is on its way keeps the list open', async ({ page }) => {
   await loginAs(page, 'approver')
   await page.getByRole('button', { name: '工作', exact: true }).click()
   await page.getByRole('button', { name: /审批中心/ }).click()
   await expect(page.getByText(/^共 \d+ 条$/)).toBeVisible()
   await openFromList(page, '湖滨门店镜架补货')
-  await page.route('**/approve**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 2500))
-    await route.continue()
-  })
+  await slowDown(page, '**/approve**')
   const answered = page.waitForResponse((response) => response.url().includes('/approve'))
   await page.getByRole('button', { name: '通过', exact: true }).click()
   await page.getByRole('button', { name: '返回' }).click()

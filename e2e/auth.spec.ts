@@ -72,11 +72,24 @@ test.describe('signing in', () => {
     await page.goto('/#/pages/login/index')
     await fillLogin(page, 'boss', 'wrong-password')
     await expect(page.getByText('账号或密码错误')).toBeVisible()
+    // The message stays clear of the field to correct and of the button to try again.
+    const toastBox = await page.getByRole('status').filter({ hasText: '账号或密码错误' }).boundingBox()
+    for (const control of [page.getByLabel('密码'), page.getByRole('button', { name: '登录' })]) {
+      const box = await control.boundingBox()
+      if (!toastBox || !box) throw new Error('nothing to measure')
+      expect(toastBox.y + toastBox.height <= box.y || box.y + box.height <= toastBox.y).toBe(true)
+    }
     await expect(page).toHaveURL(/#\/pages\/login\/index$/)
     await expect(page.getByLabel('账号')).toHaveValue('boss')
     await expect(page.getByLabel('密码')).toHaveValue('wrong-password')
     // The busy button let go of the focus; the password takes it for the next try.
     await expect(page.getByLabel('密码')).toBeFocused()
+  })
+
+  test('takes no more of an account name than the server accepts', async ({ page }) => {
+    await page.goto('/#/pages/login/index')
+    await page.getByLabel('账号').fill('a'.repeat(5000))
+    await expect(page.getByLabel('账号')).toHaveValue('a'.repeat(64))
   })
 
   test('shows the wait message of the server after five wrong passwords', async ({ page }) => {

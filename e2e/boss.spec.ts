@@ -90,13 +90,36 @@ async function shipOneMallOrder(server: DemoServer): Promise<void> {
 }
 
 async function boardLog(server: DemoServer): Promise<LogEntry[]> {
-  const answer = (await server.control('requests', undefined, 'GET')) as { data: { records: LogEntry[] } }
-  return answer.data.records.filter((entry) => BOARD_PATHS.some((path) => entry.path === `/api/v1${path}`))
+  return (await requestLog(server)).filter((entry) =>
+    BOARD_PATHS.some((path) => entry.path === `/api/v1${path}`),
+  )
 }
 
 const metric = (page: Page, label: string) =>
   top(page).locator('.boss-metric', { hasText: label }).locator('.boss-metric__value')
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
+
+async function requestLog(server: DemoServer): Promise<LogEntry[]> {
+  const answer = (await server.control('requests', undefined, 'GET')) as { data: { records: LogEntry[] } }
+  return answer.data.records
+}
+
+/**
+ * Waits until the workbench's own "/dashboard/tasks" (one that arrived after `afterSeq`) and everything
+ * else it asked for have been answered, so that a late workbench request is never counted as the board's.
+ * The workbench reloads on every show, after its session check.
+ */
+async function settleWorkbench(server: DemoServer, afterSeq = 0): Promise<void> {
+  await expect
+    .poll(async () => {
+      const records = await requestLog(server)
+      return (
+        records.some((entry) => entry.path === '/api/v1/dashboard/tasks' && entry.seq > afterSeq) &&
+        records.every((entry) => entry.seqAtAnswer > 0)
+      )
+    })
+    .toBe(true)
+}
 
 async function openBoardFromWorkHub(page: Page): Promise<void> {
   await page.getByRole('button', { name: '工作', exact: true }).click()
@@ -114,6 +137,7 @@ test('the board loads its seven resources in one wave, then opens from its cache
 }) => {
   const expected = await serverFigures(server)
   await loginAs(page, 'boss')
+  await settleWorkbench(server)
   await server.control('requests', undefined, 'DELETE')
   await slowBoard(server, 500)
   // The page's own record of its fetch calls: when each board request was made and when it answered.
@@ -158,8 +182,10 @@ test('the board loads its seven resources in one wave, then opens from its cache
   expect(cache).toMatchObject({ version: 1, scope: '1:1' })
 
   // The next visit shows the cached board while every answer is still on its way.
+  const lastBoardSeq = Math.max(...log.map((entry) => entry.seq))
   await page.getByRole('button', { name: '待办', exact: true }).click()
   await server.control('faults', undefined, 'DELETE')
+  await settleWorkbench(server, lastBoardSeq)
   await server.control('requests', undefined, 'DELETE')
   await slowBoard(server, 2500)
   await openBoardFromWorkHub(page)

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { loginAs } from './session'
+import { smallTouchTargets } from './touchTargets'
 
 interface TimelineEntry {
   title: string
@@ -407,6 +408,7 @@ async function expectNoSeriousFindings(page: Page): Promise<void> {
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
   expect(findings).toEqual([])
+  expect(await smallTouchTargets(page)).toEqual([])
 }
 
 for (const scheme of ['light', 'dark'] as const) {

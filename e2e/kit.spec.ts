@@ -137,6 +137,61 @@ for (const theme of THEMES) {
   }
 }
 
+/** Makes the toast's next animation stop halfway when it starts, so a check sees it mid-way through coming or going. */
+function holdNextToastAnimation(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const held = new Promise<void>((resolve) => {
+      const hold = (event: AnimationEvent) => {
+        const target = event.target
+        if (!(target instanceof HTMLElement) || !target.classList.contains('van-toast')) return
+        document.removeEventListener('animationstart', hold)
+        for (const animation of target.getAnimations()) {
+          animation.pause()
+          animation.currentTime = Number(animation.effect?.getTiming().duration ?? 0) / 2
+        }
+        resolve()
+      }
+      document.addEventListener('animationstart', hold)
+    })
+    Object.assign(window, { toastHeld: held })
+  })
+}
+
+async function releaseToastAnimation(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (window as unknown as { toastHeld: Promise<void> }).toastHeld
+    for (const animation of document.getAnimations()) animation.play()
+  })
+}
+
+async function toastContrastFindings(page: Page): Promise<(string | undefined)[]> {
+  await page.evaluate(() => (window as unknown as { toastHeld: Promise<void> }).toastHeld)
+  const result = await new AxeBuilder({ page }).include('.van-toast').withRules(['color-contrast']).analyze()
+  return result.violations.flatMap((violation) => violation.nodes.map((node) => node.failureSummary))
+}
+
+for (const theme of THEMES) {
+  test(`the kit's toasts keep their text readable in the ${theme} theme while they come and go`, async ({
+    page,
+  }) => {
+    await openGallery(page, theme, 'standard')
+    for (const [button, text] of [
+      ['文字提示', '网络连接不可用，请稍后再试'],
+      ['成功提示', '已保存'],
+    ] as const) {
+      const toast = page.getByRole('status').filter({ hasText: text })
+      await holdNextToastAnimation(page)
+      await page.getByRole('button', { name: button }).click()
+      expect(await toastContrastFindings(page), `${text} halfway in`).toEqual([])
+      await releaseToastAnimation(page)
+      await holdNextToastAnimation(page)
+      expect(await toastContrastFindings(page), `${text} halfway out`).toEqual([])
+      await releaseToastAnimation(page)
+      await expect(toast).toBeHidden()
+    }
+  })
+}
+
 /** Moves the focus onto the target with the keyboard, so that it shows as a keyboard user sees it. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
   await target.focus()

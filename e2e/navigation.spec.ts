@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
@@ -33,6 +34,21 @@ test.describe('consent at first start', () => {
     await page.reload()
     await expect(page).toHaveTitle('登录')
     await expect(dialog).toHaveCount(0)
+  })
+
+  test('follows the dark appearance of the device and stays readable', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await page.goto('/')
+    const dialog = page.getByRole('alertdialog', { name: '服务协议和隐私政策' })
+    await expect(dialog).toBeVisible()
+    const background = await dialog.evaluate((element) => getComputedStyle(element).backgroundColor)
+    const [red = 255, green = 255, blue = 255] = background.match(/\d+/g)?.map(Number) ?? []
+    expect(red + green + blue).toBeLessThan(3 * 80)
+    const result = await new AxeBuilder({ page })
+      .include('.consent-dialog')
+      .withRules(['color-contrast'])
+      .analyze()
+    expect(result.violations).toEqual([])
   })
 })
 

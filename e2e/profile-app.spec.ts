@@ -12,7 +12,7 @@ test('the phone-app host logs out with the bearer token and forgets the stored s
   await openProfile(page)
   await page.getByRole('button', { name: '退出登录' }).click()
   await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click()
-  await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
   const [logout] = await requestLog(server, '/api/v1/auth/logout')
   expect(logout).toMatchObject({ method: 'POST', headers: { authorization: true } })
   const stored = await page.evaluate(() =>

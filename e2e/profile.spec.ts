@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { DEMO_PASSWORD, loginAs } from './session'
+import { slowDown } from './slowNetwork'
 import {
   PROFILE,
   bossTaskTotal,
@@ -92,10 +93,7 @@ test.describe('profile home', () => {
   test('a switch answered after the user moved to another tab leaves that tab open', async ({ page }) => {
     await loginAs(page, 'boss')
     await openProfile(page)
-    await page.route('**/auth/profile?force=1', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2500))
-      await route.continue()
-    })
+    await slowDown(page, '**/auth/profile?force=1')
     const answered = page.waitForResponse((response) => response.url().includes('/auth/profile?force=1'))
     await page.getByRole('button', { name: /禾朔光学（宁波）有限公司/ }).click()
     await page.getByRole('dialog', { name: '切换当前公司' }).getByRole('button', { name: '切换' }).click()
@@ -375,10 +373,7 @@ test.describe('security', () => {
     await loginAs(page, 'boss')
     await openProfile(page)
     await settingRow(page, '账号安全').click()
-    await page.route('**/auth/change-password', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2500))
-      await route.continue()
-    })
+    await slowDown(page, '**/auth/change-password')
     await page.getByLabel('当前密码').fill(DEMO_PASSWORD)
     await page.getByLabel('新密码', { exact: true }).fill('Heshuo@2027')
     await page.getByLabel('确认新密码').fill('Heshuo@2027')
@@ -549,6 +544,14 @@ test.describe('about', () => {
 test.describe('web pages', () => {
   const frame = (page: Page) => top(page).locator('iframe')
   const navTitle = (page: Page) => top(page).locator('.page-nav-title')
+
+  test('another key typed into the address opens that page', async ({ page }) => {
+    await page.goto('/#/pages/profile/web?key=help')
+    await expect(navTitle(page)).toHaveText('帮助中心')
+    await page.evaluate(() => (window.location.hash = '#/pages/profile/web?key=privacy'))
+    await expect(navTitle(page)).toHaveText('隐私政策')
+    await expect(frame(page)).toHaveAttribute('src', '/demo/privacy')
+  })
 
   test('help, agreement and privacy open their configured pages in a sandboxed frame', async ({ page }) => {
     await loginAs(page, 'boss')

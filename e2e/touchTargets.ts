@@ -18,13 +18,13 @@ export async function smallTouchTargets(page: Page, size = 44): Promise<string[]
       const pinned = [...document.querySelectorAll<HTMLElement>('body *')].filter((element) =>
         ['fixed', 'sticky'].includes(getComputedStyle(element).position),
       )
+      // One pixel more than the samples reach: the browser rounds a fractional point onto the bar's edge.
+      const near = reach + 1
       const covered = (element: Element, x: number, y: number) =>
         pinned.some((bar) => {
           if (bar.contains(element)) return false
           const box = bar.getBoundingClientRect()
-          return (
-            x + reach > box.left && x - reach < box.right && y + reach > box.top && y - reach < box.bottom
-          )
+          return x + near > box.left && x - near < box.right && y + near > box.top && y - near < box.bottom
         })
       // A control half scrolled out of its list cannot take a tap there either.
       const clipped = (element: Element, x: number, y: number) => {

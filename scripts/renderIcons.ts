@@ -1,10 +1,12 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 
 // `npm run icons`: draws the app icons of the web app manifest from the brand mark (the hexagon of
-// MobileBrandMark) with the system Chromium, into public/icons/. Run again when the mark changes.
-const OUT = resolve(import.meta.dirname, '..', 'public', 'icons')
+// MobileBrandMark) with the system Chromium, into public/icons/, and writes the favicon beside them
+// as the same tile in SVG. Run again when the mark changes.
+const PUBLIC = resolve(import.meta.dirname, '..', 'public')
+const OUT = join(PUBLIC, 'icons')
 const BRAND = '#1270d6'
 
 const MARK =
@@ -41,6 +43,8 @@ const ICONS = [
 ] as const
 
 mkdirSync(OUT, { recursive: true })
+writeFileSync(join(PUBLIC, 'favicon.svg'), `${iconSvg('any', 64)}\n`)
+console.log('public/favicon.svg')
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
   args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],

@@ -18,7 +18,12 @@ const SUCCESS_ICON =
 let idSeed = 0
 const nextId = (prefix: string) => `${prefix}-${++idSeed}`
 
-const toastState = reactive({ show: false, message: '', success: false })
+const toastState = reactive<{
+  show: boolean
+  message: string
+  success: boolean
+  position: NonNullable<ToastOptions['position']>
+}>({ show: false, message: '', success: false, position: 'middle' })
 let toastMounted = false
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -31,6 +36,7 @@ function mountToast(): void {
         show: toastState.show,
         message: toastState.message,
         icon: toastState.success ? SUCCESS_ICON : undefined,
+        position: toastState.position,
         // Closing is timed here, so the same text shown twice gets its full time again.
         duration: 0,
         role: 'status',
@@ -48,6 +54,7 @@ function toast(text: string, options: ToastOptions = {}): void {
   clearTimeout(toastTimer)
   toastState.message = text
   toastState.success = options.icon === 'success'
+  toastState.position = options.position ?? 'middle'
   toastState.show = true
   toastTimer = setTimeout(() => (toastState.show = false), options.duration ?? 2000)
 }

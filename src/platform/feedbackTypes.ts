@@ -3,6 +3,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success'
   /** Milliseconds; default 2000. */
   duration?: number
+  /** Where it shows; default the middle. "top" keeps a form in the middle of the page readable. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setSystemDriver, type PageEntry } from '../../platform'
 import MobileNavbar from './MobileNavbar.vue'
+import { NAVBAR_HOME } from './home'
 
 const stack = vi.hoisted(() => ({ pages: [] as PageEntry[], navigateBack: vi.fn(() => true) }))
 
@@ -45,6 +46,18 @@ describe('MobileNavbar', () => {
     const wrapper = mount(MobileNavbar, { props: { title: '详情' } })
     await wrapper.find('button[aria-label="返回"]').trigger('click')
     expect(stack.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('offers the home of the application on a page alone in the stack', async () => {
+    stack.pages = stack.pages.slice(0, 1)
+    const home = vi.fn()
+    const wrapper = mount(MobileNavbar, {
+      props: { title: '详情' },
+      global: { provide: { [NAVBAR_HOME as symbol]: home } },
+    })
+    await wrapper.find('button[aria-label="回到待办首页"]').trigger('click')
+    expect(home).toHaveBeenCalledTimes(1)
+    expect(stack.navigateBack).not.toHaveBeenCalled()
   })
 
   it('decides once, when created, whether there is a page to go back to', async () => {

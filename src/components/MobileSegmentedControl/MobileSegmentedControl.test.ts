@@ -54,3 +54,42 @@ describe('MobileSegmentedControl', () => {
     expect(wrapper.emitted('change')).toBeUndefined()
   })
 })
+
+describe('MobileSegmentedControl keys', () => {
+  it.each([
+    ['ArrowRight', 'tasks', 'alerts'],
+    ['ArrowRight', 'done', 'tasks'],
+    ['ArrowLeft', 'tasks', 'done'],
+    ['ArrowDown', 'alerts', 'done'],
+    ['ArrowUp', 'alerts', 'tasks'],
+    ['Home', 'done', 'tasks'],
+    ['End', 'tasks', 'done'],
+  ])('%s from %s selects and focuses %s, past the disabled tab', async (key, from, to) => {
+    const wrapper = mount(MobileSegmentedControl, {
+      props: {
+        modelValue: from,
+        options,
+        'onUpdate:modelValue': (value: string) => wrapper.setProps({ modelValue: value }),
+      },
+      attachTo: document.body,
+    })
+    const index = options.findIndex((option) => option.key === from)
+    await wrapper.findAll('button')[index]?.trigger('keydown', { key })
+    expect(wrapper.emitted('change')).toEqual([[to]])
+    const reached = options.findIndex((option) => option.key === to)
+    expect(document.activeElement).toBe(wrapper.findAll('button')[reached]?.element)
+    wrapper.unmount()
+  })
+
+  it('keeps only the selected tab in the Tab order and ignores other keys', async () => {
+    const wrapper = mountControl('alerts')
+    expect(wrapper.findAll('button').map((tab) => tab.attributes('tabindex'))).toEqual([
+      '-1',
+      '0',
+      '-1',
+      '-1',
+    ])
+    await wrapper.findAll('button')[1]?.trigger('keydown', { key: 'a' })
+    expect(wrapper.emitted('change')).toBeUndefined()
+  })
+})

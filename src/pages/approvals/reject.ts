@@ -9,6 +9,16 @@ export const OTHER_CHIP: RejectChip = '其他'
 
 export const REASON_MISSING_TEXT = '请选择或填写驳回原因'
 
+/** The longest remark the field takes (the servers keep no more). */
+export const REMARK_MAX_LENGTH = 500
+/** From here on the field shows how much of the limit is used, so the cut never comes unannounced. */
+export const REMARK_COUNT_FROM = 400
+
+/** "{used}/500" once the remark nears the limit, else empty. Counted as the field counts. */
+export function remarkCountText(remark: string): string {
+  return remark.length >= REMARK_COUNT_FROM ? `${remark.length}/${REMARK_MAX_LENGTH}` : ''
+}
+
 export function rejectDraftKey(bizType: string, documentId: string): string {
   return `approval-reject:${bizType}:${documentId}`
 }

@@ -58,7 +58,8 @@ export function useLogin(focusField: (field: LoginField) => void = () => undefin
 
   /** The tapped button was disabled while busy and lost the focus: give it to the password, to type again. */
   function failed(message: string): void {
-    showToast(message)
+    // Above the form: the message must not hide the field to correct or the button to try again.
+    showToast(message, { position: 'top' })
     focusField('password')
   }
 
