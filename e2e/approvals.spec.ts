@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { loginAs } from './session'
+import { slowDown } from './slowNetwork'
 import { smallTouchTargets } from './touchTargets'
 
 interface WorkflowDocument {
@@ -266,10 +267,7 @@ test('going back to the list while an approval is on its way keeps the list open
   await page.getByRole('button', { name: /审批中心/ }).click()
   await expect(page.getByText(/^共 \d+ 条$/)).toBeVisible()
   await openFromList(page, '湖滨门店镜架补货')
-  await page.route('**/approve**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 2500))
-    await route.continue()
-  })
+  await slowDown(page, '**/approve**')
   const answered = page.waitForResponse((response) => response.url().includes('/approve'))
   await page.getByRole('button', { name: '通过', exact: true }).click()
   await page.getByRole('button', { name: '返回' }).click()

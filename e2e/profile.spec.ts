@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { DEMO_PASSWORD, loginAs } from './session'
+import { slowDown } from './slowNetwork'
 import {
   PROFILE,
   bossTaskTotal,
@@ -92,10 +93,7 @@ test.describe('profile home', () => {
   test('a switch answered after the user moved to another tab leaves that tab open', async ({ page }) => {
     await loginAs(page, 'boss')
     await openProfile(page)
-    await page.route('**/auth/profile?force=1', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2500))
-      await route.continue()
-    })
+    await slowDown(page, '**/auth/profile?force=1')
     const answered = page.waitForResponse((response) => response.url().includes('/auth/profile?force=1'))
     await page.getByRole('button', { name: /禾朔光学（宁波）有限公司/ }).click()
     await page.getByRole('dialog', { name: '切换当前公司' }).getByRole('button', { name: '切换' }).click()
@@ -375,10 +373,7 @@ test.describe('security', () => {
     await loginAs(page, 'boss')
     await openProfile(page)
     await settingRow(page, '账号安全').click()
-    await page.route('**/auth/change-password', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2500))
-      await route.continue()
-    })
+    await slowDown(page, '**/auth/change-password')
     await page.getByLabel('当前密码').fill(DEMO_PASSWORD)
     await page.getByLabel('新密码', { exact: true }).fill('Heshuo@2027')
     await page.getByLabel('确认新密码').fill('Heshuo@2027')

@@ -183,3 +183,20 @@ test('a task whose page the account may not open says so and stays', async ({ pa
   await expect(page.getByText('当前账号无权访问该入口')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/workbench\/index$/)
 })
+
+test('the overview keeps its place while the tasks arrive, and the held card offers nothing meanwhile', async ({
+  page,
+  server,
+}) => {
+  await server.control('faults', { method: 'GET', path: '/dashboard/tasks', latencyMs: 1500 })
+  await loginAs(page, 'boss')
+  const segments = page.locator('.mobile-segmented')
+  await expect(segments).toBeVisible()
+  await expect(figure(page, '异常')).toHaveText('-')
+  const before = await segments.boundingBox()
+  await expect(page.getByRole('button', { name: '处理第一项' })).toHaveCount(0)
+
+  await expect(page.getByRole('button', { name: '处理第一项' })).toBeVisible({ timeout: 5000 })
+  await expect(rowTitles(page)).toHaveCount(3)
+  expect(await segments.boundingBox()).toEqual(before)
+})

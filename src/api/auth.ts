@@ -6,7 +6,7 @@ import type { LoginAnswer, LoginCredentials, UserProfile } from './types'
 export const authApi = {
   /**
    * Sent without the user's credentials; a 401 here is a wrong password, never an expired session.
-   * It sets the refresh credential, so it waits for the renewal under way and renews with no tab.
+   * It sets the refresh credential: it waits for the renewal under way, and no tab renews meanwhile.
    */
   login(credentials: LoginCredentials): Promise<LoginAnswer> {
     return afterRenewal(() => post<LoginAnswer>(AUTH_PATHS.login, credentials, { skipAuth: true }), {

@@ -78,6 +78,32 @@ describe('useWorkbench loads', () => {
     })
   })
 
+  it("holds the triage card's place for an AI user until the first tasks arrive or fail", async () => {
+    const alertTasks = answer({ items: [{ key: 'x', title: '异常', count: 1, severity: 'error' }], total: 1 })
+    const cases: [string, string[], HttpResult, { held: boolean; shown: boolean }][] = [
+      ['alerts arrive', ['system:ai:use'], alertTasks, { held: false, shown: true }],
+      ['no alert arrives', ['system:ai:use'], tasksAnswer(2), { held: false, shown: false }],
+      ['the load fails', ['system:ai:use'], failure('服务维护中'), { held: false, shown: false }],
+      ['no AI right', ['mall:orders:list'], alertTasks, { held: false, shown: false }],
+    ]
+    for (const [label, permissions, result, after] of cases) {
+      pending = []
+      useSessionStore().setUser({ id: 1, permissions })
+      const workbench = useWorkbench()
+      expect(workbench.tasks.holdTriage.value, label).toBe(permissions.includes('system:ai:use'))
+      const done = workbench.load.loadAll()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(workbench.tasks.holdTriage.value, label).toBe(permissions.includes('system:ai:use'))
+      await settle('/dashboard/tasks', result)
+      await settle('/dashboard/summary', summaryAnswer(0))
+      await done
+      expect(
+        { held: workbench.tasks.holdTriage.value, shown: workbench.tasks.showTriage.value },
+        label,
+      ).toEqual(after)
+    }
+  })
+
   it('keeps the last good data beside each error, and each retry reloads only its resource', async () => {
     const workbench = useWorkbench()
     const first = workbench.load.loadAll()

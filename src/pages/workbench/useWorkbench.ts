@@ -61,7 +61,13 @@ export function useWorkbench() {
     }),
   )
   const segments = computed(() => segmentOptions(tasks.data.value, summary.data.value))
-  const showTriage = computed(() => alertCount.value > 0 && hasCapability(user.value, 'ai_business'))
+  const mayTriage = computed(() => hasCapability(user.value, 'ai_business'))
+  const showTriage = computed(() => alertCount.value > 0 && mayTriage.value)
+  // Until the first tasks arrive the triage card's place is held, so that the overview and the list
+  // below it do not jump when the card appears (it appears far more often than not).
+  const holdTriage = computed(
+    () => mayTriage.value && tasks.data.value === null && tasks.status.value !== 'error',
+  )
 
   /** Both resources together; each failure stays in its own block. */
   async function loadAll(): Promise<void> {
@@ -135,6 +141,7 @@ export function useWorkbench() {
       activeTab,
       segments,
       showTriage,
+      holdTriage,
       alertCount,
       visibleTasks,
       expandText,
