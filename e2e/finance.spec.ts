@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { loginAs } from './session'
+import { textLines, useLargestText } from './textLines'
 
 interface VoucherError {
   id: string
@@ -137,6 +138,16 @@ test('the finance clerk clears voucher errors from the workbench task and checks
   // Going back shows the workbench figure lowered by the two cleared errors.
   await page.getByRole('button', { name: '返回' }).click()
   await expect(task).toContainText(String(pending.length - 2))
+})
+
+test('at the largest text size the health figures stay whole, the amount unbroken', async ({ page }) => {
+  await useLargestText(page)
+  await loginAs(page, 'finance', { returnUrl: '/pages/finance/health?tab=vouchers' })
+  await expect(figure(page, '差异金额')).toHaveText(/^\d{1,3}(,\d{3})*\.\d{2}$/)
+  for (const label of ['凭证异常', '余额差异', '差异金额']) {
+    expect(await textLines(figure(page, label)), label).toBe(1)
+    expect(await textLines(page.locator('.finance-figure dt', { hasText: label })), label).toBe(1)
+  }
 })
 
 test('the audit tab replaces the page, expands one row at a time and opens the balance-audit check', async ({

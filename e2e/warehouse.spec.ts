@@ -4,6 +4,7 @@ import { ean13Symbol, type Symbol2d } from './barcodeVideo'
 import { cameraTest } from './camera'
 import { expect, type DemoServer } from './fixtures'
 import { loginAs } from './session'
+import { textLines, useLargestText } from './textLines'
 
 interface StockDocument {
   docNo: string
@@ -209,6 +210,17 @@ test.describe('warehouse scanning', () => {
     ])
     expect(onHandIn(await productStock(server, `productId=${linked.product.id}`), 101)).toBe(before + 2)
     expect(await page.evaluate(() => window.localStorage.getItem('mobile_warehouse_scan_batch'))).toBeNull()
+  })
+
+  test('at the largest text size the batch card keeps "结束" on one line', async ({ page, server }) => {
+    const linked = await data<PendingShipment>(server, 'warehouse/pending-shipment')
+    await useLargestText(page)
+    await openScanPage(page)
+    await pickWarehouse(page, 'HZ-ZC')
+    await page.getByRole('searchbox', { name: '条码 / SKU / 商品' }).fill(linked.product.barcode)
+    await page.getByRole('button', { name: '查询' }).click()
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 1 件')
+    expect(await textLines(page.getByRole('button', { name: '结束', exact: true }))).toBe(1)
   })
 
   test.describe(() => {

@@ -16,7 +16,7 @@ import { MobileApiError } from './errors'
 import { resetSessionExpiryForTesting } from './expiry'
 import { authApi } from './auth'
 import { connectApiPort } from './port'
-import { refreshAccessToken } from './refresh'
+import { afterRenewal, refreshAccessToken } from './refresh'
 import { useSessionStore } from './session'
 
 const navigation = {
@@ -491,6 +491,31 @@ describe('refreshAccessToken', () => {
       })
       handler = () => envelope({ token: 'fresh' })
       await expect(refreshAccessToken()).resolves.toBe(true)
+    })
+
+    it('holds a login until the renewal under way has answered, and under the lock of renewals', async () => {
+      const names: string[] = []
+      setLockDriver({
+        request(name, task) {
+          names.push(name)
+          return task()
+        },
+      })
+      const renewal = deferred<HttpResult>()
+      handler = (request) =>
+        pathOf(request) === '/auth/refresh' ? renewal.promise : envelope({ token: 't' })
+      const renewing = refreshAccessToken()
+      const login = authApi.login({ username: 'boss', password: 'x', entry: 'erp' })
+      // Another call that sets the credential waits too, without the lock: it may have to renew itself.
+      const other = afterRenewal(() => Promise.resolve('sent'))
+      await new Promise((done) => setTimeout(done, 10))
+      expect(sent.map(pathOf)).toEqual(['/auth/refresh'])
+      renewal.resolve(answer(401, { code: 401, message: '会话已失效，请重新登录' }))
+      await renewing
+      await login
+      expect(await other).toBe('sent')
+      expect(sent.map(pathOf)).toEqual(['/auth/refresh', '/auth/login'])
+      expect(names).toEqual(['erp_mobile_token_refresh', 'erp_mobile_token_refresh'])
     })
 
     it('adds the refresh mode header to every request, skipAuth included', async () => {

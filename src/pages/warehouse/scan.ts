@@ -7,8 +7,16 @@ export const NOT_MATCHED_TEXT = '未匹配商品'
 export const UNREAD_TEXT = '未识别条码'
 export const SCAN_FAILED_TEXT = '无法扫码，改用输入'
 
-/** The result page of a code: the code alone, or with the work warehouse for continuous scanning. */
-export function resultPageUrl(code: string, picked: PickerOption | null, direction: ScanDirection): PageUrl {
+/**
+ * The result page of a code: the code alone, or with the work warehouse for continuous scanning and
+ * the id of this scan, by which a reloaded result page knows the scan was counted.
+ */
+export function resultPageUrl(
+  code: string,
+  picked: PickerOption | null,
+  direction: ScanDirection,
+  scanId = '',
+): PageUrl {
   const warehouseId = picked?.id.trim() ?? ''
   if (!picked || warehouseId === '') return pageUrl('/pages/warehouse/result', { code })
   return pageUrl('/pages/warehouse/result', {
@@ -16,6 +24,7 @@ export function resultPageUrl(code: string, picked: PickerOption | null, directi
     warehouseId,
     direction,
     warehouseLabel: picked.label || picked.id,
+    scan: scanId,
   })
 }
 

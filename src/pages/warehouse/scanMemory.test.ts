@@ -60,21 +60,24 @@ describe('last warehouse', () => {
 
 describe('result page address', () => {
   it.each([
-    ['ABC123', null, 1, '/pages/warehouse/result?code=ABC123'],
+    ['ABC123', null, 1, '', '/pages/warehouse/result?code=ABC123'],
+    ['ABC123', null, 1, 'mbs-1', '/pages/warehouse/result?code=ABC123'],
     [
       'A B',
       { id: '101', label: 'HZ-ZC · A&B仓' },
       2,
-      '/pages/warehouse/result?code=A%20B&warehouseId=101&direction=2&warehouseLabel=HZ-ZC%20%C2%B7%20A%26B%E4%BB%93',
+      'mbs-1',
+      '/pages/warehouse/result?code=A%20B&warehouseId=101&direction=2&warehouseLabel=HZ-ZC%20%C2%B7%20A%26B%E4%BB%93&scan=mbs-1',
     ],
     [
       'X',
       { id: '101', label: '' },
       1,
+      '',
       '/pages/warehouse/result?code=X&warehouseId=101&direction=1&warehouseLabel=101',
     ],
-    ['X', { id: ' ', label: 'blank' }, 1, '/pages/warehouse/result?code=X'],
-  ] as const)('%s with %j goes to %s', (code, picked, direction, url) => {
-    expect(resultPageUrl(code, picked, direction)).toBe(url)
+    ['X', { id: ' ', label: 'blank' }, 1, 'mbs-1', '/pages/warehouse/result?code=X'],
+  ] as const)('%s with %j and scan %j goes to %s', (code, picked, direction, scanId, url) => {
+    expect(resultPageUrl(code, picked, direction, scanId)).toBe(url)
   })
 })

@@ -9,8 +9,7 @@ import {
   useSessionStore,
 } from '../../app'
 import { useResource } from '../../lib'
-import { parseAddress, replacePageAddress } from '../../platform'
-import { newScanId } from './countedScans'
+import { parseAddress } from '../../platform'
 import { noMatchCue } from './feedback'
 import { relatedTarget, type RelatedGroup } from './related'
 import {
@@ -19,7 +18,6 @@ import {
   errorAction,
   notFoundScanUrl,
   readResultQuery,
-  resultAddress,
   stockSuggestionDraft,
   type ResultQuery,
 } from './result'
@@ -76,17 +74,9 @@ export function useScanResult() {
     query.value = readResultQuery(options)
   }
 
-  /** A counting page without a scan id gets one in its address, so a reload knows its scan. */
-  function markScan(): void {
-    if (!query.value.warehouseId || query.value.scanId) return
-    query.value = { ...query.value, scanId: newScanId() }
-    replacePageAddress(resultAddress(query.value))
-  }
-
   async function show(opened: Record<string, string>): Promise<void> {
     if (!(await ensurePageAccess('warehouse'))) return
     take(currentPageQuery(RESULT_ROUTE, opened))
-    markScan()
     // This page's own scan is claimed first; codes read while the page opened follow it.
     const loading = load()
     next.listen()
@@ -99,7 +89,6 @@ export function useScanResult() {
     const next = readResultQuery(address.options)
     if (next.code === query.value.code && next.warehouseId === query.value.warehouseId) return
     query.value = next
-    markScan()
     void load()
   }
 

@@ -3,6 +3,7 @@ import { ensurePageAccess, openPage, preloadPage } from '../../app'
 import type { PickerOption } from '../../components'
 import { onWedgeScan, scanCode, showToast } from '../../platform'
 import { clearScanBatch, loadScanBatch, type ScanBatch, type ScanDirection } from './batch'
+import { newScanId } from './countedScans'
 import { scanAhead } from './scanAhead'
 import {
   EMPTY_CODE_TEXT,
@@ -70,7 +71,7 @@ export function useScanScreen() {
     const warehouseId = picked?.id.trim() ?? ''
     if (picked && warehouseId !== '') storeLastWarehouse(picked)
     scanAhead(text, warehouseId)
-    openPage(resultPageUrl(text, picked, target.direction.value))
+    openPage(resultPageUrl(text, picked, target.direction.value, newScanId()))
   }
 
   /** "查询" and the keyboard's confirm: an empty input says so and takes the focus. */
