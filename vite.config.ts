@@ -125,6 +125,11 @@ const PAGE_COMMON = [
 // queued the launch renewal and the page's first requests behind them.
 const PAGE_KIT = /\/src\/(components|lib|app)\//
 
+// The pull-down frame of the pages that refresh by pulling, with the touch tracking it shares with
+// the popups: one file less beside the page and its kit on such a page's start.
+const PULL_DOWN =
+  /\/src\/platform\/pages\/PullDownFrame\.vue|\/node_modules\/vant\/es\/(pull-refresh|composables\/use-touch)/
+
 // Text formats worth compressing; images are compressed already.
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|wasm|txt)$/
 // Below this a compressed copy saves less than its own headers cost.
@@ -278,6 +283,7 @@ export default defineConfig(({ mode }) => ({
             { name: 'app', tags: ['$initial'] },
             { name: 'page-common', test: (id) => PAGE_COMMON.some((pattern) => pattern.test(id)) },
             { name: 'page-kit', test: PAGE_KIT, minShareCount: 2 },
+            { name: 'pull-down', test: PULL_DOWN },
           ],
         },
       },

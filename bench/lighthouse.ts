@@ -15,7 +15,7 @@ type Category = (typeof CATEGORIES)[number]
 export interface PageScores {
   page: string
   scores: Record<Category, number | null>
-  /** Titles of the audits that cost points, so a lower score says why. */
+  /** Titles of the audits that cost points and the performance metrics, so a lower score says why. */
   failed: string[]
 }
 
@@ -91,7 +91,8 @@ function itemSources(found: { details?: unknown }): string {
   const details = found.details as { items?: { sourceLocation?: { url?: string }; url?: string }[] }
   const urls = (details?.items ?? []).flatMap((item) => {
     const url = item.sourceLocation?.url ?? item.url
-    return url ? [new URL(url).pathname] : []
+    // Some rows name no address ("Unattributable"): they are left out.
+    return url && URL.canParse(url) ? [new URL(url).pathname] : []
   })
   return urls.length ? `: ${[...new Set(urls)].join(', ')}` : ''
 }
@@ -105,12 +106,12 @@ async function audit(port: number, url: string, label: string): Promise<PageScor
     // Consent and the refresh cookie stay, as on a phone that has opened the app before.
     disableStorageReset: true,
   })
-  if (process.env.LIGHTHOUSE_REPORTS && result) {
-    mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true })
-    writeFileSync(
-      join(process.env.LIGHTHOUSE_REPORTS, `${label.replace(/\W+/g, '-')}.json`),
-      JSON.stringify(result.lhr),
-    )
+  // LIGHTHOUSE_REPORTS=<folder> keeps each full report there, to read what a score does not say.
+  const reports = process.env.LIGHTHOUSE_REPORTS
+  if (reports && result) {
+    mkdirSync(reports, { recursive: true })
+    const name = label.replace(/\W+/g, '-').replace(/^-|-$/g, '')
+    writeFileSync(join(reports, `${name}.json`), JSON.stringify(result.lhr))
   }
   const categories = result?.lhr.categories ?? {}
   const scores = Object.fromEntries(

@@ -426,6 +426,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByRole('heading', { name: '发货信息' })).toBeVisible()
     await page.getByRole('button', { name: '确认发货' }).click()
     await expect(page.getByRole('alert').filter({ hasText: '请填写运单号' })).toBeVisible()
+    await expect(page.getByRole('textbox', { name: '运单号' })).toBeFocused()
     // The toast fades in and out; its colours are the kit's, checked on the kit's own page.
     await expect(toast(page, '请填写运单号')).toBeHidden()
     await expectNoSeriousFindings(page)

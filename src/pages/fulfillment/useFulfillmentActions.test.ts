@@ -162,6 +162,9 @@ describe('shipping', () => {
     expect(actions.shipping.errors.value.warehouse).toBe('发货仓库库存不足：镜框 可用 0 件，需要 1 件')
     expect(actions.shipping.values.value.trackingNo).toBe('DB 88１')
     expect(reload).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(scrolls).toEqual([{ selector: '#fulfillment-field-warehouse', offsetTop: -96, duration: 220 }])
+    expect(actions.focus.value.target).toBe('warehouse')
 
     answer = ok
     await actions.ship()

@@ -130,8 +130,11 @@ export function useFulfillmentActions(
       shipping.finish()
     } catch (failure) {
       const message = messageOf(failure, '发货失败')
-      shipping.errors.value = shippingFailureErrors(message)
+      const errors = shippingFailureErrors(message)
+      shipping.errors.value = errors
       showToast(message)
+      // The field the server names is where the correction is typed.
+      if (errors.trackingNo || errors.warehouse) void sendTo(errors.trackingNo ? 'trackingNo' : 'warehouse')
       reloadWhenStale(failure)
     } finally {
       acting.value = false

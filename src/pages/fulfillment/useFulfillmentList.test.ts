@@ -176,4 +176,26 @@ describe('fulfilment list loads', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(sent.map((request) => (request.data as Record<string, unknown>).keyword)).toEqual(['张伟', '张伟'])
   })
+
+  it('searches again after a running load when the keyword changed meanwhile', async () => {
+    const slow = deferred()
+    answers.set('pending_shipment', () => slow.promise)
+    answers.set('processing', () => page([], 0))
+    const list = useFulfillmentList()
+    list.searchBox.keyword.value = '张'
+    const first = list.loader.search()
+    await settle()
+    list.searchBox.keyword.value = '张伟'
+    const second = list.loader.search()
+    // The same search asked again while it runs is not sent twice.
+    const third = list.loader.search()
+    answers.set('pending_shipment', () => page([order('9', '2026-03-01T09:00:00Z')], 1))
+    slow.resolve(page([order('1', '2026-03-01T08:00:00Z')], 1))
+    await Promise.all([first, second, third])
+    await settle()
+    await settle()
+    const keywords = sent.map((request) => (request.data as Record<string, unknown>).keyword)
+    expect(keywords).toEqual(['张', '张', '张伟', '张伟'])
+    expect(list.view.records.value.map((record) => record.id)).toEqual(['9'])
+  })
 })

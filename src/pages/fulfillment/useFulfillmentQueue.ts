@@ -15,7 +15,8 @@ function sameView(a: ListSelection, b: ListSelection): boolean {
  * The rows of the view that the selection and keyword name: loaded a page at a time for every
  * queried tab at once, kept on the device for a while, and shown from there when the view comes back.
  * A load asked for while one runs is dropped, unless the view changed meanwhile: then the running
- * load's answer is dropped instead and the new view loads after it.
+ * load's answer is dropped instead and the new view loads after it. A search for another keyword
+ * asked for meanwhile loads after it too, so the rows never stay those of the earlier keyword.
  */
 export function useFulfillmentQueue(selection: Ref<ListSelection>, keyword: Ref<string>) {
   const tabs = shallowRef<FulfillmentTabCount[]>(defaultTabCounts())
@@ -29,8 +30,9 @@ export function useFulfillmentQueue(selection: Ref<ListSelection>, keyword: Ref<
   const settled = ref(false)
   /** The view changed while a load ran; that load's answer is dropped and this view loads after it. */
   let reloadAfter = false
-  /** The view of the load under way. */
+  /** The view and trimmed keyword of the load under way. */
   let askedFor: ListSelection = { ...selection.value }
+  let askedWord = keyword.value.trim()
 
   const hasMore = computed(() => hasMorePages(records.value.length, total.value))
   const firstPageLoading = computed(() => loading.value || !settled.value)
@@ -70,11 +72,14 @@ export function useFulfillmentQueue(selection: Ref<ListSelection>, keyword: Ref<
 
   async function load(more: boolean): Promise<void> {
     if (busy()) {
-      if (!more) reloadAfter = reloadAfter || !sameView(askedFor, selection.value)
+      if (!more)
+        reloadAfter =
+          reloadAfter || !sameView(askedFor, selection.value) || askedWord !== keyword.value.trim()
       return
     }
     const asked = { ...selection.value }
     askedFor = asked
+    askedWord = keyword.value.trim()
     const nextPage = more ? page.value + 1 : 1
     const cacheKey = listCacheKey(asked, keyword.value)
     const tabKeys = queriedTabs(asked)
