@@ -380,9 +380,12 @@ test('an invoice request is marked in progress, then issued with a number; a bla
   // A rejection with blanks only is refused and sends nothing.
   await target.getByRole('button', { name: '驳回' }).click()
   const reason = target.getByRole('textbox', { name: '填写驳回原因' })
+  await expect(reason).toBeFocused()
   await reason.fill('   ')
   await target.getByRole('button', { name: '提交' }).click()
   await expect(target.getByRole('alert')).toHaveText('请填写驳回原因')
+  await expect(reason).toBeFocused()
+  await expect(reason).toHaveAccessibleDescription('请填写驳回原因')
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await target.getByRole('button', { name: '取消' }).click()
 
@@ -390,6 +393,7 @@ test('an invoice request is marked in progress, then issued with a number; a bla
   const number = target.getByRole('textbox', { name: '填写发票号' })
   await target.getByRole('button', { name: '提交' }).click()
   await expect(target.getByRole('alert')).toHaveText('请填写发票号')
+  await expect(number).toBeFocused()
   await number.fill(' 04403269999 ')
   await expect(target.getByRole('alert')).toHaveCount(0)
   await target.getByRole('button', { name: '提交' }).click()

@@ -23,6 +23,8 @@ export function useInvoiceReview(sources: { reload: () => Promise<void> }) {
   const invoiceNo = ref('')
   const reason = ref('')
   const error = ref('')
+  /** Counts the requests to put the focus into the editor's field: on opening it and on a refusal. */
+  const focusRequests = ref(0)
 
   const canUpdate = computed(() => hasCapability(session.user, 'invoice_requests_update'))
 
@@ -37,6 +39,7 @@ export function useInvoiceReview(sources: { reload: () => Promise<void> }) {
     invoiceNo.value = record.invoiceNo
     reason.value = record.rejectReason
     error.value = ''
+    focusRequests.value += 1
     scrollToEditor()
   }
 
@@ -75,6 +78,7 @@ export function useInvoiceReview(sources: { reload: () => Promise<void> }) {
     if (text.trim() === '') {
       error.value = EDITOR_TEXTS[kind.value].missing
       showToast(error.value)
+      focusRequests.value += 1
       scrollToEditor()
       return
     }
@@ -87,7 +91,7 @@ export function useInvoiceReview(sources: { reload: () => Promise<void> }) {
 
   return {
     acting: { actingId, canUpdate },
-    editor: { editingId, kind, invoiceNo, reason, error, open, close, typed, submit },
+    editor: { editingId, kind, invoiceNo, reason, error, focusRequests, open, close, typed, submit },
     markProcessing,
   }
 }
