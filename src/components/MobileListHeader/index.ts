@@ -1,0 +1,2 @@
+export { default as MobileListHeader } from './MobileListHeader.vue'
+export type { MobileListHeaderEmits, MobileListHeaderProps } from './types'

@@ -1,0 +1,17 @@
+export interface MobileListHeaderProps {
+  title: string
+  /** The count line under the title, read out when it changes. */
+  subtitle: string
+  /** The search row is shown. */
+  searchOpen: boolean
+  /** The search row's id, named by the toggle's aria-controls. */
+  searchId: string
+  /** What can be searched: placeholder and accessible name of the field. */
+  searchLabel: string
+}
+
+export interface MobileListHeaderEmits {
+  toggleSearch: []
+  search: []
+  input: []
+}
