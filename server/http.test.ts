@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
-import { ApiFailure, readPaging, validate } from './http'
+import { ApiFailure, readDateQuery, readPaging, validate } from './http'
 
 function failureOf(run: () => unknown): { status: number; message: string } | null {
   try {
@@ -71,4 +71,24 @@ describe('validate', () => {
   ])('names the field of %o', (input, message) => {
     expect(failureOf(() => validate(schema, input))).toEqual({ status: 400, message })
   })
+})
+
+describe('readDateQuery', () => {
+  it.each([
+    [{}, '2026-03-01'],
+    [{ day: ' ' }, '2026-03-01'],
+    [{ day: ' 2024-02-29 ' }, '2024-02-29'],
+  ])('reads %o', (query, expected) => {
+    expect(readDateQuery(query, 'day', '2026-03-01')).toBe(expected)
+  })
+
+  it.each(['2026-02-30', '2026-13-01', '2026-00-10', '2026-3-1', '20260301', 'today'])(
+    'refuses %s with a 400 rather than failing',
+    (day) => {
+      expect(failureOf(() => readDateQuery({ day }, 'day', '2026-03-01'))).toEqual({
+        status: 400,
+        message: '参数 day 不是有效的日期',
+      })
+    },
+  )
 })

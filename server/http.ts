@@ -228,6 +228,28 @@ export function readKeyword(query: Record<string, string | undefined>, name = 'k
   return value
 }
 
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/
+
+/** A day written YYYY-MM-DD that is on the calendar (no 2026-02-30, no month 13). */
+export function isCalendarDate(text: string): boolean {
+  if (!DATE_TEXT.test(text)) return false
+  const parsed = Date.parse(`${text}T00:00:00Z`)
+  return !Number.isNaN(parsed) && new Date(parsed).toISOString().slice(0, 10) === text
+}
+
+/** A day parameter: absent gives the fallback, anything but a calendar day is refused with `invalid`. */
+export function readDateQuery(
+  query: Record<string, string | undefined>,
+  name: string,
+  fallback: string,
+  invalid = `参数 ${name} 不是有效的日期`,
+): string {
+  const raw = query[name]?.trim() ?? ''
+  if (raw === '') return fallback
+  if (!isCalendarDate(raw)) throw new ApiFailure(400, invalid, { field: name })
+  return raw
+}
+
 const ID_TEXT = /^\d{1,9}$/
 
 function readIdHeader(c: Context, name: string): number | null {

@@ -1,4 +1,13 @@
-import { ApiFailure, authOf, ok, paginate, readPaging, requirePermission, type AppContext } from '../http'
+import {
+  ApiFailure,
+  authOf,
+  ok,
+  paginate,
+  readDateQuery,
+  readPaging,
+  requirePermission,
+  type AppContext,
+} from '../http'
 import type { Store } from '../store'
 import {
   purchasesByDay,
@@ -30,19 +39,9 @@ const BOARD_READERS = [
 const requireBoard = requirePermission(BOARD_READERS)
 const requireStockAlerts = requirePermission([...BOARD_READERS, ...WAREHOUSE_CODES])
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
 /** Longest period a report covers, so one request cannot ask for years of days. */
 const MAX_DAYS = 93
 const DAY_MS = 86400000
-
-function readDate(c: AppContext, name: string, fallback: string): string {
-  const raw = c.req.query(name)?.trim() ?? ''
-  if (raw === '') return fallback
-  const parsed = Date.parse(`${raw}T00:00:00Z`)
-  if (!DATE.test(raw) || Number.isNaN(parsed) || new Date(parsed).toISOString().slice(0, 10) !== raw)
-    throw new ApiFailure(400, `参数 ${name} 必须是 YYYY-MM-DD 格式的日期`, { field: name })
-  return raw
-}
 
 function shiftDate(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10)
@@ -50,9 +49,10 @@ function shiftDate(date: string, days: number): string {
 
 /** startDate and endDate of the query, both defaulting to the given span ending today. */
 function readPeriod(c: AppContext, store: Store, days: number): { start: string; end: string } {
-  const today = store.today()
-  const end = readDate(c, 'endDate', today)
-  const start = readDate(c, 'startDate', shiftDate(end, 1 - days))
+  const query = c.req.query()
+  const invalid = (name: string) => `参数 ${name} 必须是 YYYY-MM-DD 格式的日期`
+  const end = readDateQuery(query, 'endDate', store.today(), invalid('endDate'))
+  const start = readDateQuery(query, 'startDate', shiftDate(end, 1 - days), invalid('startDate'))
   if (start > end) throw new ApiFailure(400, '开始日期不能晚于结束日期', { field: 'startDate' })
   if (shiftDate(start, MAX_DAYS - 1) < end)
     throw new ApiFailure(400, `统计区间不能超过 ${MAX_DAYS} 天`, { field: 'startDate' })

@@ -1,22 +1,18 @@
 import { z } from 'zod'
-import type { AppContext } from '../http'
-import { ApiFailure, authOf, ok, paginate, readId, readPaging, requirePermission } from '../http'
+import {
+  ApiFailure,
+  authOf,
+  isCalendarDate,
+  ok,
+  paginate,
+  readDateQuery,
+  readId,
+  readPaging,
+  requirePermission,
+} from '../http'
 import { accountSetOf, ofCompany, toCents, yuan } from '../store/finance'
 import { openDocuments, receivablesAging, recordReceipt, type CustomerAging } from '../store/receivables'
 import type { Api, RouteContext } from './context'
-
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-
-function isRealDate(text: string): boolean {
-  return DATE.test(text) && new Date(`${text}T00:00:00Z`).toISOString().slice(0, 10) === text
-}
-
-function readDate(c: AppContext, name: string, fallback: string): string {
-  const raw = c.req.query(name)?.trim() ?? ''
-  if (raw === '') return fallback
-  if (!isRealDate(raw)) throw new ApiFailure(400, `参数 ${name} 不是有效的日期`, { field: name })
-  return raw
-}
 
 function agingView(row: CustomerAging) {
   return {
@@ -40,7 +36,7 @@ const receiptBody = z.object({
   accountId: idValue,
   totalAmount: amount,
   actualAmount: amount,
-  docDate: z.string().trim().refine(isRealDate, '收款日期不是有效的日期'),
+  docDate: z.string().trim().refine(isCalendarDate, '收款日期不是有效的日期'),
   remark: z.string().max(200, '备注不能超过 200 个字符').optional(),
   items: z
     .array(
@@ -69,7 +65,7 @@ export function registerReceivableRoutes(api: Api, ctx: RouteContext): void {
   api.get('/report/finance/receivables-aging', requirePermission('finance:receivables:list'), (c) => {
     const query = c.req.query()
     const paging = readPaging(query, { sizeParam: 'pageSize', max: 100, defaultSize: 20 })
-    const asOfDate = readDate(c, 'asOfDate', store.today())
+    const asOfDate = readDateQuery(c.req.query(), 'asOfDate', store.today())
     const { companyId } = authOf(c)
     const rawCustomer = query.customerId?.trim() ?? ''
     const customerId = rawCustomer === '' ? null : readId(rawCustomer, 'customerId')
