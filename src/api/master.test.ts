@@ -55,4 +55,13 @@ describe('shared master lists', () => {
     body = { code: 200, data: { records: 'none' } }
     expect(await listCustomers()).toEqual({ records: [], total: 0 })
   })
+
+  it.each([
+    ['9', 9],
+    ['lots', 0],
+    [null, 0],
+  ])('reads a total of %o as %d', async (total, expected) => {
+    body = { code: 200, data: { records: [], total } }
+    expect((await listCustomers()).total).toBe(expected)
+  })
 })

@@ -61,11 +61,10 @@ export function readWarehouse(value: unknown): Warehouse | null {
   }
 }
 
-/** A page of records; a total that is no number reads as 0. */
+/** A page of records; a total that is no number (nor a plain numeric text) reads as 0. */
 export function readPaged<T>(answer: unknown, read: (item: unknown) => T | null): Paged<T> {
   const body = recordOf(answer)
-  const total = typeof body.total === 'number' ? numberOr(body.total, 0) : 0
-  return { records: listOf(body.records, read), total }
+  return { records: listOf(body.records, read), total: numberOr(body.total, 0) }
 }
 
 export async function listCustomers(query: MasterListQuery = {}): Promise<Paged<Customer>> {

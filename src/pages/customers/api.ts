@@ -1,5 +1,5 @@
-import { get, post } from '../../api'
-import { idText, listOf, numberOr, recordOf, textOf } from '../../lib'
+import { get, post, readPaged } from '../../api'
+import { idText, recordOf, textOf } from '../../lib'
 import type { ApplicationPage, CustomerApplication } from './types'
 
 export const PAGE_SIZE = 20
@@ -23,8 +23,7 @@ function readApplication(item: unknown): CustomerApplication | null {
 }
 
 export function readApplicationPage(answer: unknown): ApplicationPage {
-  const body = recordOf(answer)
-  return { records: listOf(body.records, readApplication), total: numberOr(body.total, 0) }
+  return readPaged(answer, readApplication)
 }
 
 export async function listApplications(page: number, status: string): Promise<ApplicationPage> {

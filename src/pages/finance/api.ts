@@ -1,4 +1,4 @@
-import { get, post, put } from '../../api'
+import { get, post, put, readPaged } from '../../api'
 import { idText, isRecord, listOf, numberOr, recordOf, textOf, trimmedText } from '../../lib'
 import type {
   AccountSetBalanceAudit,
@@ -40,8 +40,7 @@ function readVoucherError(value: unknown): VoucherGenerationError {
 }
 
 export function readVoucherErrorPage(answer: unknown): VoucherErrorPage {
-  const page = recordOf(answer)
-  return { records: rowsOf(page.records, readVoucherError), total: numberOr(page.total, 0) }
+  return readPaged(answer, (row) => (isRecord(row) ? readVoucherError(row) : null))
 }
 
 export function readRetryResult(answer: unknown): RetryResult {
@@ -146,8 +145,7 @@ function readInvoiceRequest(value: unknown): InvoiceRequest {
 }
 
 export function readInvoiceRequestPage(answer: unknown): InvoiceRequestPage {
-  const page = recordOf(answer)
-  return { records: rowsOf(page.records, readInvoiceRequest), total: numberOr(page.total, 0) }
+  return readPaged(answer, (row) => (isRecord(row) ? readInvoiceRequest(row) : null))
 }
 
 // --- finance health
