@@ -424,6 +424,9 @@ for (const scheme of ['light', 'dark'] as const) {
     await expectNoSeriousFindings(page)
     await row(page, order.orderNo).getByRole('button').first().click()
     await expect(page.getByRole('heading', { name: '发货信息' })).toBeVisible()
+    // The carrier chips are on screen here, before the failed check scrolls down to the tracking number.
+    await expect(page.getByRole('button', { name: '顺丰速运' })).toBeInViewport()
+    expect(await smallTouchTargets(page)).toEqual([])
     await page.getByRole('button', { name: '确认发货' }).click()
     await expect(page.getByRole('alert').filter({ hasText: '请填写运单号' })).toBeVisible()
     await expect(page.getByRole('textbox', { name: '运单号' })).toBeFocused()
