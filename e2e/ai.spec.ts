@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { loginAs } from './session'
+import { textLines, useLargestText } from './textLines'
 
 interface DraftOrder {
   id: string
@@ -449,6 +450,15 @@ test('with the AI service not configured every AI surface says so', async ({ pag
     createdAt: new Date().toISOString(),
   })
   await expect(top(page).getByText('智能服务未配置')).toBeVisible()
+})
+
+test('at the largest text size the navbar keeps 动作 and 新会话 whole', async ({ page }) => {
+  await useLargestText(page)
+  await loginAs(page, 'boss', { returnUrl: '/pages/ai/index' })
+  await top(page).getByRole('button', { name: '审批流程怎么处理？' }).click()
+  await expect(top(page).locator('.chat-message--assistant')).toHaveCount(1)
+  for (const name of ['动作', '新会话'])
+    expect(await textLines(top(page).getByRole('button', { name, exact: true })), name).toBe(1)
 })
 
 test('the assistant pages pass the accessibility checks in both themes', async ({ page }) => {

@@ -396,7 +396,8 @@ test('an invoice request is marked in progress, then issued with a number; a bla
   await expect(number).toBeFocused()
   await number.fill(' 04403269999 ')
   await expect(target.getByRole('alert')).toHaveCount(0)
-  await target.getByRole('button', { name: '提交' }).click()
+  // The keyboard's confirm key submits the number.
+  await number.press('Enter')
   await expect(toast(page, '已开票')).toBeVisible()
   await expect(card(page, newestPending.orderNo)).toHaveCount(0)
   await expect(figure(page, '待处理')).toHaveText(String(count('pending', 'processing') - 1))
