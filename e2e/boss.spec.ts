@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { signInByApi, top } from './profileSteps'
 import { loginAs } from './session'
+import { smallTouchTargets } from './touchTargets'
 
 /** The seven resources of one board load, below "/api/v1". */
 const BOARD_PATHS = [
@@ -343,7 +344,10 @@ test('a company switch drops the other company’s cached board instead of showi
 for (const scheme of ['light', 'dark'] as const) {
   test(`the board with a drill-down passes the accessibility checks (${scheme})`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme })
-    await loginAs(page, 'boss', { returnUrl: '/pages/boss/index?focus=stock' })
+    await loginAs(page, 'boss', { returnUrl: '/pages/boss/index' })
+    await expect(metric(page, '库存预警')).toBeInViewport()
+    expect(await smallTouchTargets(page)).toEqual([])
+    await metric(page, '库存预警').click()
     await expect(top(page).locator('.boss-drill').getByRole('heading', { name: '库存预警' })).toBeVisible()
     await expect(top(page).locator('.boss-trend__row')).toHaveCount(7)
     // The drill-down's toast, fading out, would be measured at half its contrast.
@@ -355,5 +359,6 @@ for (const scheme of ['light', 'dark'] as const) {
         (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
       )
     expect(findings).toEqual([])
+    expect(await smallTouchTargets(page)).toEqual([])
   })
 }

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { signInByApi, top } from './profileSteps'
 import { loginAs } from './session'
+import { smallTouchTargets } from './touchTargets'
 
 interface Application {
   id: string
@@ -111,6 +112,8 @@ for (const scheme of ['light', 'dark'] as const) {
   }) => {
     await page.emulateMedia({ colorScheme: scheme })
     await loginAs(page, 'solo', { returnUrl: '/pages/customers/applications?status=pending' })
+    await expect(top(page).getByRole('button', { name: '通过' }).first()).toBeInViewport()
+    expect(await smallTouchTargets(page)).toEqual([])
     await top(page).getByRole('button', { name: '驳回' }).first().click()
     await top(page).getByRole('button', { name: '提交驳回' }).click()
     await expect(top(page).getByRole('alert')).toHaveText('请填写驳回原因')
@@ -123,5 +126,6 @@ for (const scheme of ['light', 'dark'] as const) {
         (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
       )
     expect(findings).toEqual([])
+    expect(await smallTouchTargets(page)).toEqual([])
   })
 }
