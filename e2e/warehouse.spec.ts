@@ -409,6 +409,31 @@ test.describe('warehouse scanning', () => {
     })
   })
 
+  test('coming back from the stock suggestion keeps the stock-out batch and does not count the scan again', async ({
+    page,
+    server,
+  }) => {
+    const frame = await productStock(server, 'category=frame')
+    await recordFeedback(page)
+    await loginAs(page, 'boss', { returnUrl: '/pages/warehouse/scan' })
+    await pickWarehouse(page, 'HZ-ZC')
+    await page.getByRole('button', { name: '出库', exact: true }).click()
+    await page.getByRole('searchbox', { name: '条码 / SKU / 商品' }).fill(frame.product.barcode)
+    await page.getByRole('button', { name: '查询' }).click()
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 1 件')
+    await page.getByRole('button', { name: '生成说明' }).click()
+    await page.getByRole('button', { name: '预览库存建议' }).click()
+    await expect(page).toHaveURL(/#\/pages\/ai\/actions\?draftId=/)
+    await page.getByRole('button', { name: '取消并返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/warehouse\/result\?code=\d+&warehouseId=101&scan=mbs-/)
+    await expect(page.getByRole('heading', { name: '库位明细' })).toBeVisible()
+    // The preview was replaced by a new result page above the first one.
+    const shown = page.locator('.page-frame.is-top')
+    await expect(shown.locator('.scan-result__batch-title')).toContainText('连续出库')
+    await expect(shown.locator('.scan-result__batch-line')).toHaveText('已扫 1 种 / 1 件')
+    expect((await cues(page)).tones).toEqual([880])
+  })
+
   test('the boss follows a related sales order to its shipment approval', async ({ page, server }) => {
     const linked = await data<PendingShipment>(server, 'warehouse/pending-shipment')
     await loginAs(page, 'boss', { returnUrl: `/pages/warehouse/result?code=${linked.product.productCode}` })

@@ -122,7 +122,12 @@ export function stockSuggestionDraft(
       ...(traceId ? { aiTraceId: traceId } : {}),
       sessionId: `warehouse-scan-${product.id}`,
     },
-    sourceRoute: pageUrl('/pages/warehouse/result', { code: query.code, warehouseId: query.warehouseId }),
+    // The scan id comes along, so the page returned to does not count the scan a second time.
+    sourceRoute: pageUrl('/pages/warehouse/result', {
+      code: query.code,
+      warehouseId: query.warehouseId,
+      scan: query.warehouseId ? query.scanId : '',
+    }),
   }
 }
 
