@@ -1,4 +1,12 @@
-import { getCurrentScope, inject, onScopeDispose, readonly, type InjectionKey, type Ref } from 'vue'
+import {
+  getCurrentScope,
+  hasInjectionContext,
+  inject,
+  onScopeDispose,
+  readonly,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 import { holdTopPage, isPageOnTop, type HookArguments, type HookKind, type PageInstance } from './stack'
 import type { PageEntry } from './types'
 
@@ -73,7 +81,7 @@ export function useCurrentPage(): CurrentPage {
  * page, the page on top when the component was set up.
  */
 export function usePageHold(): () => boolean {
-  const page = inject(PAGE_CONTEXT, null)
+  const page = hasInjectionContext() ? inject(PAGE_CONTEXT, null) : null
   if (!page) return holdTopPage()
   return () => isPageOnTop(page)
 }
