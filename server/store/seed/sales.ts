@@ -17,10 +17,6 @@ interface Deps {
   approvals: ApprovalState
 }
 
-function specification(product: Product): string {
-  return product.variant
-}
-
 /**
  * Orders and shipments: those waiting in the approval workflow (same ids as their documents),
  * and a history of shipped orders over the last five months, some paid, some partly, some not,
@@ -44,7 +40,7 @@ export function seedSales(rng: Rng, deps: Deps, now: number): SalesState {
     productId: product.id,
     productCode: product.productCode,
     productName: product.productName,
-    specification: specification(product),
+    specification: product.variant,
     unit: product.unit,
     quantity,
     unitPriceCents,
