@@ -49,6 +49,7 @@ export {
   PAGE_CAPABILITIES,
   canOpenPage,
   canUserOpenPage,
+  offeredAction,
 } from './pageAccess'
 export {
   isPlatformAccount,

@@ -1,9 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
-import { ensureLoggedIn, pageUrl, replacePage } from '../../app'
+import { ensureLoggedIn, replacePage } from '../../app'
 import { messageOf, NETWORK_FALLBACK_TEXT } from '../../lib'
 import { currentFragment, getPageStack, isBrowserHost, navigateBack, parseAddress } from '../../platform'
 import { getAgingDetail, getBalanceAudit, getCustomerAging, getSettlementAccounts } from './api'
 import {
+  AUDIT_PAGE,
+  BOARD_PAGE,
   agingRecordOf,
   customerLabel,
   differenceRowOf,
@@ -152,9 +154,9 @@ export function useReceivableDetail() {
     toAudit: () => {
       const below = getPageStack().at(-2)
       if (below?.route === 'pages/finance/health' && below.options.tab === 'audit') navigateBack()
-      else replacePage(pageUrl('/pages/finance/health', { tab: 'audit' }))
+      else replacePage(AUDIT_PAGE)
     },
-    toBoard: () => replacePage(pageUrl('/pages/boss/index', { focus: 'receivable' })),
+    toBoard: () => replacePage(BOARD_PAGE),
   }
 
   return {
