@@ -42,6 +42,16 @@ export {
 } from './capabilities'
 export * from './preferences'
 export { clearFormDraft, loadFormDraft, saveFormDraft } from './drafts'
+export {
+  AI_ACTION_DRAFT_PREFIX,
+  currentStorageOwner,
+  isOthersRecord,
+  readOwnedRecord,
+  sameOwner,
+  storageOwnerOf,
+  writeOwnedRecord,
+  type StorageOwner,
+} from './ownedStorage'
 export { ensureLoggedIn, ensurePageAccess } from './guards'
 export {
   NO_ACCESS_TOAST,
