@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { join } from 'node:path'
 import { test as base, expect } from '@playwright/test'
 import { APP_ORIGIN, FakeNative, installNativeShell } from './nativeShell'
+import { REFUSAL_TEXT, watchRefusals } from './refusal'
 
 export { expect }
 
@@ -40,6 +41,11 @@ interface TestFixtures {
    * fixture tuple unless it is wrapped, `[[/a/, /b/], { scope: 'test' }]`.
    */
   allowedErrors: RegExp | RegExp[]
+  /**
+   * The refusal "当前账号无权访问该入口" fails the test unless this is set: only for journeys that
+   * type or keep a closed page's address on purpose.
+   */
+  refusalExpected: boolean
   resetServer: undefined
   /** The phone app's native half (phone-app hosts only). */
   native: FakeNative
@@ -143,6 +149,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   consent: [true, { option: true }],
   allowedErrors: [[], { option: true }],
+  refusalExpected: [false, { option: true }],
 
   // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
   // eslint-disable-next-line no-empty-pattern
@@ -150,7 +157,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(new FakeNative())
   },
 
-  context: async ({ context, consent, allowedErrors, appHost, server, native }, use) => {
+  context: async ({ context, consent, allowedErrors, refusalExpected, appHost, server, native }, use) => {
     if (appHost !== 'browser') {
       // The app keeps everything in its native stores, the consent too.
       if (consent) native.preferences.set(PRIVACY_CONSENT_KEY, 'agreed')
@@ -182,7 +189,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const reason = request.failure()?.errorText ?? 'failed'
       if (reason !== ABORTED) note(`request failed: ${request.method()} ${request.url()} ${reason}`)
     })
+    if (!refusalExpected)
+      await watchRefusals(context, (where) => problems.push(`"${REFUSAL_TEXT}" on ${where}`))
     await use(context)
-    expect(problems, 'console errors, page errors or failed requests during the test').toEqual([])
+    expect(problems, 'console errors, page errors, failed requests or refusals during the test').toEqual([])
   },
 })
