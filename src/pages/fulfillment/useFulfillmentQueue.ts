@@ -1,6 +1,13 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { NETWORK_FALLBACK_TEXT, hasMorePages, messageOf } from '../../lib'
-import { now, readText, removeKey, showToast, writeJson } from '../../platform'
+import {
+  currentStorageOwner,
+  isOthersRecord,
+  readOwnedRecord,
+  writeOwnedRecord,
+  type StorageOwner,
+} from '../../app'
+import { now, readText, removeKey, showToast } from '../../platform'
 import { getFulfillmentPage } from './api'
 import { listCacheKey, readCacheEntry, type CacheEntry } from './cache'
 import { defaultTabCounts, joinPages, listQuery, mergePage, queriedTabs, type ListSelection } from './list'
@@ -37,7 +44,8 @@ export function useFulfillmentQueue(selection: Ref<ListSelection>, keyword: Ref<
   const firstPageLoading = computed(() => loading.value || !settled.value)
   const busy = () => loading.value || loadingMore.value
 
-  function writeCache(key: string): void {
+  /** Kept as the rows of the user who asked for them: an answer that outlived its session is not. */
+  function writeCache(key: string, askedBy: StorageOwner | null): void {
     const entry: CacheEntry = {
       tabs: tabs.value,
       records: records.value,
@@ -46,13 +54,15 @@ export function useFulfillmentQueue(selection: Ref<ListSelection>, keyword: Ref<
       activeGroup: selection.value.group,
       savedAt: new Date(now()).toISOString(),
     }
-    writeJson(key, entry)
+    writeOwnedRecord(key, { ...entry }, askedBy)
   }
 
   /** Shows the cached rows of the current view; false when there is no fresh entry. */
   function restoreFromCache(): boolean {
     const key = listCacheKey(selection.value, keyword.value)
-    const cached = readCacheEntry(readText(key), selection.value.group, now())
+    // Only the signed-in user's own rows; another account's entry stays for it, unread.
+    if (isOthersRecord(key)) return false
+    const cached = readCacheEntry(readOwnedRecord(key) ? readText(key) : null, selection.value.group, now())
     if (cached === 'expired') removeKey(key)
     if (cached === null || cached === 'expired') return false
     if (cached.tabs) tabs.value = cached.tabs
@@ -81,6 +91,7 @@ export function useFulfillmentQueue(selection: Ref<ListSelection>, keyword: Ref<
     askedWord = keyword.value.trim()
     const nextPage = more ? page.value + 1 : 1
     const cacheKey = listCacheKey(asked, keyword.value)
+    const askedBy = currentStorageOwner()
     const tabKeys = queriedTabs(asked)
     const word = keyword.value
     if (more) loadingMore.value = true
@@ -106,7 +117,7 @@ export function useFulfillmentQueue(selection: Ref<ListSelection>, keyword: Ref<
       total.value = joined.total
       page.value = nextPage
       if (failed) showToast(messageOf(failed.reason, NETWORK_FALLBACK_TEXT))
-      else writeCache(cacheKey)
+      else writeCache(cacheKey, askedBy)
     } catch (failure) {
       if (!sameView(asked, selection.value)) return
       if (more) showToast(messageOf(failure, NETWORK_FALLBACK_TEXT))
