@@ -19,6 +19,7 @@ interface ProductStock {
     id: number
     barcode: string
     productCode: string
+    productName: string
     powerCode: string | null
     sph: number
     cyl: number
