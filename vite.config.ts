@@ -92,13 +92,12 @@ const PURE_SOURCE =
   /\/src\/(?!main\.ts$|platform\/feedback\.ts$)[^?]*\.(ts|vue)$|\/src\/[^?]*\.vue\?vue&type=script\b/
 
 // What nearly every page draws and calls with, the entry page included, in one chunk: the kit's page
-// frame, the control kit's button (with what it imports) and the API client. The master lists serve a
-// few forms, not the start: they go with the pages that use them.
+// frame, its button and the API client. The master lists serve a few forms, not the start: they go
+// with the pages that use them.
 const PAGE_COMMON = [
   /\/src\/components\/(MobilePageShell|MobileCard|MobileBrandMark|MobileActionButton)\//,
   /\/src\/api\/(?!master\.ts$)/,
   /\/src\/platform\/timers\.ts$/,
-  /\/node_modules\/vant\/es\/(button|loading|icon|badge|config-provider)\//,
 ]
 
 // What pages share beyond that (the rest of the kit, the lib, the app's guards and drafts), in one
