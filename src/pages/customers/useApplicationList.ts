@@ -1,6 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { hasMorePages, mergeByKey } from '../../components'
-import { createSequence, messageOf } from '../../lib'
+import { createSequence, hasMorePages, mergeByKey, messageOf } from '../../lib'
 import { showToast } from '../../platform'
 import { listApplications } from './api'
 import { TAB_STATUSES, sortApplications } from './applications'

@@ -1,5 +1,5 @@
-import { mergeByKey, type ActionTone } from '../../components'
-import { formatMoney, formatShortTime } from '../../lib'
+import type { ActionTone } from '../../components'
+import { formatMoney, formatShortTime, mergeByKey } from '../../lib'
 import type { InvoiceRequest, InvoiceRequestStatus } from './types'
 
 export type InvoiceGroup = 'pending' | 'reviewed'

@@ -1,7 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { ensurePageAccess } from '../../app'
-import { hasMorePages } from '../../components'
-import { messageOf, NETWORK_FALLBACK_TEXT } from '../../lib'
+import { hasMorePages, messageOf, NETWORK_FALLBACK_TEXT } from '../../lib'
 import { showToast, stopPullDownRefresh } from '../../platform'
 import { getInvoiceRequests } from './api'
 import {
