@@ -68,6 +68,7 @@ export function applicationCard(application: CustomerApplication): ApplicationCa
     title: application.companyName || '未填写企业名称',
     contact: `${orDash(application.contactName)} · ${orDash(application.contactPhone)}`,
     rows: [
+      { label: '申请等级', value: orDash(application.gradeName) },
       { label: '营业执照', value: orDash(application.businessLicenseNo) },
       { label: '地址', value: orDash(application.address) },
       { label: '提交时间', value: formatShortTime(application.createdAt, '-') },
@@ -79,13 +80,15 @@ export function applicationCard(application: CustomerApplication): ApplicationCa
   }
 }
 
-export type ListBody = 'error' | 'loading' | 'list' | 'empty'
-
-/** Until a first load has answered, the skeleton stands in (also while the page guard runs). */
-export function listBody(state: { error: string; loadedOnce: boolean; count: number }): ListBody {
-  if (state.error) return 'error'
-  if (!state.loadedOnce) return 'loading'
-  return state.count > 0 ? 'list' : 'empty'
+/** The one question before an approval: what the company becomes. */
+export function approveQuestion(application: CustomerApplication): { title: string; content: string } {
+  const name = application.companyName || '该企业'
+  return {
+    title: '通过申请',
+    content: application.gradeName
+      ? `通过后「${name}」登记为${application.gradeName}。`
+      : `通过后「${name}」登记为客户。`,
+  }
 }
 
 export function emptyState(tab: ApplicationTab): { title: string; description: string } {

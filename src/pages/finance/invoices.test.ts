@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { groupOfQuery, invoiceCard, isMallOff, mergePage, sortNewest, statusView } from './invoices'
+import {
+  editorProblem,
+  groupOfQuery,
+  invoiceCard,
+  isMallOff,
+  sortNewest,
+  statusView,
+  type EditorKind,
+} from './invoices'
 import type { InvoiceRequest } from './types'
 
 const request = (id: string, updatedAt: string, overrides: Partial<InvoiceRequest> = {}): InvoiceRequest => ({
@@ -32,17 +40,6 @@ describe('ordering', () => {
       request('new', '2026-12-20T08:00:00+08:00'),
     ]
     expect(ids(sortNewest(list))).toEqual(['new', 'created', 'tie-a', 'tie-b', 'old', 'none', 'bad'])
-  })
-
-  it('replaces a request a next page brings back and keeps the whole list ordered', () => {
-    const first = [request('3', '2026-12-03T00:00:00Z'), request('2', '2026-12-02T00:00:00Z')]
-    const next = [
-      request('2', '2026-12-09T00:00:00Z', { status: 'processing' }),
-      request('1', '2026-12-01T00:00:00Z'),
-    ]
-    const merged = mergePage(first, next)
-    expect(ids(merged)).toEqual(['2', '3', '1'])
-    expect(merged[0]?.status).toBe('processing')
   })
 })
 
@@ -98,5 +95,23 @@ describe('texts', () => {
     ['网络错误，请稍后重试。', false],
   ])('%s names the mall as off: %s', (message, off) => {
     expect(isMallOff(message)).toBe(off)
+  })
+})
+
+describe('editor texts', () => {
+  it.each<[EditorKind, string, string]>([
+    ['issued', '04403269999', ''],
+    ['issued', '  A1B2C3D4  ', ''],
+    ['issued', '1'.repeat(20), ''],
+    ['issued', '1234567', '发票号码格式不正确'],
+    ['issued', '1'.repeat(21), '发票号码格式不正确'],
+    ['issued', '0440 3269 999', '发票号码格式不正确'],
+    ['issued', '0440-3269999', '发票号码格式不正确'],
+    ['issued', '０４４０３２６９９９９', '发票号码格式不正确'],
+    ['issued', '  ', '请填写发票号'],
+    ['rejected', '抬头有误', ''],
+    ['rejected', ' ', '请填写驳回原因'],
+  ])('%s %j: %j', (kind, text, message) => {
+    expect(editorProblem(kind, text)).toBe(message)
   })
 })
