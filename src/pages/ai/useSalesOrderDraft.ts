@@ -13,7 +13,7 @@ import {
   RECENT_CUSTOMERS_KEY,
   SALES_DRAFT_KEY,
   buildDraftRequest,
-  estimatedAmount,
+  estimatedCents,
   hasDraftContent,
   hasLine,
   lineOf,
@@ -40,7 +40,7 @@ export function useSalesOrderDraft() {
   const products = useProductSearch(() => customer.value)
   let restored = false
 
-  const amount = computed(() => estimatedAmount(lines.value))
+  const amount = computed(() => estimatedCents(lines.value))
 
   watch(
     [customer, lines, note],
