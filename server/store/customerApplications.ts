@@ -3,6 +3,7 @@
  * customer. The workbench counts the pending ones of a company; reviewers approve or reject them,
  * and an approval enters the company in the customer master.
  */
+import { wholeYuanCents } from '../money'
 import type { Customer } from './master'
 
 export type CustomerApplicationStatus = 'pending' | 'approved' | 'rejected' | 'cancelled'
@@ -120,7 +121,7 @@ export function approveApplication(
     address: application.address,
     grade: 'C',
     gradeName: '普通客户',
-    creditLimit: NEW_CUSTOMER_CREDIT,
+    creditLimitCents: wholeYuanCents(NEW_CUSTOMER_CREDIT),
     status: 'active',
     createdAt: input.today,
   })
