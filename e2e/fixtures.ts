@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { join } from 'node:path'
 import { test as base, expect } from '@playwright/test'
+import { REFUSAL_TEXT, watchRefusals } from './refusal'
 
 export { expect }
 
@@ -38,6 +39,11 @@ interface TestFixtures {
    * fixture tuple unless it is wrapped, `[[/a/, /b/], { scope: 'test' }]`.
    */
   allowedErrors: RegExp | RegExp[]
+  /**
+   * The refusal "当前账号无权访问该入口" fails the test unless this is set: only for journeys that
+   * type or keep a closed page's address on purpose.
+   */
+  refusalExpected: boolean
   resetServer: undefined
 }
 
@@ -135,8 +141,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   consent: [true, { option: true }],
   allowedErrors: [[], { option: true }],
+  refusalExpected: [false, { option: true }],
 
-  context: async ({ context, consent, allowedErrors }, use) => {
+  context: async ({ context, consent, allowedErrors, refusalExpected }, use) => {
     if (consent) {
       await context.addInitScript(
         ([key]) => {
@@ -164,7 +171,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const reason = request.failure()?.errorText ?? 'failed'
       if (reason !== ABORTED) note(`request failed: ${request.method()} ${request.url()} ${reason}`)
     })
+    if (!refusalExpected)
+      await watchRefusals(context, (where) => problems.push(`"${REFUSAL_TEXT}" on ${where}`))
     await use(context)
-    expect(problems, 'console errors, page errors or failed requests during the test').toEqual([])
+    expect(problems, 'console errors, page errors, failed requests or refusals during the test').toEqual([])
   },
 })
