@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { join } from 'node:path'
 import { test as base, expect } from '@playwright/test'
+import { APP_ORIGIN, FakeNative, installNativeShell } from './nativeShell'
 import { REFUSAL_TEXT, watchRefusals } from './refusal'
 
 export { expect }
@@ -15,7 +16,8 @@ const HTTP_ERROR_CONSOLE = /^Failed to load resource: the server responded with 
 /** The client's own cancellations (abort, reload while a request runs) are not failures. */
 const ABORTED = 'net::ERR_ABORTED'
 
-export type AppHost = 'browser' | 'app'
+/** The phone-app builds run inside the fake native shell; 'app-unconfigured' lacks VITE_API_BASE_URL. */
+export type AppHost = 'browser' | 'app' | 'app-unconfigured'
 
 export interface DemoServer {
   /** "http://127.0.0.1:<port>" */
@@ -45,10 +47,16 @@ interface TestFixtures {
    */
   refusalExpected: boolean
   resetServer: undefined
+  /** The phone app's native half (phone-app hosts only). */
+  native: FakeNative
 }
 
 /** Set by the global setup to the build made for this run. */
-const BUILD_VARIABLES: Record<AppHost, string> = { browser: 'E2E_CLIENT_BROWSER', app: 'E2E_CLIENT_APP' }
+const BUILD_VARIABLES: Record<AppHost, string> = {
+  browser: 'E2E_CLIENT_BROWSER',
+  app: 'E2E_CLIENT_APP',
+  'app-unconfigured': 'E2E_CLIENT_APP_UNCONFIGURED',
+}
 
 export function clientDir(host: AppHost): string {
   const dir = process.env[BUILD_VARIABLES[host]]
@@ -127,8 +135,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker', timeout: 60_000 },
   ],
 
-  baseURL: async ({ server }, use) => {
-    await use(server.url)
+  baseURL: async ({ server, appHost }, use) => {
+    await use(appHost === 'browser' ? server.url : APP_ORIGIN)
   },
 
   resetServer: [
@@ -143,8 +151,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   allowedErrors: [[], { option: true }],
   refusalExpected: [false, { option: true }],
 
-  context: async ({ context, consent, allowedErrors, refusalExpected }, use) => {
-    if (consent) {
+  // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
+  // eslint-disable-next-line no-empty-pattern
+  native: async ({}, use) => {
+    await use(new FakeNative())
+  },
+
+  context: async ({ context, consent, allowedErrors, refusalExpected, appHost, server, native }, use) => {
+    if (appHost !== 'browser') {
+      // The app keeps everything in its native stores, the consent too.
+      if (consent) native.preferences.set(PRIVACY_CONSENT_KEY, 'agreed')
+      await installNativeShell(context, server.url, native)
+    } else if (consent) {
       await context.addInitScript(
         ([key]) => {
           try {

@@ -57,5 +57,5 @@ export {
   ACCOUNT_MISMATCH_TEXT,
   ACCOUNT_MISMATCH_TITLE,
 } from './platformAccount'
-export { connectApiToNavigation, onBackground, runLaunchSequence } from './launch'
+export { connectApiToNavigation, onBackground, prepareLaunch, runLaunchSequence } from './launch'
 export { loadAppNotices } from './notices'
