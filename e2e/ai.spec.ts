@@ -80,9 +80,10 @@ test('a salesperson drafts a sales order, comes back to it, previews, confirms o
 
   const first = '禾朔 纯钛无框镜架 HS2007'
   const second = '简镜 β钛飞行员镜架 JJ2287'
+  // Frames go by the piece: half a frame is refused on the line, and no amount is made up meanwhile.
   await top(page)
     .getByRole('textbox', { name: `${first} 数量` })
-    .fill('3')
+    .fill('2.5')
   await top(page)
     .getByRole('textbox', { name: `${first} 单价` })
     .fill('10')
@@ -90,6 +91,12 @@ test('a salesperson drafts a sales order, comes back to it, previews, confirms o
     .getByRole('textbox', { name: `${second} 单价` })
     .fill('')
   await expect(top(page).getByText('等级价', { exact: true })).toHaveCount(0)
+  await expect(top(page).locator('.draft-line__error')).toHaveText(`${first} 按件销售，数量必须是整数。`)
+  await expect(top(page).locator('.draft-lines__amount strong')).toHaveText('-')
+  await top(page)
+    .getByRole('textbox', { name: `${first} 数量` })
+    .fill('3')
+  await expect(top(page).locator('.draft-line__error')).toHaveCount(0)
   await expect(top(page).locator('.draft-lines__amount')).toContainText('¥30.00')
   await top(page)
     .getByRole('textbox', { name: `${second} 数量` })

@@ -4,7 +4,7 @@
  * and an approval enters the company in the customer master.
  */
 import { wholeYuanCents } from '../money'
-import type { Customer } from './master'
+import { GRADE_NAMES, type Customer, type CustomerGrade } from './master'
 
 export type CustomerApplicationStatus = 'pending' | 'approved' | 'rejected' | 'cancelled'
 
@@ -17,6 +17,8 @@ export interface CustomerApplicationRecord {
   contactPhone: string
   businessLicenseNo: string
   address: string
+  /** The grade the company asks to trade at; an approval enters it at this grade. */
+  grade: CustomerGrade
   status: CustomerApplicationStatus
   /** Epoch ms. */
   createdAt: number
@@ -40,6 +42,8 @@ export interface CustomerApplicationView {
   contactPhone: string
   businessLicenseNo: string
   address: string
+  grade: CustomerGrade
+  gradeName: string
   status: CustomerApplicationStatus
   createdAt: string
   reviewedAt: string
@@ -54,6 +58,8 @@ export function applicationView(row: CustomerApplicationRecord): CustomerApplica
     contactPhone: row.contactPhone,
     businessLicenseNo: row.businessLicenseNo,
     address: row.address,
+    grade: row.grade,
+    gradeName: GRADE_NAMES[row.grade],
     status: row.status,
     createdAt: new Date(row.createdAt).toISOString(),
     reviewedAt: row.reviewedAt === null ? '' : new Date(row.reviewedAt).toISOString(),
@@ -96,7 +102,7 @@ function pendingOne(state: CustomerApplicationState, input: ReviewInput): Review
 
 const NEW_CUSTOMER_CREDIT = 30000
 
-/** Approves a pending application and enters the company as a customer of grade C. */
+/** Approves a pending application and enters the company as a customer of the grade applied for. */
 export function approveApplication(
   state: CustomerApplicationState,
   customers: Customer[],
@@ -119,8 +125,8 @@ export function approveApplication(
     phone: application.contactPhone,
     city: '',
     address: application.address,
-    grade: 'C',
-    gradeName: '普通客户',
+    grade: application.grade,
+    gradeName: GRADE_NAMES[application.grade],
     creditLimitCents: wholeYuanCents(NEW_CUSTOMER_CREDIT),
     status: 'active',
     createdAt: input.today,

@@ -2,6 +2,8 @@ import { yuanOf } from '../money'
 
 export type CustomerGrade = 'A' | 'B' | 'C'
 
+export const GRADE_NAMES: Record<CustomerGrade, string> = { A: '战略客户', B: '重点客户', C: '普通客户' }
+
 export interface Customer {
   id: number
   companyId: number
