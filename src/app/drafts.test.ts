@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSessionStore } from '../api'
 import { createMemoryDriver, setStorageDriver } from '../platform'
-import { DRAFT_LIFETIME_MS, clearFormDraft, loadFormDraft, saveFormDraft } from './drafts'
+import { DRAFT_LIFETIME_MS, clearFormDraft, flushFormDraft, loadFormDraft, saveFormDraft } from './drafts'
 
 const OWNER = { tenantId: '1', companyId: '1', userId: '6' }
 const salesperson = { id: 6, tenantId: 1, companyId: 1, username: 'sales' }
@@ -65,6 +65,18 @@ describe('saveFormDraft', () => {
     clearFormDraft('reject-remark')
     vi.advanceTimersByTime(1000)
     expect(storage.data.has(KEY)).toBe(false)
+  })
+})
+
+describe('flushFormDraft', () => {
+  it('writes a waiting draft at once, and only once', () => {
+    saveFormDraft('reject-remark', { remark: 'x' })
+    flushFormDraft('reject-remark')
+    expect(loadFormDraft('reject-remark')).toEqual({ remark: 'x' })
+    vi.advanceTimersByTime(1000)
+    expect(writes).toEqual([KEY])
+    flushFormDraft('reject-remark')
+    expect(writes).toEqual([KEY])
   })
 })
 

@@ -13,7 +13,7 @@ interface StoredDraft {
   savedAt: string
 }
 
-const pendingWrites = new Map<string, CancelTimer>()
+const pendingWrites = new Map<string, { cancel: CancelTimer; flush: () => void }>()
 
 function storageKey(draftKey: string): string | null {
   const key = draftKey.trim()
@@ -21,7 +21,7 @@ function storageKey(draftKey: string): string | null {
 }
 
 function cancelPending(key: string): void {
-  pendingWrites.get(key)?.()
+  pendingWrites.get(key)?.cancel()
   pendingWrites.delete(key)
 }
 
@@ -34,11 +34,11 @@ export function saveFormDraft(draftKey: string, values: unknown, delayMs = 400):
   if (!key) return
   cancelPending(key)
   const owner = currentStorageOwner()
-  const cancel = after(delayMs, () => {
-    pendingWrites.delete(key)
+  const write = () => {
+    cancelPending(key)
     writeOwnedRecord(key, { values, savedAt: new Date(now()).toISOString() } satisfies StoredDraft, owner)
-  })
-  pendingWrites.set(key, cancel)
+  }
+  pendingWrites.set(key, { cancel: after(delayMs, write), flush: write })
 }
 
 /** Cancels a pending write and removes the stored draft. */
@@ -47,6 +47,12 @@ export function clearFormDraft(draftKey: string): void {
   if (!key) return
   cancelPending(key)
   removeKey(key)
+}
+
+/** Writes now what waits for its delay, so that a page coming back on top reads the newest form. */
+export function flushFormDraft(draftKey: string): void {
+  const key = storageKey(draftKey)
+  if (key) pendingWrites.get(key)?.flush()
 }
 
 function validValues(draft: Record<string, unknown> | null): unknown {
