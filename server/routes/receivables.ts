@@ -7,6 +7,7 @@ import {
   paginate,
   readDateQuery,
   readId,
+  readKeyword,
   readPaging,
   requirePermission,
 } from '../http'
@@ -14,10 +15,11 @@ import { accountSetOf, ofCompany, toCents, yuan } from '../store/finance'
 import { openDocuments, receivablesAging, recordReceipt, type CustomerAging } from '../store/receivables'
 import type { Api, RouteContext } from './context'
 
-function agingView(row: CustomerAging) {
+function agingView(row: CustomerAging, customerCode: string) {
   return {
     customerId: String(row.customerId),
     customerName: row.customerName,
+    customerCode,
     totalBalance: yuan(row.totalCents),
     aging0_30: yuan(row.bucketsCents.aging0_30),
     aging31_60: yuan(row.bucketsCents.aging31_60),
@@ -69,11 +71,20 @@ export function registerReceivableRoutes(api: Api, ctx: RouteContext): void {
     const { companyId } = authOf(c)
     const rawCustomer = query.customerId?.trim() ?? ''
     const customerId = rawCustomer === '' ? null : readId(rawCustomer, 'customerId')
+    const keyword = readKeyword(query).toLowerCase()
+    const codeOf = (id: number) =>
+      store.master.customers.find((row) => row.id === id && row.companyId === companyId)?.customerCode ?? ''
+    // The keyword narrows by a part of the customer's name or code, in any case.
+    const matches = (row: CustomerAging) =>
+      keyword === '' ||
+      row.customerName.toLowerCase().includes(keyword) ||
+      codeOf(row.customerId).toLowerCase().includes(keyword)
     const rows = receivablesAging(store, companyId, asOfDate).filter(
-      (row) => customerId === null || row.customerId === customerId,
+      (row) => (customerId === null || row.customerId === customerId) && matches(row),
     )
     const page = paginate(rows, paging)
-    return ok(c, { ...page, records: page.records.map(agingView), asOfDate })
+    const records = page.records.map((row) => agingView(row, codeOf(row.customerId)))
+    return ok(c, { ...page, records, asOfDate })
   })
 
   api.get('/report/finance/receivables-aging/detail', requirePermission('finance:receivables:list'), (c) => {

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { toAiUserError } from '../../ai'
 import { createSequence, messageOf } from '../../lib'
 import { requestBossReport } from './api'
-import { reportText } from './board'
+import { reportText } from './report'
 
 /** The AI daily report of the board: one request at a time; a new board load drops it. */
 export function useBossReport() {
