@@ -143,10 +143,10 @@ test('a salesperson drafts a sales order, comes back to it, previews, confirms o
     await page.evaluate(() => localStorage.getItem('erp_mobile_form_draft:ai-sales-order-draft')),
   ).toBeNull()
 
-  await top(page).getByRole('button', { name: '查看业务单据' }).click()
-  // The sales-order view belongs to the warehouse: a salesperson without it is turned away there,
-  // and an account that holds it sees the draft.
-  await expect(toast(page, '当前账号无权访问该入口')).toBeVisible()
+  // The sales-order view belongs to the warehouse: a salesperson is not offered it, and an account
+  // that holds it sees the draft.
+  await expect(top(page).getByRole('button', { name: '查看业务单据' })).toBeDisabled()
+  await expect(top(page).getByText('当前账号无此权限')).toBeVisible()
   await loginAs(page, 'boss', { returnUrl: `/pages/sales/order-detail?id=${order?.id}` })
   await expect(
     top(page)

@@ -30,6 +30,7 @@ test.describe('phone-app host', () => {
   test('a cold start makes no request; tokens persist and a restart needs no renewal', async ({
     page,
     server,
+    native,
   }) => {
     await page.goto('/')
     await expect(page.getByLabel('账号')).toBeVisible()
@@ -37,10 +38,7 @@ test.describe('phone-app host', () => {
 
     await fillLogin(page, 'approver')
     await expect(page.getByRole('button', { name: '待我审批' })).toBeVisible()
-    const stored = await page.evaluate(() => [
-      window.localStorage.getItem('erp_mobile_token'),
-      window.localStorage.getItem('erp_mobile_refresh_token'),
-    ])
+    const stored = [native.secureValue('erp_mobile_token'), native.secureValue('erp_mobile_refresh_token')]
     expect(stored.every((value) => typeof value === 'string' && value.length > 0)).toBe(true)
 
     await server.control('requests', undefined, 'DELETE')
@@ -53,15 +51,14 @@ test.describe('phone-app host', () => {
     expect(seen.every((entry) => entry.status === 200)).toBe(true)
   })
 
-  test('renews an expired access token with the stored refresh token', async ({ page, server }) => {
+  test('renews an expired access token with the stored refresh token', async ({ page, server, native }) => {
     await loginAs(page, 'approver')
-    const before = await page.evaluate(() => window.localStorage.getItem('erp_mobile_refresh_token'))
+    const before = native.secureValue('erp_mobile_refresh_token')
     await server.control('expire-tokens', { username: 'approver' })
     await page.getByRole('button', { name: '待我审批' }).click()
     await expect(page.getByText(/^共 \d+ 条$/)).toBeVisible()
     const refreshes = await requests(server, REFRESH)
     expect(refreshes.map((entry) => [entry.status, entry.headers.refreshMode])).toEqual([[200, null]])
-    const after = await page.evaluate(() => window.localStorage.getItem('erp_mobile_refresh_token'))
-    expect(after).not.toBe(before)
+    await expect.poll(() => native.secureValue('erp_mobile_refresh_token')).not.toBe(before)
   })
 })

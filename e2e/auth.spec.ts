@@ -170,11 +170,29 @@ test.describe('an expired session', () => {
 })
 
 test.describe('page guard', () => {
+  // These journeys type a closed page's address on purpose.
+  test.use({ refusalExpected: true })
+
   test('keeps a user without the capability out of a page opened by address', async ({ page }) => {
     await loginAs(page, 'warehouse')
     await openByAddress(page, '/pages/approvals/list')
     await expect(page.getByText('当前账号无权访问该入口')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/workbench\/index$/)
+  })
+
+  test('a closed address typed on another page leaves the user there, and back stays in the app', async ({
+    page,
+  }) => {
+    await loginAs(page, 'warehouse')
+    await openByAddress(page, '/pages/warehouse/scan')
+    await expect(page.getByRole('heading', { name: '仓库扫码' })).toBeVisible()
+    await openByAddress(page, '/pages/approvals/list')
+    await expect(page.getByText('当前账号无权访问该入口')).toBeVisible()
+    await expect(page).toHaveURL(fragment('/pages/warehouse/scan'))
+    await expect(page.getByRole('heading', { name: '仓库扫码' })).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(fragment('/pages/workbench/index'))
+    await expect(page.getByRole('heading', { name: '待处理' })).toBeVisible()
   })
 
   test('does the same when the address is loaded afresh', async ({ page, server }) => {

@@ -20,6 +20,7 @@ interface VoucherError {
 }
 
 interface Receipt {
+  id: number
   companyId: number
   customerId: number
   accountId: number
@@ -291,11 +292,12 @@ test('a receivable opened by address records a receipt of 1000 after refusing ba
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '已登记，审核后入账')).toBeVisible()
   await expect(amount).toHaveValue('')
-  await expect(total(page)).toHaveText(money(customer.totalCents - 100000))
+  // The receipt waits for review: what the customer owes changes only once it is audited.
+  await expect(total(page)).toHaveText(money(customer.totalCents))
 
   const after = await records(server)
-  expect(after.receipts).toHaveLength(1)
-  const [receipt] = after.receipts
+  expect(after.receipts).toHaveLength(before.receipts.length + 1)
+  const receipt = after.receipts.at(-1)
   expect(receipt).toMatchObject({
     companyId: 1,
     customerId: customer.customerId,
@@ -307,6 +309,12 @@ test('a receivable opened by address records a receipt of 1000 after refusing ba
   expect(receipt?.items.reduce((sum, item) => sum + item.amountCents, 0)).toBe(100000)
   expect(after.voucherErrors).toEqual(before.voucherErrors)
   expect(after.invoiceRequests).toEqual(before.invoiceRequests)
+  expect((await owing(server)).find((row) => row.customerId === customer.customerId)?.totalCents).toBe(
+    customer.totalCents,
+  )
+  await server.control('finance/receipts/audit', { receiptId: receipt?.id })
+  await page.getByRole('button', { name: '刷新' }).click()
+  await expect(total(page)).toHaveText(money(customer.totalCents - 100000))
   const left = (await owing(server)).find((row) => row.customerId === customer.customerId)
   expect(left?.totalCents).toBe(customer.totalCents - 100000)
 })
@@ -328,6 +336,7 @@ test.describe('a receipt whose answer is lost', () => {
       },
       { times: 1 },
     )
+    const before = (await records(server)).receipts.length
     const amount = page.getByLabel('收款金额')
     await amount.fill('200.50')
     const submit = page.getByRole('button', { name: '登记收款' })
@@ -338,13 +347,16 @@ test.describe('a receipt whose answer is lost', () => {
     await confirm()
     await expect(page.getByRole('status')).toBeVisible()
     await expect(amount).toHaveValue('200.50')
-    expect((await records(server)).receipts).toHaveLength(1)
+    expect((await records(server)).receipts).toHaveLength(before + 1)
     await expect(submit).toBeEnabled()
     await confirm()
     await expect(toast(page, '已登记，审核后入账')).toBeVisible()
     await expect(amount).toHaveValue('')
     const after = await records(server)
-    expect(after.receipts.map((row) => row.amountCents)).toEqual([20050])
+    expect(after.receipts.slice(before).map((row) => row.amountCents)).toEqual([20050])
+    await expect(total(page)).toHaveText(money(customer.totalCents))
+    await server.control('finance/receipts/audit', {})
+    await page.getByRole('button', { name: '刷新' }).click()
     await expect(total(page)).toHaveText(money(customer.totalCents - 20050))
   })
 })

@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { join } from 'node:path'
 import { test as base, expect } from '@playwright/test'
+import { APP_ORIGIN, FakeNative, installNativeShell } from './nativeShell'
+import { REFUSAL_TEXT, watchRefusals } from './refusal'
 
 export { expect }
 
@@ -14,7 +16,8 @@ const HTTP_ERROR_CONSOLE = /^Failed to load resource: the server responded with 
 /** The client's own cancellations (abort, reload while a request runs) are not failures. */
 const ABORTED = 'net::ERR_ABORTED'
 
-export type AppHost = 'browser' | 'app'
+/** The phone-app builds run inside the fake native shell; 'app-unconfigured' lacks VITE_API_BASE_URL. */
+export type AppHost = 'browser' | 'app' | 'app-unconfigured'
 
 export interface DemoServer {
   /** "http://127.0.0.1:<port>" */
@@ -38,11 +41,22 @@ interface TestFixtures {
    * fixture tuple unless it is wrapped, `[[/a/, /b/], { scope: 'test' }]`.
    */
   allowedErrors: RegExp | RegExp[]
+  /**
+   * The refusal "当前账号无权访问该入口" fails the test unless this is set: only for journeys that
+   * type or keep a closed page's address on purpose.
+   */
+  refusalExpected: boolean
   resetServer: undefined
+  /** The phone app's native half (phone-app hosts only). */
+  native: FakeNative
 }
 
 /** Set by the global setup to the build made for this run. */
-const BUILD_VARIABLES: Record<AppHost, string> = { browser: 'E2E_CLIENT_BROWSER', app: 'E2E_CLIENT_APP' }
+const BUILD_VARIABLES: Record<AppHost, string> = {
+  browser: 'E2E_CLIENT_BROWSER',
+  app: 'E2E_CLIENT_APP',
+  'app-unconfigured': 'E2E_CLIENT_APP_UNCONFIGURED',
+}
 
 export function clientDir(host: AppHost): string {
   const dir = process.env[BUILD_VARIABLES[host]]
@@ -121,8 +135,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker', timeout: 60_000 },
   ],
 
-  baseURL: async ({ server }, use) => {
-    await use(server.url)
+  baseURL: async ({ server, appHost }, use) => {
+    await use(appHost === 'browser' ? server.url : APP_ORIGIN)
   },
 
   resetServer: [
@@ -135,9 +149,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   consent: [true, { option: true }],
   allowedErrors: [[], { option: true }],
+  refusalExpected: [false, { option: true }],
 
-  context: async ({ context, consent, allowedErrors }, use) => {
-    if (consent) {
+  // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
+  // eslint-disable-next-line no-empty-pattern
+  native: async ({}, use) => {
+    await use(new FakeNative())
+  },
+
+  context: async ({ context, consent, allowedErrors, refusalExpected, appHost, server, native }, use) => {
+    if (appHost !== 'browser') {
+      // The app keeps everything in its native stores, the consent too.
+      if (consent) native.preferences.set(PRIVACY_CONSENT_KEY, 'agreed')
+      await installNativeShell(context, server.url, native)
+    } else if (consent) {
       await context.addInitScript(
         ([key]) => {
           try {
@@ -164,7 +189,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const reason = request.failure()?.errorText ?? 'failed'
       if (reason !== ABORTED) note(`request failed: ${request.method()} ${request.url()} ${reason}`)
     })
+    if (!refusalExpected)
+      await watchRefusals(context, (where) => problems.push(`"${REFUSAL_TEXT}" on ${where}`))
     await use(context)
-    expect(problems, 'console errors, page errors or failed requests during the test').toEqual([])
+    expect(problems, 'console errors, page errors, failed requests or refusals during the test').toEqual([])
   },
 })

@@ -5,10 +5,23 @@ import { join, relative } from 'node:path'
 
 const ROOT = join(import.meta.dirname, '..')
 
-/** The two builds the journeys run against; `appHost` picks one through the variable named here. */
+/**
+ * The builds the journeys run against; `appHost` picks one through the variable named here. The
+ * phone-app builds find their host as the installed app does, by Capacitor's bridge (the fake shell
+ * provides it), and talk to the server at the origin the shell serves them from.
+ */
 export const BUILDS = [
   { dir: 'dist-e2e', variable: 'E2E_CLIENT_BROWSER', env: { VITE_HOST: 'browser' } },
-  { dir: 'dist-e2e-app', variable: 'E2E_CLIENT_APP', env: { VITE_HOST: 'app' } },
+  {
+    dir: 'dist-e2e-app',
+    variable: 'E2E_CLIENT_APP',
+    env: { VITE_HOST: '', VITE_API_BASE_URL: 'https://localhost' },
+  },
+  {
+    dir: 'dist-e2e-app-unconfigured',
+    variable: 'E2E_CLIENT_APP_UNCONFIGURED',
+    env: { VITE_HOST: '', VITE_API_BASE_URL: '' },
+  },
 ] as const
 
 const INPUTS = [

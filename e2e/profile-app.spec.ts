@@ -7,6 +7,7 @@ test.use({ appHost: 'app' })
 test('the phone-app host logs out with the bearer token and forgets the stored session', async ({
   page,
   server,
+  native,
 }) => {
   await loginAs(page, 'approver')
   await openProfile(page)
@@ -15,10 +16,8 @@ test('the phone-app host logs out with the bearer token and forgets the stored s
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
   const [logout] = await requestLog(server, '/api/v1/auth/logout')
   expect(logout).toMatchObject({ method: 'POST', headers: { authorization: true } })
-  const stored = await page.evaluate(() =>
-    ['erp_mobile_token', 'erp_mobile_refresh_token', 'erp_mobile_user'].map((key) =>
-      localStorage.getItem(key),
-    ),
-  )
-  expect(stored).toEqual([null, null, null])
+  const keys = ['erp_mobile_token', 'erp_mobile_refresh_token', 'erp_mobile_user']
+  await expect
+    .poll(() => keys.map((key) => native.secureValue(key) ?? native.preferences.get(key) ?? null))
+    .toEqual([null, null, null])
 })

@@ -39,7 +39,7 @@ export async function loginAs(page: Page, username: string, options: LoginOption
   await page.getByLabel('密码').fill(options.password ?? DEMO_PASSWORD)
   await page.getByRole('button', { name: '登录' }).click()
   await expect(page.getByLabel('账号')).toHaveCount(0)
-  // Only the phone-app host keeps the token in storage; only the browser host mirrors the page in the address.
-  const browserHost = await page.evaluate(() => window.localStorage.getItem('erp_mobile_token') === null)
+  // Only the browser host mirrors the page in the address; the phone app runs on Capacitor's bridge.
+  const browserHost = await page.evaluate(() => !('Capacitor' in window))
   if (browserHost) await expect(page).toHaveURL(fragmentOf(options.returnUrl ?? '/pages/workbench/index'))
 }

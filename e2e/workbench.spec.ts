@@ -147,7 +147,7 @@ test('the demo offers the sales account no task it could not open', async ({ pag
   await expect(page.getByText('报价即将到期')).toHaveCount(0)
 })
 
-test('a task whose page the account may not open says so and stays', async ({ page, server }) => {
+test('a task whose page the account may not open is not offered, and says why', async ({ page, server }) => {
   // Another ERP server may offer it: the client must still not lead into a dead end.
   await server.control('faults', {
     method: 'GET',
@@ -179,9 +179,11 @@ test('a task whose page the account may not open says so and stays', async ({ pa
   // The sales account may use the assistant, but none of its tasks is an alert.
   await expect(page.getByText('待办整理')).toHaveCount(0)
   await expect(row).toContainText('去查看')
+  // Not offered: the row says why, and a tap on it leads nowhere.
+  await expect(row).toContainText('当前账号无此权限')
   await row.locator('.mobile-queue-item__title').click()
-  await expect(page.getByText('当前账号无权访问该入口')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/workbench\/index$/)
+  await expect(page.getByRole('heading', { name: '待处理' })).toBeVisible()
 })
 
 test('the overview keeps its place while the tasks arrive, and the held card offers nothing meanwhile', async ({

@@ -146,7 +146,20 @@ describe('board figures', () => {
     expect(next.today.retailCount).toBe(1)
   })
 
-  it('charts the receipts entered each business day', async () => {
+  it('shows money received on most days of the seeded week, each receipt paying what its shipment records', async () => {
+    const week = await points()
+    expect(week.filter((point) => point.receipts > 0).length).toBeGreaterThanOrEqual(5)
+    const { receipts } = server.store.finance
+    for (const shipment of server.store.sales.shipments.filter((row) => row.settledCents > 0)) {
+      const paid = receipts
+        .flatMap((receipt) => receipt.items)
+        .filter((item) => item.shipmentId === shipment.id)
+        .reduce((sum, item) => sum + item.writtenOffCents, 0)
+      if (paid > 0) expect(paid).toBe(shipment.settledCents)
+    }
+  })
+
+  it('charts the audited receipts by the day the money came in, not those waiting for review', async () => {
     const before = await points()
     const at = (time: string, amountCents: number, id: number) => ({
       id,
@@ -155,11 +168,13 @@ describe('board figures', () => {
       customerId: 1001,
       accountSetId: 1,
       accountId: 1,
+      totalCents: amountCents,
       amountCents,
       docDate: time.slice(0, 10),
       remark: '',
       items: [],
-      status: 'pending_review' as const,
+      status: 'audited' as const,
+      auditedAt: Date.parse(time),
       clientRequestId: `r${id}`,
       createdBy: 'finance',
       createdAt: Date.parse(time),
@@ -168,6 +183,7 @@ describe('board figures', () => {
       at('2026-03-16T00:10:00+08:00', 12345, 90001),
       at('2026-03-15T23:50:00+08:00', 500, 90002),
       { ...at('2026-03-16T08:00:00+08:00', 99900, 90003), companyId: 2 },
+      { ...at('2026-03-16T09:00:00+08:00', 70000, 90004), status: 'pending_review', auditedAt: null },
     )
     const after = await points()
     expect((after.at(-1)?.receipts ?? 0) - (before.at(-1)?.receipts ?? 0)).toBeCloseTo(123.45, 2)

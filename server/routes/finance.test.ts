@@ -130,6 +130,7 @@ interface AgingRecord {
 interface Detail {
   customer: { accountSetId: string | null; phone: string }
   docs: { shipmentId: string; docDate: string; ageDays: number; balance: number; actualAmount: number }[]
+  pendingReceipts: { id: string; receiptNo: string; amount: number; docDate: string }[]
 }
 
 describe('receivables and receipts', () => {
@@ -202,71 +203,150 @@ describe('receivables and receipts', () => {
     expect((await aging('&keyword=无此客户')).total).toBe(0)
   })
 
-  it('stores a receipt for review, lowers the balances it names, and stores it once per request id', async () => {
+  async function receiptBody(overrides: Record<string, unknown> = {}) {
     const [top] = (await aging()).records
     if (!top) throw new Error('nobody owes')
     const { customer, docs } = await detail(top.customerId)
     const [oldest] = docs
     if (!oldest || customer.accountSetId === null) throw new Error('customer cannot pay')
-    const body = {
-      customerId: top.customerId,
-      customerAccountSetId: customer.accountSetId,
-      accountId: '1001',
-      totalAmount: 0.3,
-      actualAmount: 0.3,
-      docDate: server.store.today(),
-      remark: '移动端收款登记',
-      items: [{ docId: oldest.shipmentId, docType: 'sales_shipment', thisAmount: 0.3 }],
-      clientRequestId: 'r-1',
+    return {
+      top,
+      oldest,
+      body: {
+        customerId: top.customerId,
+        customerAccountSetId: customer.accountSetId,
+        accountId: '1001',
+        totalAmount: 0.3,
+        actualAmount: 0.3,
+        docDate: server.store.today(),
+        remark: '移动端收款登记',
+        items: [{ docId: oldest.shipmentId, docType: 'sales_shipment', thisAmount: 0.3 }],
+        clientRequestId: 'r-1',
+        ...overrides,
+      },
     }
+  }
+  const audit = (receiptId?: string) =>
+    server.app.request('/__test/finance/receipts/audit', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(receiptId === undefined ? {} : { receiptId }),
+    })
+
+  it('keeps a receipt pending, lowers the balances it names only once audited, and stores it once per request id', async () => {
+    const { top, body } = await receiptBody()
+    const count = server.store.finance.receipts.length
     const post = () => server.call('POST', '/finance/receipts', { headers: finance, body })
-    expect((await post()).status).toBe(200)
-    expect((await post()).status).toBe(200)
-    expect(server.store.finance.receipts).toHaveLength(1)
-    expect(server.store.finance.receipts[0]).toMatchObject({ amountCents: 30, items: [{ amountCents: 30 }] })
+    const first = await json<{ id: string; status: string; replayed?: boolean }>(await post())
+    expect(first.data).toMatchObject({ status: 'pending' })
+    expect(first.data.replayed).toBeUndefined()
+    const again = await json<{ id: string; replayed?: boolean }>(await post())
+    expect(again.data).toMatchObject({ id: first.data.id, replayed: true })
+    expect(server.store.finance.receipts).toHaveLength(count + 1)
+    expect(server.store.finance.receipts.at(-1)).toMatchObject({
+      amountCents: 30,
+      items: [{ amountCents: 30 }],
+    })
+
+    const pending = await detail(top.customerId)
+    expect(pending.pendingReceipts).toEqual([
+      expect.objectContaining({ id: first.data.id, amount: 0.3, docDate: server.store.today() }),
+    ])
+    expect((await aging(`&customerId=${top.customerId}`)).records[0]?.totalBalance).toBe(top.totalBalance)
+
+    expect((await json<{ audited: string[] }>(await audit(first.data.id))).data.audited).toEqual([
+      first.data.id,
+    ])
     const after = (await aging(`&customerId=${top.customerId}`)).records[0]
     expect(after && cents(after.totalBalance)).toBe(cents(top.totalBalance) - 30)
+    expect((await detail(top.customerId)).pendingReceipts).toEqual([])
+    expect((await json<{ audited: string[] }>(await audit(first.data.id))).data.audited).toEqual([])
+  })
+
+  it.each<[string, Record<string, unknown>, () => Promise<Record<string, string>>]>([
+    ['another amount', { totalAmount: 0.4, actualAmount: 0.4 }, async () => finance],
+    ['another remark', { remark: '别的收款' }, async () => finance],
+    ['another user', {}, () => server.login('boss', 1)],
+  ])('refuses the same request id with %s and changes nothing', async (_, change, headers) => {
+    const { body } = await receiptBody()
+    expect((await server.call('POST', '/finance/receipts', { headers: finance, body })).status).toBe(200)
+    const before = structuredClone(server.store.finance.receipts)
+    const response = await server.call('POST', '/finance/receipts', {
+      headers: await headers(),
+      body: { ...body, ...change },
+    })
+    expect(response.status).toBe(422)
+    expect((await json(response)).message).toBe('该请求已用于另一笔收款')
+    expect(server.store.finance.receipts).toEqual(before)
+  })
+
+  it('writes off at audit only what a document still owes when another receipt paid it first', async () => {
+    const { oldest, body } = await receiptBody()
+    const whole = { ...body, totalAmount: oldest.balance, actualAmount: oldest.balance }
+    const items = [{ docId: oldest.shipmentId, docType: 'sales_shipment', thisAmount: oldest.balance }]
+    for (const clientRequestId of ['a', 'b'])
+      expect(
+        (
+          await server.call('POST', '/finance/receipts', {
+            headers: finance,
+            body: { ...whole, items, clientRequestId },
+          })
+        ).status,
+      ).toBe(200)
+    await audit()
+    const shipment = server.store.sales.shipments.find((row) => row.id === oldest.shipmentId)
+    expect(shipment && shipment.settledCents).toBe(shipment?.amountCents)
+    const [a, b] = server.store.finance.receipts.slice(-2)
+    expect([a?.items[0]?.writtenOffCents, b?.items[0]?.writtenOffCents]).toEqual([cents(oldest.balance), 0])
   })
 
   it.each<[string, Record<string, unknown>, number, string]>([
-    ['a zero amount', { totalAmount: 0, actualAmount: 0 }, 400, '收款金额必须大于 0'],
-    ['a negative amount', { totalAmount: -5, actualAmount: -5 }, 400, '收款金额必须大于 0'],
-    ['three decimals', { totalAmount: 100.005, actualAmount: 100.005 }, 400, '收款金额最多保留两位小数'],
+    ['a zero amount', { totalAmount: 0, actualAmount: 0 }, 422, '收款金额必须大于 0'],
+    ['a negative amount', { totalAmount: -5, actualAmount: -5 }, 422, '收款金额必须大于 0'],
+    ['three decimals', { totalAmount: 100.005, actualAmount: 100.005 }, 422, '收款金额最多两位小数'],
+    [
+      'a tiny fraction',
+      { totalAmount: 1.0000000001, actualAmount: 1.0000000001 },
+      422,
+      '收款金额最多两位小数',
+    ],
+    ['a huge amount', { totalAmount: 1e21, actualAmount: 1e21 }, 422, '收款金额超出范围'],
+    ['just above the limit', { totalAmount: 100000000.01, actualAmount: 1 }, 422, '收款金额超出范围'],
     ['a text amount', { totalAmount: '１０００', actualAmount: '１０００' }, 400, '金额必须是数字'],
+    [
+      'an actual amount above the total',
+      { totalAmount: 40, actualAmount: 50 },
+      422,
+      '实收金额不能大于收款金额',
+    ],
     ['an unknown account', { accountId: '9999' }, 400, '收款账户不存在'],
-    ['a future date', { docDate: '2999-01-01' }, 400, '收款日期不能晚于今天'],
-    ['items above the amount', { totalAmount: 1, actualAmount: 1 }, 400, '核销合计不能超过收款金额'],
+    ['a future date', { docDate: '2999-01-01' }, 422, '收款日期不能晚于今天'],
+    ['items above the amount', { totalAmount: 1, actualAmount: 1 }, 422, '核销合计不能超过收款金额'],
     ['an item above its balance', { itemAmount: 'above' }, 409, '核销金额超过未结金额'],
     ['an unknown document', { itemId: 'nope' }, 404, '不存在'],
+    ['a document named twice', { twice: true }, 422, '重复核销'],
     ['a foreign account set', { customerAccountSetId: '1' }, 400, '账套与客户不匹配'],
   ])('refuses %s and changes nothing', async (_, change, status, message) => {
-    const [top] = (await aging()).records
-    if (!top) throw new Error('nobody owes')
-    const { customer, docs } = await detail(top.customerId)
-    const [oldest] = docs
-    if (!oldest || customer.accountSetId === null) throw new Error('customer cannot pay')
-    const { itemAmount, itemId, ...fields } = change
-    const body = {
-      customerId: top.customerId,
-      customerAccountSetId: customer.accountSetId,
-      accountId: '1001',
+    const { itemAmount, itemId, twice, ...fields } = change
+    const { oldest, body } = await receiptBody()
+    const item = {
+      docId: itemId ?? oldest.shipmentId,
+      docType: 'sales_shipment',
+      thisAmount: itemAmount === 'above' ? oldest.balance + 0.01 : Math.min(oldest.balance, 2),
+    }
+    const sent = {
+      ...body,
       totalAmount: 50000,
       actualAmount: 50000,
-      docDate: server.store.today(),
-      items: [
-        {
-          docId: itemId ?? oldest.shipmentId,
-          docType: 'sales_shipment',
-          thisAmount: itemAmount === 'above' ? oldest.balance + 0.01 : Math.min(oldest.balance, 2),
-        },
-      ],
+      items: twice ? [item, { ...item, thisAmount: 0.01 }] : [item],
       ...fields,
     }
+    const receipts = server.store.finance.receipts.length
     const settled = server.store.sales.shipments.map((row) => row.settledCents)
-    const response = await server.call('POST', '/finance/receipts', { headers: finance, body })
+    const response = await server.call('POST', '/finance/receipts', { headers: finance, body: sent })
     expect(response.status).toBe(status)
     expect((await json(response)).message).toContain(message)
-    expect(server.store.finance.receipts).toHaveLength(0)
+    expect(server.store.finance.receipts).toHaveLength(receipts)
     expect(server.store.sales.shipments.map((row) => row.settledCents)).toEqual(settled)
   })
 

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { ApiFailure, authOf, ok, paginate, readId, readPaging, requirePermission } from '../http'
 import type { Store } from '../store'
-import { receivablesAging } from '../store/receivables'
+import { auditReceipt, receivablesAging } from '../store/receivables'
 import {
   accountSetOf,
   balanceAudit,
@@ -143,6 +143,25 @@ export function registerFinanceTestControls(controls: TestControls, ctx: TestCon
       accountSetId: accountSetOf(store.finance, companyId, row.customerId)?.id ?? null,
     }))
     return ok(c, { records })
+  })
+
+  controls.post('/finance/receipts/audit', async (c) => {
+    const body = await ctx.readBody(
+      c,
+      z.object({
+        receiptId: z.union([z.string().trim().min(1).max(32), z.number().int().positive()]).optional(),
+      }),
+    )
+    const { finance } = store
+    let chosen = finance.receipts.filter((row) => row.status === 'pending_review')
+    if (body.receiptId !== undefined) {
+      const receipt = finance.receiptsById.get(readId(String(body.receiptId), 'receiptId'))
+      if (!receipt) throw new ApiFailure(404, '收款单不存在')
+      chosen = [receipt]
+    }
+    const now = store.clock.now()
+    const audited = chosen.filter((receipt) => auditReceipt(store, receipt, now))
+    return ok(c, { audited: audited.map((receipt) => String(receipt.id)) })
   })
 
   controls.post('/finance/voucher-errors/:id/fix', (c) => {

@@ -163,6 +163,25 @@ describe('product search', () => {
     expect(body.data).toHaveLength(count)
   })
 
+  it('marks frames as sold by the piece and lenses as not', async () => {
+    const server = createTestServer()
+    const headers = await server.login('sales')
+    const found = async (q: string) =>
+      (
+        await getJson<Record<string, unknown>[]>(
+          await server.call('GET', `/products/search?q=${q}&limit=5`, { headers }),
+        )
+      ).data
+    expect((await found('镜架')).map((row) => row.soldByPiece)).toEqual([true, true, true, true, true])
+    expect((await found('树脂镜片')).map((row) => row.soldByPiece)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ])
+  })
+
   it('needs the product search code', async () => {
     const server = createTestServer()
     const headers = await server.login('approver')

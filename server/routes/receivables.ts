@@ -11,8 +11,17 @@ import {
   readPaging,
   requirePermission,
 } from '../http'
-import { accountSetOf, ofCompany, toCents, yuan } from '../store/finance'
-import { openDocuments, receivablesAging, recordReceipt, type CustomerAging } from '../store/receivables'
+import { amountField, readCents } from '../bodyMoney'
+import { yuanOf } from '../money'
+import { accountSetOf, ofCompany, type ReceiptRecord } from '../store/finance'
+import { findCustomer } from '../store/master'
+import {
+  openDocuments,
+  pendingReceipts,
+  receivablesAging,
+  recordReceipt,
+  type CustomerAging,
+} from '../store/receivables'
 import type { Api, RouteContext } from './context'
 
 function agingView(row: CustomerAging, customerCode: string) {
@@ -20,24 +29,23 @@ function agingView(row: CustomerAging, customerCode: string) {
     customerId: String(row.customerId),
     customerName: row.customerName,
     customerCode,
-    totalBalance: yuan(row.totalCents),
-    aging0_30: yuan(row.bucketsCents.aging0_30),
-    aging31_60: yuan(row.bucketsCents.aging31_60),
-    aging61_90: yuan(row.bucketsCents.aging61_90),
-    aging90plus: yuan(row.bucketsCents.aging90plus),
+    totalBalance: yuanOf(row.totalCents),
+    aging0_30: yuanOf(row.bucketsCents.aging0_30),
+    aging31_60: yuanOf(row.bucketsCents.aging31_60),
+    aging61_90: yuanOf(row.bucketsCents.aging61_90),
+    aging90plus: yuanOf(row.bucketsCents.aging90plus),
     docCount: row.docCount,
   }
 }
 
 const idValue = z.union([z.string().trim().min(1).max(32), z.number().int().positive()])
-const amount = z.number({ error: '金额必须是数字' })
 
 const receiptBody = z.object({
   customerId: idValue,
   customerAccountSetId: idValue,
   accountId: idValue,
-  totalAmount: amount,
-  actualAmount: amount,
+  totalAmount: amountField,
+  actualAmount: amountField,
   docDate: z.string().trim().refine(isCalendarDate, '收款日期不是有效的日期'),
   remark: z.string().max(200, '备注不能超过 200 个字符').optional(),
   items: z
@@ -45,19 +53,16 @@ const receiptBody = z.object({
       z.object({
         docId: idValue,
         docType: z.literal('sales_shipment', { error: '核销单据类型不正确' }),
-        thisAmount: amount,
+        thisAmount: amountField,
       }),
     )
     .max(200),
   clientRequestId: z.string().trim().max(64).optional(),
 })
 
-/** Positive whole cents, or a refusal naming the field. */
-function positiveCents(value: number, field: string, label: string): number {
-  const cents = toCents(value)
-  if (cents === null) throw new ApiFailure(400, `${label}最多保留两位小数`, { field })
-  if (cents <= 0) throw new ApiFailure(400, `${label}必须大于 0`, { field })
-  return cents
+/** A receipt's state as the interface names it. */
+export function receiptStatusView(receipt: ReceiptRecord): 'pending' | 'audited' {
+  return receipt.status === 'pending_review' ? 'pending' : 'audited'
 }
 
 /** Receivables aging and its detail, settlement accounts, and customer receipts. */
@@ -72,8 +77,7 @@ export function registerReceivableRoutes(api: Api, ctx: RouteContext): void {
     const rawCustomer = query.customerId?.trim() ?? ''
     const customerId = rawCustomer === '' ? null : readId(rawCustomer, 'customerId')
     const keyword = readKeyword(query).toLowerCase()
-    const codeOf = (id: number) =>
-      store.master.customers.find((row) => row.id === id && row.companyId === companyId)?.customerCode ?? ''
+    const codeOf = (id: number) => findCustomer(store.master, companyId, id)?.customerCode ?? ''
     // The keyword narrows by a part of the customer's name or code, in any case.
     const matches = (row: CustomerAging) =>
       keyword === '' ||
@@ -90,9 +94,7 @@ export function registerReceivableRoutes(api: Api, ctx: RouteContext): void {
   api.get('/report/finance/receivables-aging/detail', requirePermission('finance:receivables:list'), (c) => {
     const customerId = readId(c.req.query('customerId'), 'customerId')
     const { companyId } = authOf(c)
-    const customer = store.master.customers.find(
-      (row) => row.id === customerId && row.companyId === companyId,
-    )
+    const customer = findCustomer(store.master, companyId, customerId)
     if (!customer) throw new ApiFailure(404, '客户不存在或不属于当前公司')
     const accountSet = accountSetOf(store.finance, companyId, customerId)
     const docs = openDocuments(store, companyId, store.today(), customerId).map((doc) => ({
@@ -100,8 +102,14 @@ export function registerReceivableRoutes(api: Api, ctx: RouteContext): void {
       docNo: doc.shipment.docNo,
       docDate: doc.docDate,
       ageDays: doc.ageDays,
-      balance: yuan(doc.balanceCents),
-      actualAmount: yuan(doc.shipment.amountCents),
+      balance: yuanOf(doc.balanceCents),
+      actualAmount: yuanOf(doc.shipment.amountCents),
+    }))
+    const pending = pendingReceipts(store.finance, companyId, customerId).map((receipt) => ({
+      id: String(receipt.id),
+      receiptNo: receipt.receiptNo,
+      amount: yuanOf(receipt.amountCents),
+      docDate: receipt.docDate,
     }))
     return ok(c, {
       customer: {
@@ -113,6 +121,7 @@ export function registerReceivableRoutes(api: Api, ctx: RouteContext): void {
         accountSetId: accountSet ? String(accountSet.id) : null,
       },
       docs,
+      pendingReceipts: pending,
     })
   })
 
@@ -130,35 +139,40 @@ export function registerReceivableRoutes(api: Api, ctx: RouteContext): void {
   api.post('/finance/receipts', requirePermission('finance:receipts:add'), async (c) => {
     const body = await ctx.readBody(c, receiptBody)
     const { user, companyId } = authOf(c)
-    const totalCents = positiveCents(body.totalAmount, 'totalAmount', '收款金额')
-    const actualCents = positiveCents(body.actualAmount, 'actualAmount', '实收金额')
-    if (actualCents > totalCents)
-      throw new ApiFailure(400, '实收金额不能大于收款金额', { field: 'actualAmount' })
-    if (body.docDate > store.today()) throw new ApiFailure(400, '收款日期不能晚于今天', { field: 'docDate' })
     const items = body.items.map((item, index) => ({
       shipmentId: String(item.docId).trim(),
-      amountCents: positiveCents(item.thisAmount, `items.${index}.thisAmount`, '核销金额'),
+      amountCents: readCents(item.thisAmount, `items.${index}.thisAmount`, '核销金额'),
     }))
-    const result = recordReceipt(store, {
-      companyId,
-      customerId: readId(String(body.customerId), 'customerId'),
-      accountSetId: readId(String(body.customerAccountSetId), 'customerAccountSetId'),
-      accountId: readId(String(body.accountId), 'accountId'),
-      amountCents: actualCents,
-      docDate: body.docDate,
-      remark: body.remark?.trim() ?? '',
-      items,
-      clientRequestId: body.clientRequestId ?? '',
-      createdBy: user.username,
-      now: store.clock.now(),
-    })
+    const result = recordReceipt(
+      store,
+      {
+        companyId,
+        customerId: readId(String(body.customerId), 'customerId'),
+        accountSetId: readId(String(body.customerAccountSetId), 'customerAccountSetId'),
+        accountId: readId(String(body.accountId), 'accountId'),
+        totalCents: readCents(body.totalAmount, 'totalAmount', '收款金额'),
+        amountCents: readCents(body.actualAmount, 'actualAmount', '实收金额'),
+        docDate: body.docDate,
+        remark: body.remark?.trim() ?? '',
+        items,
+        clientRequestId: body.clientRequestId ?? '',
+        createdBy: user.username,
+        now: store.clock.now(),
+      },
+      store.today(),
+    )
     if (!result.ok)
       throw new ApiFailure(result.status, result.message, result.field ? { field: result.field } : null)
-    const { receipt } = result
+    const { receipt, created } = result
     return ok(
       c,
-      { id: String(receipt.id), receiptNo: receipt.receiptNo, status: receipt.status },
-      '已登记，待审核',
+      {
+        id: String(receipt.id),
+        receiptNo: receipt.receiptNo,
+        status: receiptStatusView(receipt),
+        ...(created ? {} : { replayed: true }),
+      },
+      created ? '已登记，待审核' : '该收款已登记',
     )
   })
 }

@@ -6,7 +6,7 @@
 import { businessDate } from '../clock'
 import type { ApprovalState } from './approvals'
 import type { FinanceState } from './finance'
-import { receiptsBetween } from './receivables'
+import { auditedReceipts } from './receivables'
 import { onHandQuantity, type InventoryState } from './inventory'
 import type { MallOrderRecord } from './mall'
 import type { MasterState } from './master'
@@ -77,20 +77,17 @@ export function totalSales(days: Map<string, DaySales>): DaySales {
   return total
 }
 
-/** Receipts per business day of their entry, in cents. */
+/** Audited receipts per day the money came in, in cents: a receipt waiting for review is not received yet. */
 export function receiptsByDay(
   finance: FinanceState,
   companyId: number,
   start: string,
   end: string,
 ): Map<string, number> {
-  const dates = datesBetween(start, end)
-  const days = new Map(dates.map((date) => [date, 0]))
-  const from = Date.parse(`${start}T00:00:00+08:00`)
-  const to = Date.parse(`${end}T00:00:00+08:00`) + 86400000
-  for (const receipt of receiptsBetween({ finance }, companyId, from, to)) {
-    const date = businessDate(receipt.createdAt)
-    days.set(date, (days.get(date) ?? 0) + receipt.amountCents)
+  const days = new Map(datesBetween(start, end).map((date) => [date, 0]))
+  for (const receipt of auditedReceipts(finance, companyId)) {
+    const sum = days.get(receipt.docDate)
+    if (sum !== undefined) days.set(receipt.docDate, sum + receipt.amountCents)
   }
   return days
 }

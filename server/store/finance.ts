@@ -78,7 +78,12 @@ export interface SettlementAccount {
 export interface ReceiptItem {
   shipmentId: string
   amountCents: number
+  /** What the audit wrote off: the item's amount, or less when the document was paid meanwhile. */
+  writtenOffCents: number
 }
+
+/** Pending until reviewed; only an audited receipt lowers what the customer owes. */
+export type ReceiptStatus = 'pending_review' | 'audited'
 
 export interface ReceiptRecord {
   id: number
@@ -87,13 +92,15 @@ export interface ReceiptRecord {
   customerId: number
   accountSetId: number
   accountId: number
+  /** The slip's total; `amountCents` is what actually came in. */
+  totalCents: number
   amountCents: number
   /** YYYY-MM-DD as the clerk entered it. */
   docDate: string
   remark: string
   items: ReceiptItem[]
-  /** Booked only after review. */
-  status: 'pending_review'
+  status: ReceiptStatus
+  auditedAt: number | null
   /** The client's id for this entry: the same id sent again is the same receipt. */
   clientRequestId: string
   createdBy: string
@@ -124,6 +131,9 @@ export interface FinanceState {
   advanceReceipts: AdvanceReceipt[]
   settlementAccounts: SettlementAccount[]
   receipts: ReceiptRecord[]
+  receiptsById: Map<number, ReceiptRecord>
+  /** By company and client request id. */
+  receiptsByRequest: Map<string, ReceiptRecord>
   invoiceRequests: InvoiceRequestRecord[]
   /** Companies whose mall module is switched off (a test control turns it off). */
   mallDisabled: number[]

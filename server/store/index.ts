@@ -49,7 +49,7 @@ function buildState(ctx: SeedContext) {
     mobileApp: createMobileAppState(),
     approvals,
     sales,
-    finance: seedFinance(ctx.rng('finance'), { companies: org.companies, master, sales }, ctx.now),
+    finance: seedFinance(ctx.rng('finance'), { org, master, sales }, ctx.now),
     inventory,
     customerApplications: seedCustomerApplications(ctx.rng('customerApplications'), org.companies, ctx.now),
     mall: seedMall(ctx, { companies: org.companies, master, inventory }),

@@ -54,6 +54,8 @@ export interface Product {
   gradePrices: Partial<Record<CustomerGrade, number>>
   /** Custom lenses are made to order: days from order to arrival. */
   leadDays: number
+  /** Sold by the whole piece (frames): quantities must be whole. */
+  soldByPiece: boolean
   status: 'active'
 }
 
@@ -68,6 +70,14 @@ export function matchesKeyword(keyword: string, texts: (string | number | null)[
   if (keyword === '') return true
   const needle = keyword.toLowerCase()
   return texts.some((text) => text !== null && String(text).toLowerCase().includes(needle))
+}
+
+export function findCustomer(
+  master: MasterState,
+  companyId: number,
+  customerId: number,
+): Customer | undefined {
+  return master.customers.find((row) => row.id === customerId && row.companyId === companyId)
 }
 
 export function priceFor(product: Product, grade: CustomerGrade | null): { price: number; matched: boolean } {

@@ -4,15 +4,24 @@
  * are whole cents.
  */
 import { businessDate } from '../clock'
+import { yuanText } from '../money'
 import { accountSetOf, ofCompany, type FinanceState, type ReceiptRecord } from './finance'
-import type { MasterState } from './master'
-import { openBalanceCents, unsettledShipments, type SalesShipment, type SalesState } from './sales'
+import { findCustomer, type MasterState } from './master'
+import { documentNo, type OrgState } from './org'
+import {
+  findShipment,
+  openBalanceCents,
+  unsettledShipments,
+  type SalesShipment,
+  type SalesState,
+} from './sales'
 
 /** The slices receivables are computed from. */
 export interface ReceivableSources {
   sales: SalesState
   master: MasterState
   finance: FinanceState
+  org: OrgState
 }
 
 export interface AgingBuckets {
@@ -80,7 +89,7 @@ export function receivablesAging(
     const id = doc.shipment.customerId
     let entry = byCustomer.get(id)
     if (!entry) {
-      const customer = sources.master.customers.find((row) => row.id === id && row.companyId === companyId)
+      const customer = findCustomer(sources.master, companyId, id)
       entry = {
         customerId: id,
         customerName: customer?.customerName ?? '',
@@ -97,16 +106,20 @@ export function receivablesAging(
   return [...byCustomer.values()].sort((a, b) => b.totalCents - a.totalCents || a.customerId - b.customerId)
 }
 
-/** Receipts of the company entered in [fromMs, toMs), oldest first. */
-export function receiptsBetween(
-  sources: Pick<ReceivableSources, 'finance'>,
+/** Audited receipts of the company, by the date the money came in. */
+export function auditedReceipts(finance: FinanceState, companyId: number): ReceiptRecord[] {
+  return ofCompany(finance.receipts, companyId).filter((row) => row.status === 'audited')
+}
+
+/** Receipts of the customer still waiting for review, oldest first. */
+export function pendingReceipts(
+  finance: FinanceState,
   companyId: number,
-  fromMs: number,
-  toMs: number,
+  customerId: number,
 ): ReceiptRecord[] {
-  return ofCompany(sources.finance.receipts, companyId)
-    .filter((row) => row.createdAt >= fromMs && row.createdAt < toMs)
-    .sort((a, b) => a.createdAt - b.createdAt || a.id - b.id)
+  return finance.receipts.filter(
+    (row) => row.companyId === companyId && row.customerId === customerId && row.status === 'pending_review',
+  )
 }
 
 export interface ReceiptEntry {
@@ -114,6 +127,9 @@ export interface ReceiptEntry {
   customerId: number
   accountSetId: number
   accountId: number
+  /** What the customer's slip says. */
+  totalCents: number
+  /** What came in; never above the total. */
   amountCents: number
   docDate: string
   remark: string
@@ -125,28 +141,49 @@ export interface ReceiptEntry {
 
 export type ReceiptResult =
   | { ok: true; receipt: ReceiptRecord; created: boolean }
-  | { ok: false; status: 400 | 404 | 409; message: string; field?: string }
+  | { ok: false; status: 400 | 404 | 409 | 422; message: string; field?: string }
 
-function refuse(status: 400 | 404 | 409, message: string, field?: string): ReceiptResult {
+export const REUSED_RECEIPT_ID_MESSAGE = '该请求已用于另一笔收款'
+
+function refuse(status: 400 | 404 | 409 | 422, message: string, field?: string): ReceiptResult {
   return field === undefined ? { ok: false, status, message } : { ok: false, status, message, field }
 }
 
-/**
- * Stores a receipt for review and lowers the balances of the documents it pays, after every check
- * has passed: nothing changes on a refusal. The same client request id gives back the stored receipt.
- */
-export function recordReceipt(sources: ReceivableSources, entry: ReceiptEntry): ReceiptResult {
-  const { finance, sales, master } = sources
-  if (entry.clientRequestId !== '') {
-    const earlier = finance.receipts.find(
-      (row) => row.companyId === entry.companyId && row.clientRequestId === entry.clientRequestId,
+function requestKey(companyId: number, clientRequestId: string): string {
+  return `${companyId}:${clientRequestId}`
+}
+
+/** Whether a repeat carries the same receipt as the one stored under its request id. */
+function sameReceipt(receipt: ReceiptRecord, entry: ReceiptEntry): boolean {
+  return (
+    receipt.createdBy === entry.createdBy &&
+    receipt.customerId === entry.customerId &&
+    receipt.accountSetId === entry.accountSetId &&
+    receipt.accountId === entry.accountId &&
+    receipt.totalCents === entry.totalCents &&
+    receipt.amountCents === entry.amountCents &&
+    receipt.docDate === entry.docDate &&
+    receipt.remark === entry.remark &&
+    receipt.items.length === entry.items.length &&
+    receipt.items.every(
+      (item, index) =>
+        item.shipmentId === entry.items[index]?.shipmentId &&
+        item.amountCents === entry.items[index]?.amountCents,
     )
-    if (earlier) return { ok: true, receipt: earlier, created: false }
-  }
-  const customer = master.customers.find(
-    (row) => row.id === entry.customerId && row.companyId === entry.companyId,
   )
-  if (!customer) return refuse(404, '客户不存在或不属于当前公司', 'customerId')
+}
+
+/** Every check a receipt must pass, in the order the clerk would fix them; the documents it pays. */
+function checkReceipt(
+  sources: ReceivableSources,
+  entry: ReceiptEntry,
+  today: string,
+): ReceiptResult | { ok: 'checked'; accountSetId: number; targets: SalesShipment[] } {
+  const { finance, sales } = sources
+  if (entry.amountCents > entry.totalCents) return refuse(422, '实收金额不能大于收款金额', 'actualAmount')
+  if (entry.docDate > today) return refuse(422, '收款日期不能晚于今天', 'docDate')
+  if (!findCustomer(sources.master, entry.companyId, entry.customerId))
+    return refuse(404, '客户不存在或不属于当前公司', 'customerId')
   const accountSet = accountSetOf(finance, entry.companyId, entry.customerId)
   if (!accountSet) return refuse(400, '该客户未绑定账套，无法登记', 'customerAccountSetId')
   if (accountSet.id !== entry.accountSetId) return refuse(400, '账套与客户不匹配', 'customerAccountSetId')
@@ -155,46 +192,84 @@ export function recordReceipt(sources: ReceivableSources, entry: ReceiptEntry): 
   )
   if (!account) return refuse(400, '收款账户不存在', 'accountId')
   const seen = new Set<string>()
-  const targets: { shipment: SalesShipment; amountCents: number }[] = []
+  const targets: SalesShipment[] = []
   for (const item of entry.items) {
-    if (seen.has(item.shipmentId)) return refuse(400, `单据 ${item.shipmentId} 重复核销`, 'items')
+    if (seen.has(item.shipmentId)) return refuse(422, `单据 ${item.shipmentId} 重复核销`, 'items')
     seen.add(item.shipmentId)
-    const shipment = sales.shipments.find(
-      (row) =>
-        row.id === item.shipmentId &&
-        row.companyId === entry.companyId &&
-        row.customerId === entry.customerId,
-    )
-    if (!shipment) return refuse(404, `核销单据 ${item.shipmentId} 不存在`, 'items')
+    const shipment = findShipment(sales, entry.companyId, item.shipmentId)
+    if (!shipment || shipment.customerId !== entry.customerId)
+      return refuse(404, `核销单据 ${item.shipmentId} 不存在`, 'items')
     const open = openBalanceCents(shipment)
     if (item.amountCents > open)
-      return refuse(409, `单据 ${shipment.docNo} 核销金额超过未结金额 ${(open / 100).toFixed(2)}`, 'items')
-    targets.push({ shipment, amountCents: item.amountCents })
+      return refuse(409, `单据 ${shipment.docNo} 核销金额超过未结金额 ${yuanText(open)}`, 'items')
+    targets.push(shipment)
   }
-  const allocated = targets.reduce((sum, target) => sum + target.amountCents, 0)
-  if (allocated > entry.amountCents) return refuse(400, '核销合计不能超过收款金额', 'items')
+  const allocated = entry.items.reduce((sum, item) => sum + item.amountCents, 0)
+  if (allocated > entry.amountCents) return refuse(422, '核销合计不能超过收款金额', 'items')
+  return { ok: 'checked', accountSetId: accountSet.id, targets }
+}
 
-  for (const target of targets) {
-    target.shipment.settledCents += target.amountCents
-    target.shipment.updatedAt = entry.now
+/**
+ * Stores a receipt for review after every check has passed: nothing changes on a refusal, and no
+ * balance changes before the audit. The same client request id with the same content gives back the
+ * stored receipt; with other content, or from another user, it is refused.
+ */
+export function recordReceipt(sources: ReceivableSources, entry: ReceiptEntry, today: string): ReceiptResult {
+  const { finance } = sources
+  const key = requestKey(entry.companyId, entry.clientRequestId)
+  if (entry.clientRequestId !== '') {
+    const earlier = finance.receiptsByRequest.get(key)
+    if (earlier)
+      return sameReceipt(earlier, entry)
+        ? { ok: true, receipt: earlier, created: false }
+        : refuse(422, REUSED_RECEIPT_ID_MESSAGE, 'clientRequestId')
   }
+  const checked = checkReceipt(sources, entry, today)
+  if (checked.ok !== 'checked') return checked
   const id = finance.nextReceiptId++
   const receipt: ReceiptRecord = {
     id,
     companyId: entry.companyId,
-    receiptNo: `SK${entry.companyId === 1 ? 'HZ' : 'NB'}${businessDate(entry.now).replaceAll('-', '')}${String(id).padStart(4, '0')}`,
+    receiptNo: documentNo(sources.org, 'SK', entry.companyId, entry.now, id),
     customerId: entry.customerId,
-    accountSetId: accountSet.id,
-    accountId: account.id,
+    accountSetId: checked.accountSetId,
+    accountId: entry.accountId,
+    totalCents: entry.totalCents,
     amountCents: entry.amountCents,
     docDate: entry.docDate,
     remark: entry.remark,
-    items: targets.map((target) => ({ shipmentId: target.shipment.id, amountCents: target.amountCents })),
+    items: entry.items.map((item) => ({ ...item, writtenOffCents: 0 })),
     status: 'pending_review',
+    auditedAt: null,
     clientRequestId: entry.clientRequestId,
     createdBy: entry.createdBy,
     createdAt: entry.now,
   }
   finance.receipts.push(receipt)
+  finance.receiptsById.set(id, receipt)
+  if (entry.clientRequestId !== '') finance.receiptsByRequest.set(key, receipt)
   return { ok: true, receipt, created: true }
+}
+
+/**
+ * Books a pending receipt: each item writes off what its document still owes, at most its amount
+ * (another receipt audited first may have paid part of it). False for a receipt already audited.
+ */
+export function auditReceipt(
+  sources: Pick<ReceivableSources, 'sales'>,
+  receipt: ReceiptRecord,
+  now: number,
+): boolean {
+  if (receipt.status !== 'pending_review') return false
+  for (const item of receipt.items) {
+    const shipment = findShipment(sources.sales, receipt.companyId, item.shipmentId)
+    const writtenOff = shipment ? Math.min(item.amountCents, openBalanceCents(shipment)) : 0
+    item.writtenOffCents = writtenOff
+    if (!shipment || writtenOff === 0) continue
+    shipment.settledCents += writtenOff
+    shipment.updatedAt = now
+  }
+  receipt.status = 'audited'
+  receipt.auditedAt = now
+  return true
 }

@@ -110,6 +110,10 @@ export function findSalesOrder(state: SalesState, companyId: number, id: string)
   return state.orders.find((order) => order.companyId === companyId && order.id === id)
 }
 
+export function findShipment(state: SalesState, companyId: number, id: string): SalesShipment | undefined {
+  return state.shipments.find((shipment) => shipment.companyId === companyId && shipment.id === id)
+}
+
 export function shipmentsOfOrder(state: SalesState, orderId: string): SalesShipment[] {
   return state.shipments.filter((shipment) => shipment.salesOrderId === orderId)
 }

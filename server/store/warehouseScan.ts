@@ -284,6 +284,7 @@ export function scanResultView(
       categoryName: product.categoryName,
       unitName: product.unit,
       specification: product.variant,
+      ...(product.soldByPiece ? { soldByPiece: true } : {}),
     },
     match: {
       label: MATCH_LABELS[match.kind],

@@ -26,11 +26,7 @@ vi.mock('./navigation', () => ({
   WORKBENCH_PAGE: '/pages/workbench/index',
   currentPageUrl: () => navigation.page,
   redirectToLogin: (options?: unknown) => void navigation.calls.push(['login', options ?? {}]),
-  replacePage: (url: string) => void navigation.calls.push(['replace', url]),
-  leaveAfter: (ms: number, leave: () => void) => {
-    const timer = setTimeout(leave, ms)
-    return () => clearTimeout(timer)
-  },
+  goBackOr: (url: string) => void navigation.calls.push(['back or', url]),
 }))
 
 let storage: FakePlatform['storage']
@@ -160,14 +156,11 @@ describe('ensurePageAccess', () => {
     },
   )
 
-  it('turns a missing capability away with a toast and the workbench after 500 ms', async () => {
+  it('turns a missing capability away with a toast, back to where the user was', async () => {
     stored({ ...approver, permissions: ['warehouse:stock:list'] })
     await expect(ensurePageAccess('approvals')).resolves.toBe(false)
     expect(toasts).toEqual(['当前账号无权访问该入口'])
-    vi.advanceTimersByTime(499)
-    expect(navigation.calls).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(navigation.calls).toEqual([['replace', '/pages/workbench/index']])
+    expect(navigation.calls).toEqual([['back or', '/pages/workbench/index']])
     expect(useSessionStore().isLoggedIn).toBe(true)
   })
 

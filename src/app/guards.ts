@@ -1,4 +1,4 @@
-import { showToast } from '../platform'
+import { holdTopPage, showToast } from '../platform'
 import {
   authApi,
   handleSessionExpired,
@@ -8,10 +8,9 @@ import {
   useSessionStore,
 } from '../api'
 import { hasCapability, type CapabilityKey } from './capabilities'
-import { WORKBENCH_PAGE, currentPageUrl, leaveAfter, redirectToLogin, replacePage } from './navigation'
+import { WORKBENCH_PAGE, currentPageUrl, goBackOr, redirectToLogin } from './navigation'
+import { NO_ACCESS_TOAST } from './pageAccess'
 import { rejectPlatformAccount } from './platformAccount'
-
-export const NO_ACCESS_TOAST = '当前账号无权访问该入口'
 
 /** true when a session with a token exists for an account this client serves. */
 export async function ensureLoggedIn(): Promise<boolean> {
@@ -31,6 +30,7 @@ export async function ensureLoggedIn(): Promise<boolean> {
 
 /** The guard every guarded page runs when shown; the page loads its data only on true. */
 export async function ensurePageAccess(key: CapabilityKey): Promise<boolean> {
+  const stillOnTop = holdTopPage()
   if (!(await ensureLoggedIn())) return false
   const session = useSessionStore()
   if (!session.user) {
@@ -53,8 +53,11 @@ export async function ensurePageAccess(key: CapabilityKey): Promise<boolean> {
     if (rejectPlatformAccount(session)) return false
   }
   if (hasCapability(session.user, key)) return true
-  showToast(NO_ACCESS_TOAST)
-  // Only while the refused page is still on top: a page the user went back to stays.
-  leaveAfter(500, () => replacePage(WORKBENCH_PAGE))
+  // Only while the refused page is still on top: a page the user went to meanwhile stays.
+  if (stillOnTop()) {
+    showToast(NO_ACCESS_TOAST)
+    // Back to where the user was; a page alone in the stack (a reload) gives way to the workbench.
+    goBackOr(WORKBENCH_PAGE)
+  }
   return false
 }

@@ -42,7 +42,14 @@ export {
 } from './capabilities'
 export * from './preferences'
 export { clearFormDraft, loadFormDraft, saveFormDraft } from './drafts'
-export { ensureLoggedIn, ensurePageAccess, NO_ACCESS_TOAST } from './guards'
+export { ensureLoggedIn, ensurePageAccess } from './guards'
+export {
+  NO_ACCESS_TOAST,
+  NO_PERMISSION_REASON,
+  PAGE_CAPABILITIES,
+  canOpenPage,
+  canUserOpenPage,
+} from './pageAccess'
 export {
   isPlatformAccount,
   rejectPlatformAccount,
@@ -50,5 +57,5 @@ export {
   ACCOUNT_MISMATCH_TEXT,
   ACCOUNT_MISMATCH_TITLE,
 } from './platformAccount'
-export { connectApiToNavigation, onBackground, runLaunchSequence } from './launch'
+export { connectApiToNavigation, onBackground, prepareLaunch, runLaunchSequence } from './launch'
 export { loadAppNotices } from './notices'

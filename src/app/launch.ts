@@ -1,5 +1,5 @@
-import { isBrowserHost, onAppBackground } from '../platform'
-import { connectApiPort, refreshAccessToken, useSessionStore } from '../api'
+import { isBrowserHost, onAppBackground, prepareHost } from '../platform'
+import { REFRESH_TOKEN_KEY, TOKEN_KEY, connectApiPort, refreshAccessToken, useSessionStore } from '../api'
 import { currentPageUrl, redirectToLogin } from './navigation'
 import { rejectPlatformAccount } from './platformAccount'
 import { useAccessibilityStore, useThemeStore } from './preferences'
@@ -30,6 +30,14 @@ export function connectApiToNavigation(): void {
     currentAddress: currentPageUrl,
     openExpiredLogin: (returnUrl) => redirectToLogin({ returnUrl, expired: true }),
   })
+}
+
+/**
+ * What must be ready before the launch: in the phone app its native drivers and the storage read
+ * from the device, with the tokens in the secure store. null when there is nothing to wait for.
+ */
+export function prepareLaunch(): Promise<void> | null {
+  return prepareHost({ secretKeys: [TOKEN_KEY, REFRESH_TOKEN_KEY] })
 }
 
 /**

@@ -1,4 +1,5 @@
 import fc from 'fast-check'
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   createMemoryAddressBar,
@@ -10,6 +11,7 @@ import {
   type MemoryAddressBar,
   type PageEntry,
 } from '../platform'
+import { useSessionStore } from '../api'
 import {
   LOGIN_PAGE,
   TAB_PAGES,
@@ -31,8 +33,13 @@ import { ROUTES, type PageUrl } from './routes'
 const stackOverride = vi.hoisted(() => ({ entries: null as PageEntry[] | null }))
 vi.mock('../platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../platform')>()
-  return { ...actual, getPageStack: () => stackOverride.entries ?? actual.getPageStack() }
+  return {
+    ...actual,
+    getPageStack: () => stackOverride.entries ?? actual.getPageStack(),
+    showToast: (text: string) => void toasts.push(text),
+  }
 })
+const toasts = vi.hoisted(() => [] as string[])
 
 let bar: MemoryAddressBar
 
@@ -45,7 +52,11 @@ function startAt(...addresses: string[]): void {
 
 const stack = () => getPageStack().map((entry) => entry.fullPath)
 
-beforeEach(() => setHostForTesting('app'))
+beforeEach(() => {
+  setHostForTesting('app')
+  setActivePinia(createPinia())
+  toasts.length = 0
+})
 afterEach(() => {
   stopPageStack()
   stackOverride.entries = null
@@ -60,6 +71,33 @@ describe('splitAddress', () => {
     ['   ', { path: '', query: '' }],
     ['?x=1', { path: '', query: 'x=1' }],
   ])('%j', (address, split) => expect(splitAddress(address)).toEqual(split))
+})
+
+describe('a page the signed-in user may not open', () => {
+  const warehouseClerk = { id: 3, username: 'warehouse', permissions: ['warehouse:stock:list'] }
+
+  it('is not pushed: the user stays where they were, with the refusal', () => {
+    useSessionStore().user = warehouseClerk
+    startAt(WORKBENCH_PAGE, '/pages/sales/order-detail?id=7')
+    openPage('/pages/approvals/detail?bizType=sales_order&documentId=7')
+    expect(stack()).toEqual([WORKBENCH_PAGE, '/pages/sales/order-detail?id=7'])
+    expect(toasts).toEqual(['当前账号无权访问该入口'])
+  })
+
+  it('gives way to the workbench where it was to replace the top page', () => {
+    useSessionStore().user = warehouseClerk
+    startAt(LOGIN_PAGE)
+    replacePage('/pages/approvals/list')
+    expect(stack()).toEqual([WORKBENCH_PAGE])
+    expect(toasts).toEqual(['当前账号无权访问该入口'])
+  })
+
+  it('opens while the profile is not known yet: its guard decides', () => {
+    startAt(WORKBENCH_PAGE)
+    openPage('/pages/approvals/list')
+    expect(stack()).toEqual([WORKBENCH_PAGE, '/pages/approvals/list'])
+    expect(toasts).toEqual([])
+  })
 })
 
 describe('openPage and replacePage', () => {

@@ -9,9 +9,12 @@ import {
   parseAddress,
   reLaunch,
   redirectTo,
+  showToast,
   usePageHold,
   type CancelTimer,
 } from '../platform'
+import { useSessionStore } from '../api'
+import { NO_ACCESS_TOAST, canUserOpenPage } from './pageAccess'
 import { isKnownPage, type PagePath, type PageUrl } from './routes'
 
 export const LOGIN_PAGE: PagePath = '/pages/login/index'
@@ -66,9 +69,25 @@ export function toPageUrl(address: string): PageUrl | null {
   return query ? `${path}?${query}` : path
 }
 
+/**
+ * A page the known user may not open is refused before it opens, as its guard would refuse it.
+ * Without a profile yet the page opens and its guard decides once the profile is there.
+ */
+function refusedBeforeOpening(address: PageUrl): boolean {
+  const { user } = useSessionStore()
+  if (!user || canUserOpenPage(user, address)) return false
+  showToast(NO_ACCESS_TOAST)
+  return true
+}
+
 function openAddress(address: PageUrl, moveTo: (url: string) => boolean): void {
   const split = splitAddress(address)
   if (split.path === '') return
+  if (refusedBeforeOpening(address)) {
+    // Pushing stays where the user is; a page that was to be replaced gives way to the workbench.
+    if (moveTo === redirectTo) replacePage(WORKBENCH_PAGE)
+    return
+  }
   if ((TAB_PAGES as readonly string[]).includes(split.path)) {
     reLaunch(split.query ? `${split.path}?${split.query}` : split.path)
     return

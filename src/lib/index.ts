@@ -5,3 +5,14 @@ export { listOf } from './readList'
 export { NETWORK_FALLBACK_TEXT, messageOf } from './messages'
 export { createSequence, type Sequence } from './sequence'
 export { useResource, type Resource, type ResourceOptions, type ResourceStatus } from './useResource'
+export { hasMorePages, mergeByKey } from './paging'
+export {
+  usePagedList,
+  type HeldPage,
+  type PageAnswer,
+  type PagedList,
+  type PagedListOptions,
+  type PagedStatus,
+  type RefreshOptions,
+} from './usePagedList'
+export { listBody, listSubtitle, type ListBody, type SkeletonRule } from './listBody'

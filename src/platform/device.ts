@@ -115,13 +115,16 @@ function followLink(href: string, newWindow: boolean): void {
   link.remove()
 }
 
+/** The camera in the page with the web decoder. */
+export async function scanWithBrowserCamera(): Promise<ScanResult> {
+  // Noted before the scanner loads: by then the page may have disabled the control.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  const { scanWithCamera } = await import('./scanner/scanWithCamera')
+  return scanWithCamera(opener)
+}
+
 const browserDriver: DeviceDriver = {
-  async scanCode() {
-    // Noted before the scanner loads: by then the page may have disabled the control.
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
-    const { scanWithCamera } = await import('./scanner/scanWithCamera')
-    return scanWithCamera(opener)
-  },
+  scanCode: scanWithBrowserCamera,
   vibrate(pattern) {
     if (typeof navigator.vibrate === 'function') navigator.vibrate(pattern)
   },

@@ -1,16 +1,25 @@
 export type HostKind = 'browser' | 'app'
 
-interface NativeBridgeWindow {
-  plus?: unknown
-  __HESHUO_NATIVE__?: unknown
+/**
+ * Capacitor's bridge script, which the Android and iOS shells put into the web view before the page
+ * runs, defines `window.Capacitor`; asking it needs none of Capacitor's code in the browser build.
+ */
+function isNativePlatform(): boolean {
+  if (typeof window === 'undefined') return false
+  try {
+    const capacitor: unknown = Reflect.get(window, 'Capacitor')
+    if (typeof capacitor !== 'object' || capacitor === null) return false
+    const ask: unknown = Reflect.get(capacitor, 'isNativePlatform')
+    return typeof ask === 'function' && ask.call(capacitor) === true
+  } catch {
+    return false
+  }
 }
 
 function detectHost(): HostKind {
   const forced = (import.meta.env.VITE_HOST ?? '').trim()
   if (forced === 'browser' || forced === 'app') return forced
-  if (typeof window === 'undefined') return 'app'
-  const bridge = window as unknown as NativeBridgeWindow
-  return bridge.plus !== undefined || bridge.__HESHUO_NATIVE__ !== undefined ? 'app' : 'browser'
+  return isNativePlatform() ? 'app' : 'browser'
 }
 
 let host: HostKind | null = null
@@ -29,9 +38,7 @@ export function setHostForTesting(next: HostKind | null): void {
   host = next
 }
 
-/** The installed phone application's native bridge is present; a host forced by the build setting does not count. */
+/** The installed phone application's native layer is present; a host forced by the build setting does not count. */
 export function hasNativeBridge(): boolean {
-  if (typeof window === 'undefined') return false
-  const bridge = window as unknown as NativeBridgeWindow
-  return bridge.plus !== undefined || bridge.__HESHUO_NATIVE__ !== undefined
+  return isNativePlatform()
 }

@@ -1,3 +1,5 @@
+import { isBrowserHost } from './host'
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface HttpRequest {
@@ -61,7 +63,8 @@ export const fetchTransport: Transport = async (request) => {
       method: request.method,
       headers: request.headers,
       body: isGet ? undefined : JSON.stringify(request.data ?? {}),
-      credentials: 'include',
+      // The phone app sends its refresh token in the body and relies on no cookie of the server.
+      credentials: isBrowserHost() ? 'include' : 'omit',
       signal: controller.signal,
       cache: 'no-store',
     })

@@ -1,4 +1,5 @@
 import type { Workbox } from 'workbox-window'
+import { hasNativeBridge } from './host'
 
 /**
  * The service worker of the built client (the build writes it; `npm run dev` has none). It keeps the
@@ -21,6 +22,8 @@ function workerSupported(): boolean {
   return (
     import.meta.env.PROD &&
     typeof window !== 'undefined' &&
+    // The phone app carries its files inside it, and its updates come through the store or a download.
+    !hasNativeBridge() &&
     window.isSecureContext &&
     'serviceWorker' in navigator
   )

@@ -1,3 +1,5 @@
+import { version, versionCode } from '../../package.json'
+
 export type Appearance = 'light' | 'dark'
 
 export interface AppInfo {
@@ -18,9 +20,12 @@ export interface SystemDriver {
   appInfo(): AppInfo
   /** Called once each time the page is hidden or left; the returned function unsubscribes. */
   onAppBackground(callback: () => void): () => void
+  /** The colour of the page behind the system's bars (the browser's, or the phone's status bar). */
+  paintBars(color: string): void
 }
 
-const APP_INFO: AppInfo = { appId: 'com.heshuo.partner', versionName: '1.0.2', versionCode: 102 }
+// This build's own version; the installed app reports its own instead.
+const APP_INFO: AppInfo = { appId: 'com.heshuo.partner', versionName: version, versionCode }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)'
 const NO_APPEARANCE_NOTICE = 'appearance changes are not reported here'
@@ -43,6 +48,17 @@ function darkQuery(win: SystemWindow): MediaQueryList | null {
   } catch {
     return null
   }
+}
+
+/** The colour the browser paints its own bars with (and an installed web app its title bar). */
+export function setThemeColorMeta(doc: Document, color: string): void {
+  let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+  if (!meta) {
+    meta = doc.createElement('meta')
+    meta.name = 'theme-color'
+    doc.head.appendChild(meta)
+  }
+  if (meta.content !== color) meta.content = color
 }
 
 function measureSafeAreaTop(doc: Document): number {
@@ -99,6 +115,7 @@ export function createBrowserSystemDriver(win: SystemWindow): SystemDriver {
         win.removeEventListener('pageshow', onPageShow)
       }
     },
+    paintBars: (color) => setThemeColorMeta(win.document, color),
   }
 }
 
@@ -110,6 +127,7 @@ const inertDriver: SystemDriver = {
   statusBarHeight: () => 0,
   appInfo: () => ({ ...APP_INFO }),
   onAppBackground: () => () => undefined,
+  paintBars: () => undefined,
 }
 
 let override: Partial<SystemDriver> | null = null
@@ -160,16 +178,13 @@ export function markDocumentRoot(name: string, value: string | null): void {
   else root.setAttribute(`data-${name}`, value)
 }
 
-/** The colour the browser paints its own bars with (and an installed app its title bar). */
+/** The colour the system paints its bars around the page with. */
 export function setThemeColor(color: string): void {
-  if (typeof document === 'undefined') return
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
-  if (!meta) {
-    meta = document.createElement('meta')
-    meta.name = 'theme-color'
-    document.head.appendChild(meta)
+  try {
+    active().paintBars(color)
+  } catch {
+    // Looks only.
   }
-  if (meta.content !== color) meta.content = color
 }
 
 /** Runs once the page has loaded and the browser is idle: work that must not slow the first page. */

@@ -1,6 +1,7 @@
 import { businessDate } from '../../clock'
 import type { Rng } from '../../rng'
 import {
+  accountSetOf,
   SET_UNITS_PER_CENT,
   type CooperationMode,
   type CustomerAccountSet,
@@ -10,7 +11,7 @@ import {
   type VoucherErrorStatus,
 } from '../finance'
 import type { MasterState } from '../master'
-import type { Company } from '../org'
+import { documentNo, type OrgState } from '../org'
 import { receivablesAging } from '../receivables'
 import type { SalesState } from '../sales'
 
@@ -166,9 +167,63 @@ function pad(n: number, width = 4): string {
 }
 
 interface Deps {
-  companies: Company[]
+  org: OrgState
   master: MasterState
   sales: SalesState
+}
+
+/** Receipts of the last week: the newest payments came in over these days. */
+const RECENT_RECEIPTS = 10
+
+/**
+ * The audited receipts behind what the seeded shipments have been paid, one per paid shipment, so the
+ * board's trend shows money coming in. The newest ones fall on the last week; older ones some days
+ * after their shipment. They write off exactly what the shipments record as paid.
+ */
+function seedReceiptHistory(rng: Rng, deps: Deps, state: FinanceState, now: number): void {
+  const paid = deps.sales.shipments
+    .filter((row) => row.settledCents > 0 && row.shippedAt !== null)
+    .sort((a, b) => (b.shippedAt ?? 0) - (a.shippedAt ?? 0) || a.id.localeCompare(b.id))
+  const recent = new Map<number, number>()
+  for (const shipment of paid) {
+    const accountSet = accountSetOf(state, shipment.companyId, shipment.customerId)
+    const account = state.settlementAccounts.find((row) => row.companyId === shipment.companyId)
+    if (!accountSet || !account) continue
+    const shippedAt = shipment.shippedAt ?? now
+    const seen = recent.get(shipment.companyId) ?? 0
+    recent.set(shipment.companyId, seen + 1)
+    const receivedAt =
+      seen < RECENT_RECEIPTS
+        ? now - (seen % 7) * DAY - rng.int(1, 6) * HOUR
+        : Math.min(now - DAY, shippedAt + rng.int(3, 20) * DAY)
+    const id = state.nextReceiptId++
+    const receipt = {
+      id,
+      companyId: shipment.companyId,
+      receiptNo: documentNo(deps.org, 'SK', shipment.companyId, receivedAt, id, 4),
+      customerId: shipment.customerId,
+      accountSetId: accountSet.id,
+      accountId: account.id,
+      totalCents: shipment.settledCents,
+      amountCents: shipment.settledCents,
+      docDate: businessDate(receivedAt),
+      remark: '货款回收',
+      items: [
+        {
+          shipmentId: shipment.id,
+          amountCents: shipment.settledCents,
+          writtenOffCents: shipment.settledCents,
+        },
+      ],
+      status: 'audited' as const,
+      auditedAt: receivedAt,
+      clientRequestId: '',
+      createdBy: 'finance',
+      createdAt: receivedAt,
+    }
+    state.receipts.push(receipt)
+    state.receiptsById.set(id, receipt)
+  }
 }
 
 /**
@@ -183,13 +238,15 @@ export function seedFinance(rng: Rng, deps: Deps, now: number): FinanceState {
     advanceReceipts: [],
     settlementAccounts: [],
     receipts: [],
+    receiptsById: new Map(),
+    receiptsByRequest: new Map(),
     invoiceRequests: [],
     mallDisabled: [],
     nextReceiptId: 1,
   }
   const today = businessDate(now)
-  for (const company of deps.companies) {
-    const prefix = company.id === 1 ? 'HZ' : 'NB'
+  for (const company of deps.org.companies) {
+    const prefix = company.code
     const idBase = company.id * 1000
 
     const shipped = deps.sales.shipments.filter(
@@ -277,5 +334,6 @@ export function seedFinance(rng: Rng, deps: Deps, now: number): FinanceState {
       })
     })
   }
+  seedReceiptHistory(rng, deps, state, now)
   return state
 }

@@ -56,6 +56,9 @@ const CARE = [
   { name: '旅行护理套装', variant: '60ml×2', price: 45 },
 ]
 
+/** Frames go out whole; lenses, contact lenses and solutions may be counted in parts. */
+const PIECE_GOODS: ReadonlySet<ProductCategory> = new Set(['frame'])
+
 function power(value: number): string {
   if (value === 0) return '0.00'
   return `${value > 0 ? '+' : '-'}${Math.abs(value).toFixed(2)}`
@@ -77,7 +80,7 @@ export function seedProducts(rng: Rng): Product[] {
   const add = (
     item: Omit<
       Product,
-      'id' | 'barcode' | 'powerCode' | 'status' | 'categoryName' | 'gradePrices' | 'costPrice'
+      'id' | 'barcode' | 'powerCode' | 'status' | 'categoryName' | 'gradePrices' | 'costPrice' | 'soldByPiece'
     >,
   ): void => {
     const id = products.length + 1
@@ -92,6 +95,7 @@ export function seedProducts(rng: Rng): Product[] {
         : null,
       costPrice: round2(item.salesPrice * (0.45 + rng.next() * 0.15)),
       gradePrices: { A: round2(item.salesPrice * 0.72), B: round2(item.salesPrice * 0.85) },
+      soldByPiece: PIECE_GOODS.has(item.category),
       status: 'active',
     })
   }

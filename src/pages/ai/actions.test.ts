@@ -157,19 +157,19 @@ describe('after a confirmation', () => {
 })
 
 describe('the page', () => {
-  it('offers four entries to a user without the sales draft', () => {
-    expect(catalogueFor({ id: 2, permissions: ['system:ai:use'] }).map((entry) => entry.title)).toEqual([
-      '客户通知',
-      '售后建议',
-      '库存建议',
-      '审批摘要',
-    ])
-    expect(
-      catalogueFor({
-        id: 3,
-        permissions: ['system:ai:use', 'sales:orders:add', 'master:customers:list', 'products:search:list'],
-      }),
-    ).toHaveLength(5)
+  const SALES = ['system:ai:use', 'sales:orders:add', 'master:customers:list', 'products:search:list']
+  it.each<[string, string[], string[]]>([
+    ['the assistant alone', ['system:ai:use'], []],
+    ['a salesperson', SALES, ['销售单草稿']],
+    ['a warehouse clerk', ['system:ai:use', 'warehouse:stock:list'], ['库存建议']],
+    [
+      'a mall clerk who approves',
+      ['system:ai:use', 'mall:orders:list', 'sales:orders:approve'],
+      ['客户通知', '售后建议', '审批摘要'],
+    ],
+    ['every right', [...SALES, '*'], ['销售单草稿', '客户通知', '售后建议', '库存建议', '审批摘要']],
+  ])('offers %s only the entries whose page it may open', (_label, permissions, titles) => {
+    expect(catalogueFor({ id: 2, permissions }).map((entry) => entry.title)).toEqual(titles)
   })
 
   it.each([

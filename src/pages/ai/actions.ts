@@ -1,5 +1,5 @@
 import type { AiActionDraft, AiActionRequest } from '../../ai'
-import { hasCapability, sanitizeReturnUrl, type CapabilityKey, type PageUrl } from '../../app'
+import { canUserOpenPage, sanitizeReturnUrl, type PageUrl } from '../../app'
 import type { UserProfile } from '../../api'
 import type { Tone } from '../../components'
 import { isRecord, textOf, trimmedText } from '../../lib'
@@ -110,7 +110,6 @@ export interface CatalogueEntry {
   actionText: string
   tone: Tone
   path: PageUrl
-  capability?: CapabilityKey
 }
 
 export const CATALOGUE: readonly CatalogueEntry[] = [
@@ -121,7 +120,6 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
     actionText: '去填写',
     tone: 'success',
     path: '/pages/ai/sales-order-draft',
-    capability: 'sales_order_draft',
   },
   {
     key: 'fulfillment_notice',
@@ -157,8 +155,9 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
   },
 ]
 
+/** The entries whose page the user may open; the others are left out. */
 export function catalogueFor(user: UserProfile | null | undefined): CatalogueEntry[] {
-  return CATALOGUE.filter((entry) => !entry.capability || hasCapability(user, entry.capability))
+  return CATALOGUE.filter((entry) => canUserOpenPage(user, entry.path))
 }
 
 export type ActionBody = 'catalogue' | 'error' | 'loading' | 'result' | 'preview' | 'empty'

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  approvalRowKey,
-  detailPageUrl,
-  listBody,
-  pendingQuery,
-  rowDescription,
-  rowMeta,
-  rowStatus,
-  sectionSubtitle,
-} from './list'
+import { approvalRowKey, detailPageUrl, pendingQuery, rowDescription, rowMeta, rowStatus } from './list'
 import { readPendingPage } from './api'
 import type { PendingApprovalRecord } from './types'
 
@@ -76,20 +67,5 @@ describe('requests and answers', () => {
     expect(detailPageUrl(record({ documentId: 'a&b=c' }))).toBe(
       '/pages/approvals/detail?bizType=sales_order&documentId=a%26b%3Dc',
     )
-  })
-
-  it('titles the section', () => {
-    expect(sectionSubtitle(true, 5)).toBe('加载中')
-    expect(sectionSubtitle(false, 0)).toBe('共 0 条')
-  })
-
-  it.each([
-    ['an error hides the rows held', { error: '服务维护中', loading: false, count: 3 }, 'error'],
-    ['an error wins over a reload', { error: '服务维护中', loading: true, count: 0 }, 'error'],
-    ['loading hides the rows held', { error: '', loading: true, count: 3 }, 'loading'],
-    ['rows', { error: '', loading: false, count: 1 }, 'list'],
-    ['nothing waiting', { error: '', loading: false, count: 0 }, 'empty'],
-  ] as const)('body: %s', (_name, state, expected) => {
-    expect(listBody(state)).toBe(expected)
   })
 })

@@ -52,23 +52,3 @@ export function pendingQuery(page: number, keyword: string): PendingQuery {
     ? { page, pageSize: PENDING_PAGE_SIZE, keyword: trimmed }
     : { page, pageSize: PENDING_PAGE_SIZE }
 }
-
-export function sectionSubtitle(loading: boolean, total: number): string {
-  return loading ? '加载中' : `共 ${total} 条`
-}
-
-export type ListBody = 'error' | 'loading' | 'list' | 'empty'
-
-export interface ListBodyState {
-  error: string
-  /** The first page is loading, or has not been asked for yet (the page guard still runs). */
-  loading: boolean
-  count: number
-}
-
-/** Which block the body shows: the first that applies of error, loading, list, empty. */
-export function listBody(state: ListBodyState): ListBody {
-  if (state.error) return 'error'
-  if (state.loading) return 'loading'
-  return state.count > 0 ? 'list' : 'empty'
-}

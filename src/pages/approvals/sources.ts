@@ -1,5 +1,6 @@
 import { listCustomers, listWarehouses } from '../../api'
-import { hasMorePages, type PickerFetch } from '../../components'
+import type { PickerFetch } from '../../components'
+import { hasMorePages } from '../../lib'
 import { customerOption, toOptions, warehouseOption } from './options'
 
 export const customerSource: PickerFetch = async ({ page, size, keyword }) => {

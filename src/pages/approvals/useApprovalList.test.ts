@@ -45,48 +45,44 @@ describe('approvals list paging', () => {
     const list = useApprovalList()
     list.search.keyword.value = '  XS '
     answers.push(page([record('1'), record('2')], 3))
-    await list.load.loadFirst()
+    await list.load.refresh()
     expect(sent[0]?.data).toEqual({ page: 1, pageSize: 20, keyword: 'XS' })
-    expect(list.queue.hasMore.value).toBe(true)
+    expect(list.list.more.has.value).toBe(true)
 
     answers.push(page([record('2', '已更新'), record('3')]))
-    await list.load.loadMore()
+    await list.load.more()
     expect(sent[1]?.data).toEqual({ page: 2, pageSize: 20, keyword: 'XS' })
-    expect(list.queue.records.value.map((row) => [row.documentId, row.title])).toEqual([
+    expect(list.list.rows.value.map((row) => [row.documentId, row.title])).toEqual([
       ['1', ''],
       ['2', '已更新'],
       ['3', ''],
     ])
-    expect(list.queue.total.value).toBe(3)
-    expect(list.queue.hasMore.value).toBe(false)
+    expect(list.list.total.value).toBe(3)
+    expect(list.list.more.has.value).toBe(false)
   })
 
   it('ignores loads while one runs, and a failed further page keeps what is held', async () => {
     const list = useApprovalList()
     // Until the first answer the queue is not known to be empty: the skeleton shows, not "暂无待审批".
-    expect(list.queue.firstPageLoading.value).toBe(true)
+    expect(list.list.status.value).toBe('idle')
     let settle: (result: HttpResult) => void = () => undefined
     answers.push(new Promise((resolve) => (settle = resolve)))
-    const first = list.load.loadFirst()
-    await list.load.loadFirst()
-    await list.load.loadMore()
+    const first = list.load.refresh()
+    await list.load.refresh()
+    await list.load.more()
     expect(sent).toHaveLength(1)
     settle(page([record('1')], 5))
     await first
 
     answers.push({ ok: true, status: 503, body: { code: 503, message: '服务维护中' } })
-    await list.load.loadMore()
+    await list.load.more()
     expect(toasts).toEqual(['服务维护中'])
-    expect([list.queue.records.value.length, list.queue.total.value, list.queue.error.value]).toEqual([
-      1,
-      5,
-      '',
-    ])
+    expect([list.list.rows.value.length, list.list.total.value, list.list.error.value]).toEqual([1, 5, ''])
 
     answers.push({ ok: false, errorText: '' })
-    await list.load.loadFirst()
-    expect(list.queue.error.value).toBe('网络错误')
-    expect(list.queue.records.value).toHaveLength(1)
-    expect(list.queue.firstPageLoading.value).toBe(false)
+    await list.load.refresh()
+    expect(list.list.error.value).toBe('网络错误')
+    expect(list.list.rows.value).toHaveLength(1)
+    expect(list.list.status.value).toBe('error')
   })
 })

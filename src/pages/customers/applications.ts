@@ -79,15 +79,6 @@ export function applicationCard(application: CustomerApplication): ApplicationCa
   }
 }
 
-export type ListBody = 'error' | 'loading' | 'list' | 'empty'
-
-/** Until a first load has answered, the skeleton stands in (also while the page guard runs). */
-export function listBody(state: { error: string; loadedOnce: boolean; count: number }): ListBody {
-  if (state.error) return 'error'
-  if (!state.loadedOnce) return 'loading'
-  return state.count > 0 ? 'list' : 'empty'
-}
-
 export function emptyState(tab: ApplicationTab): { title: string; description: string } {
   return tab === 'pending'
     ? { title: '暂无待审核申请', description: '无新申请' }

@@ -15,7 +15,7 @@ const ACTION_FAILED = '操作失败'
  * Approve and reject with its reason form. One request at a time across all cards; `reload`
  * shows the list again after a success.
  */
-export function useApplicationReview(reload: () => Promise<void>) {
+export function useApplicationReview(reload: () => Promise<unknown>) {
   const session = useSessionStore()
   const runningId = ref('')
   const formId = ref('')
@@ -90,16 +90,7 @@ export function useApplicationReview(reload: () => Promise<void>) {
   }
 
   return {
-    runningId,
-    formId,
-    reason,
-    reasonError,
-    focusRequest,
-    canApprove,
-    canReject,
-    setReason,
-    closeForm,
-    approve,
-    reject,
+    form: { id: formId, reason, error: reasonError, focusRequest, setReason, close: closeForm },
+    actions: { runningId, canApprove, canReject, approve, reject },
   }
 }

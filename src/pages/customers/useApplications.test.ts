@@ -62,57 +62,57 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('customer applications page', () => {
   it('asks the three handled statuses at once for the same page and sums their totals', async () => {
-    const { list, review } = page()
+    const { load, list, actions } = page()
     lists = {
       approved: [row('a1', 'approved', '2026-03-01T00:00:00Z')],
       rejected: [row('r1', 'rejected', '2026-03-05T00:00:00Z')],
       cancelled: [row('c1', 'cancelled', '')],
     }
     totals = { approved: 21, rejected: 1, cancelled: 1 }
-    await review.switchTab('reviewed')
+    await actions.switchTab('reviewed')
     expect(platform.sent.map((request) => request.data)).toEqual([
       { page: 1, size: 20, status: 'approved' },
       { page: 1, size: 20, status: 'rejected' },
       { page: 1, size: 20, status: 'cancelled' },
     ])
-    expect(list.records.value.map((entry) => entry.id)).toEqual(['r1', 'a1', 'c1'])
-    expect([list.total.value, list.hasMore.value]).toEqual([23, true])
+    expect(list.rows.value.map((entry) => entry.id)).toEqual(['r1', 'a1', 'c1'])
+    expect([list.total.value, list.more.has.value]).toEqual([23, true])
     lists.approved = [
       row('a1', 'approved', '2026-03-20T00:00:00Z'),
       row('a2', 'approved', '2026-02-01T00:00:00Z'),
     ]
-    await list.loadMore()
+    await load.more()
     expect(platform.sent.slice(3).map((request) => (request.data as { page: number }).page)).toEqual([
       2, 2, 2,
     ])
-    expect(list.records.value.map((entry) => entry.id)).toEqual(['a1', 'r1', 'a2', 'c1'])
+    expect(list.rows.value.map((entry) => entry.id)).toEqual(['a1', 'r1', 'a2', 'c1'])
   })
 
   it('lets a tab switch overtake a running load, so the old tab never lands on the new one', async () => {
-    const { list, review } = page()
+    const { load, list, actions } = page()
     holding = true
-    void list.loadFirst()
+    void load.refresh()
     await flush()
     const stale = hold.splice(0)
     lists.approved = [row('a1', 'approved', '2026-03-01T00:00:00Z')]
-    const switched = review.switchTab('reviewed')
+    const switched = actions.switchTab('reviewed')
     await flush()
     hold.splice(0).forEach((settle) => settle())
     await switched
     stale.forEach((settle) => settle())
     await flush()
-    expect([list.tab.value, list.records.value.map((entry) => entry.id)]).toEqual(['reviewed', ['a1']])
+    expect([list.tab.value, list.rows.value.map((entry) => entry.id)]).toEqual(['reviewed', ['a1']])
   })
 
   it('approves without a dialog, sends nothing on a second tap, and reloads', async () => {
-    const { list, review } = page()
-    await list.loadFirst()
-    const [first] = list.records.value
+    const { load, list, actions } = page()
+    await load.refresh()
+    const [first] = list.rows.value
     if (!first) throw new Error('no application')
     holding = true
-    const approving = review.approve(first)
-    await review.approve(first)
-    await review.reject(first)
+    const approving = actions.approve(first)
+    await actions.approve(first)
+    await actions.reject(first)
     await flush()
     expect(
       platform.sent.filter((request) => request.method === 'POST').map((request) => request.url),
@@ -126,24 +126,24 @@ describe('customer applications page', () => {
   })
 
   it('moves the reject form between cards, refuses blanks, confirms and sends the trimmed reason', async () => {
-    const { list, review } = page()
-    await list.loadFirst()
-    const [first, second] = list.records.value
+    const { load, list, form, actions } = page()
+    await load.refresh()
+    const [first, second] = list.rows.value
     if (!first || !second) throw new Error('fewer than two')
-    await review.reject(first)
-    review.setReason('写了一半')
-    await review.reject(second)
-    expect([review.formId.value, review.reason.value]).toEqual([second.id, ''])
-    review.setReason('   ')
-    await review.reject(second)
-    expect([review.reasonError.value, platform.toasts]).toEqual(['请填写驳回原因', ['请填写驳回原因']])
-    review.setReason('  资质不全 ')
-    expect(review.reasonError.value).toBe('')
+    await actions.reject(first)
+    form.setReason('写了一半')
+    await actions.reject(second)
+    expect([form.id.value, form.reason.value]).toEqual([second.id, ''])
+    form.setReason('   ')
+    await actions.reject(second)
+    expect([form.error.value, platform.toasts]).toEqual(['请填写驳回原因', ['请填写驳回原因']])
+    form.setReason('  资质不全 ')
+    expect(form.error.value).toBe('')
     platform.setModalAnswer(false)
-    await review.reject(second)
+    await actions.reject(second)
     expect(platform.sent.filter((request) => request.method === 'POST')).toEqual([])
     platform.setModalAnswer(true)
-    await review.reject(second)
+    await actions.reject(second)
     const posted = platform.sent.filter((request) => request.method === 'POST')
     expect(posted.map((request) => [request.url.replace(/^.*\/api\/v1/, ''), request.data])).toEqual([
       [`/master/customer-applications/${second.id}/reject`, { reason: '资质不全' }],
@@ -152,18 +152,18 @@ describe('customer applications page', () => {
       ['驳回申请', '提交驳回原因。'],
       ['驳回申请', '提交驳回原因。'],
     ])
-    expect([review.formId.value, review.reason.value]).toEqual(['', ''])
+    expect([form.id.value, form.reason.value]).toEqual(['', ''])
   })
 
   it('offers no action without the rights', async () => {
     useSessionStore().setUser({ id: 7, username: 'solo', permissions: ['master:customer-applications:list'] })
-    const { list, review } = page()
-    await list.loadFirst()
-    const [first] = list.records.value
+    const { load, list, form, actions } = page()
+    await load.refresh()
+    const [first] = list.rows.value
     if (!first) throw new Error('no application')
-    await review.approve(first)
-    await review.reject(first)
-    expect([review.canApprove.value, review.canReject.value, review.formId.value]).toEqual([false, false, ''])
+    await actions.approve(first)
+    await actions.reject(first)
+    expect([actions.canApprove.value, actions.canReject.value, form.id.value]).toEqual([false, false, ''])
     expect(platform.sent.every((request) => request.method === 'GET')).toBe(true)
   })
 })

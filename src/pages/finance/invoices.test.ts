@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupOfQuery, invoiceCard, isMallOff, mergePage, sortNewest, statusView } from './invoices'
+import { groupOfQuery, invoiceCard, isMallOff, sortNewest, statusView } from './invoices'
 import type { InvoiceRequest } from './types'
 
 const request = (id: string, updatedAt: string, overrides: Partial<InvoiceRequest> = {}): InvoiceRequest => ({
@@ -32,17 +32,6 @@ describe('ordering', () => {
       request('new', '2026-12-20T08:00:00+08:00'),
     ]
     expect(ids(sortNewest(list))).toEqual(['new', 'created', 'tie-a', 'tie-b', 'old', 'none', 'bad'])
-  })
-
-  it('replaces a request a next page brings back and keeps the whole list ordered', () => {
-    const first = [request('3', '2026-12-03T00:00:00Z'), request('2', '2026-12-02T00:00:00Z')]
-    const next = [
-      request('2', '2026-12-09T00:00:00Z', { status: 'processing' }),
-      request('1', '2026-12-01T00:00:00Z'),
-    ]
-    const merged = mergePage(first, next)
-    expect(ids(merged)).toEqual(['2', '3', '1'])
-    expect(merged[0]?.status).toBe('processing')
   })
 })
 

@@ -1,4 +1,4 @@
-import { mergeByKey, type ActionTone } from '../../components'
+import type { ActionTone, SegmentedOption } from '../../components'
 import { formatMoney, formatShortTime } from '../../lib'
 import type { InvoiceRequest, InvoiceRequestStatus } from './types'
 
@@ -51,12 +51,30 @@ export function sortNewest(records: readonly InvoiceRequest[]): InvoiceRequest[]
     .map((entry) => entry.record)
 }
 
-/** A further page merged by id (a known request replaced in place, new ones appended), sorted again. */
-export function mergePage(
-  list: readonly InvoiceRequest[],
-  incoming: readonly InvoiceRequest[],
-): InvoiceRequest[] {
-  return sortNewest(mergeByKey(list, incoming, (record) => record.id))
+/** The open and the done requests the server counts, across both groups. */
+export interface InvoiceCounts {
+  open: number
+  done: number
+}
+
+export function invoiceFigures(counts: InvoiceCounts): { label: string; value: number; tone: ActionTone }[] {
+  return [
+    { label: '待处理', value: counts.open, tone: 'warning' },
+    { label: '已处理', value: counts.done, tone: 'success' },
+  ]
+}
+
+export function groupOptions(counts: InvoiceCounts): SegmentedOption[] {
+  return [
+    { key: 'pending', label: '待处理', count: counts.open },
+    { key: 'reviewed', label: '已处理', count: counts.done },
+  ]
+}
+
+export function emptyState(group: InvoiceGroup): { title: string; description: string } {
+  return group === 'pending'
+    ? { title: '暂无待处理开票', description: '无待处理申请' }
+    : { title: '暂无已处理开票', description: '无已处理记录' }
 }
 
 const MALL_OFF_MARKERS = ['未开通', '模块未启用', '模块未开通']

@@ -53,9 +53,9 @@ describe('invoice request loads', () => {
             ? pageOf([row('q1', 'processing', '2026-12-03T00:00:00Z')], 2)
             : pageOf([], status === 'issued' ? 5 : 1),
       )
-    const { list, life } = useInvoiceRequests()
+    const { load, list, view } = useInvoiceRequests()
     list.keyword.value = '  MO1 '
-    await life.loadFirst()
+    await load.refresh()
     expect(sent.map((request) => request.data)).toEqual(
       ['pending', 'processing', 'issued', 'rejected'].map((status) => ({
         page: 1,
@@ -64,20 +64,20 @@ describe('invoice request loads', () => {
         keyword: 'MO1',
       })),
     )
-    expect([list.openCount.value, list.doneCount.value]).toEqual([6, 6])
-    expect(list.records.value.map((record) => record.id)).toEqual(['q1', 'p1'])
-    expect(list.hasMore.value).toBe(true)
+    expect(view.figures.value.map((figure) => figure.value)).toEqual([6, 6])
+    expect(list.rows.value.map((record) => record.id)).toEqual(['q1', 'p1'])
+    expect(list.more.has.value).toBe(true)
   })
 
   it('fails as a whole when one status fails, and recognises the mall module being off', async () => {
     answer = (status) => (status === 'issued' ? failure('商城模块未开通') : pageOf([], 0))
-    const { list, life } = useInvoiceRequests()
-    await life.loadFirst()
+    const { load, list, view } = useInvoiceRequests()
+    await load.refresh()
     expect(list.error.value).toBe('商城模块未开通')
-    expect(list.mallOff.value).toBe(true)
+    expect(view.mallOff.value).toBe(true)
     answer = (status) => (status === 'rejected' ? { ok: false, errorText: '' } : pageOf([], 0))
-    await life.loadFirst()
-    expect(list.mallOff.value).toBe(false)
+    await load.refresh()
+    expect(view.mallOff.value).toBe(false)
     expect(list.error.value).not.toBe('')
   })
 
@@ -91,11 +91,11 @@ describe('invoice request loads', () => {
               3,
             )
           : failure('下一页失败')
-    const { list, life } = useInvoiceRequests()
-    await life.loadFirst()
-    await life.loadMore()
+    const { load, list } = useInvoiceRequests()
+    await load.refresh()
+    await load.more()
     expect(toasts).toEqual(['下一页失败'])
-    expect(list.records.value.map((record) => record.id)).toEqual(['a', 'b'])
+    expect(list.rows.value.map((record) => record.id)).toEqual(['a', 'b'])
     expect(list.error.value).toBe('')
 
     answer = (status) =>
@@ -105,13 +105,13 @@ describe('invoice request loads', () => {
             3,
           )
         : pageOf([], 0)
-    await life.loadMore()
-    expect(list.records.value.map((record) => [record.id, record.status])).toEqual([
+    await load.more()
+    expect(list.rows.value.map((record) => [record.id, record.status])).toEqual([
       ['b', 'processing'],
       ['a', 'pending'],
       ['c', 'pending'],
     ])
-    expect(list.hasMore.value).toBe(false)
+    expect(list.more.has.value).toBe(false)
   })
 
   it('lets a group change overtake a slow load, whose late answer is dropped', async () => {
@@ -120,14 +120,14 @@ describe('invoice request loads', () => {
       const result = pageOf([row(`${status}-${slow ? 'old' : 'new'}`, status, '2026-12-01T00:00:00Z')], 1)
       return slow ? later(30, result) : result
     }
-    const { list, life } = useInvoiceRequests()
-    const first = life.loadFirst()
+    const { load, list } = useInvoiceRequests()
+    const first = load.refresh()
     slow = false
-    life.chooseGroup('reviewed')
+    list.chooseGroup('reviewed')
     await first
     await new Promise((resolve) => setTimeout(resolve, 40))
     expect(list.group.value).toBe('reviewed')
-    expect(list.records.value.map((record) => record.id).sort()).toEqual(['issued-new', 'rejected-new'])
-    expect(list.loading.value).toBe(false)
+    expect(list.rows.value.map((record) => record.id).sort()).toEqual(['issued-new', 'rejected-new'])
+    expect(list.status.value).toBe('shown')
   })
 })

@@ -1,105 +1,71 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { ensurePageAccess } from '../../app'
-import { hasMorePages } from '../../components'
-import { messageOf, NETWORK_FALLBACK_TEXT } from '../../lib'
+import { listBody, NETWORK_FALLBACK_TEXT, usePagedList, type PageAnswer } from '../../lib'
 import { showToast, stopPullDownRefresh } from '../../platform'
 import { getInvoiceRequests } from './api'
 import {
   ALL_STATUSES,
   GROUP_STATUSES,
+  emptyState,
   groupOfQuery,
+  groupOptions,
+  invoiceFigures,
   isMallOff,
-  mergePage,
   sortNewest,
+  type InvoiceCounts,
   type InvoiceGroup,
 } from './invoices'
 import type { InvoiceRequest } from './types'
 import { useInvoiceReview } from './useInvoiceReview'
 
+interface InvoicePage extends PageAnswer<InvoiceRequest> {
+  counts: InvoiceCounts
+}
+
+/** One page of each status at once: the group's rows, and the counts of both groups. */
+async function loadPage(group: InvoiceGroup, page: number, keyword: string): Promise<InvoicePage> {
+  const pages = await Promise.all(ALL_STATUSES.map((status) => getInvoiceRequests(status, page, keyword)))
+  const of = Object.fromEntries(ALL_STATUSES.map((status, index) => [status, pages[index]]))
+  const total = (statuses: readonly string[]) =>
+    statuses.reduce((sum, status) => sum + (of[status]?.total ?? 0), 0)
+  const counts = { open: total(GROUP_STATUSES.pending), done: total(GROUP_STATUSES.reviewed) }
+  return {
+    records: sortNewest(GROUP_STATUSES[group].flatMap((status) => of[status]?.records ?? [])),
+    total: group === 'pending' ? counts.open : counts.done,
+    counts,
+  }
+}
+
+/**
+ * The invoice requests of the group shown. A load for another group or search text overtakes the
+ * one under way; the same one asked for again meanwhile is dropped.
+ */
 export function useInvoiceRequests() {
   const group = ref<InvoiceGroup>('pending')
   const keyword = ref('')
-  const records = shallowRef<InvoiceRequest[]>([])
-  const page = ref(1)
-  const loading = ref(false)
-  const loadingMore = ref(false)
-  const loadedOnce = ref(false)
-  const error = ref('')
-  const openCount = ref(0)
-  const doneCount = ref(0)
-  // The group and search text of the page-1 load under way; another one takes over from it.
-  let running: string | null = null
-  let ticket = 0
+  const counts = ref<InvoiceCounts>({ open: 0, done: 0 })
+  const list = usePagedList({
+    fetchPage: (page: number) => loadPage(group.value, page, keyword.value.trim()),
+    key: (record: InvoiceRequest) => record.id,
+    order: sortNewest,
+    query: () => JSON.stringify([group.value, keyword.value.trim()]),
+    onAnswer: (answer: InvoicePage) => {
+      counts.value = answer.counts
+    },
+    onMoreError: showToast,
+    fallbackMessage: NETWORK_FALLBACK_TEXT,
+  })
+  const refresh = () => list.refresh()
+  // A reload after a status change overtakes a load under way: that one may have left before the change.
+  const review = useInvoiceReview({ reload: () => list.refresh({ overtake: true }).then(() => undefined) })
 
-  const groupCount = computed(() => (group.value === 'pending' ? openCount.value : doneCount.value))
-  const hasMore = computed(() => hasMorePages(records.value.length, groupCount.value))
-  const mallOff = computed(() => isMallOff(error.value))
-
-  async function fetchAll(pageNumber: number, search: string) {
-    const pages = await Promise.all(
-      ALL_STATUSES.map((status) => getInvoiceRequests(status, pageNumber, search)),
-    )
-    return Object.fromEntries(ALL_STATUSES.map((status, index) => [status, pages[index]])) as Record<
-      (typeof ALL_STATUSES)[number],
-      Awaited<ReturnType<typeof getInvoiceRequests>>
-    >
+  const view = {
+    mallOff: computed(() => isMallOff(list.error.value)),
+    body: computed(() => listBody(list.status.value, list.rows.value.length, 'first-load')),
+    figures: computed(() => invoiceFigures(counts.value)),
+    groupOptions: computed(() => groupOptions(counts.value)),
+    empty: computed(() => emptyState(group.value)),
   }
-
-  function countsOf(answer: Awaited<ReturnType<typeof fetchAll>>): void {
-    openCount.value = answer.pending.total + answer.processing.total
-    doneCount.value = answer.issued.total + answer.rejected.total
-  }
-
-  async function loadFirst(): Promise<void> {
-    const search = keyword.value.trim()
-    const key = JSON.stringify([group.value, search])
-    if (loading.value && running === key) return
-    const mine = ++ticket
-    running = key
-    const shown = group.value
-    loading.value = true
-    loadingMore.value = false
-    error.value = ''
-    try {
-      const answer = await fetchAll(1, search)
-      if (mine !== ticket) return
-      countsOf(answer)
-      records.value = sortNewest(GROUP_STATUSES[shown].flatMap((status) => answer[status].records))
-      page.value = 1
-    } catch (failure) {
-      if (mine === ticket) error.value = messageOf(failure, NETWORK_FALLBACK_TEXT)
-    } finally {
-      if (mine === ticket) {
-        loadedOnce.value = true
-        loading.value = false
-        running = null
-      }
-    }
-  }
-
-  async function loadMore(): Promise<void> {
-    if (loading.value || loadingMore.value || !hasMore.value) return
-    const mine = ticket
-    const next = page.value + 1
-    const shown = group.value
-    loadingMore.value = true
-    try {
-      const answer = await fetchAll(next, keyword.value.trim())
-      if (mine !== ticket) return
-      countsOf(answer)
-      records.value = mergePage(
-        records.value,
-        GROUP_STATUSES[shown].flatMap((status) => answer[status].records),
-      )
-      page.value = next
-    } catch (failure) {
-      if (mine === ticket) showToast(messageOf(failure, NETWORK_FALLBACK_TEXT))
-    } finally {
-      if (mine === ticket) loadingMore.value = false
-    }
-  }
-
-  const review = useInvoiceReview({ reload: loadFirst })
 
   function applyQuery(query: Record<string, string>): void {
     group.value = groupOfQuery(query.status)
@@ -107,12 +73,12 @@ export function useInvoiceRequests() {
 
   async function show(): Promise<void> {
     if (!(await ensurePageAccess('invoice_requests'))) return
-    await loadFirst()
+    await refresh()
   }
 
   async function pullDown(): Promise<void> {
     try {
-      await loadFirst()
+      await refresh()
     } finally {
       stopPullDownRefresh()
     }
@@ -122,25 +88,13 @@ export function useInvoiceRequests() {
     if (next !== 'pending' && next !== 'reviewed') return
     group.value = next
     review.editor.close()
-    void loadFirst()
+    void refresh()
   }
 
   return {
-    list: {
-      group,
-      keyword,
-      records,
-      loading,
-      loadingMore,
-      loadedOnce,
-      error,
-      openCount,
-      doneCount,
-      groupCount,
-      hasMore,
-      mallOff,
-    },
-    life: { applyQuery, show, pullDown, loadFirst, loadMore, chooseGroup },
+    load: { applyQuery, show, pullDown, refresh, more: list.loadMore },
+    list: { ...list, group, keyword, chooseGroup },
+    view,
     review,
   }
 }

@@ -1,7 +1,6 @@
 import type { Warehouse } from '../../api'
 import type { ActionTone, PickerOption } from '../../components'
-import { hasMorePages } from '../../components'
-import { idText, isRecord, recordOf, textOf, trimmedText } from '../../lib'
+import { hasMorePages, idText, isRecord, recordOf, textOf, trimmedText } from '../../lib'
 import type { FulfillmentAction } from './types'
 
 /** The cards that carry a record's actions, grouped by the end of the action's key. */

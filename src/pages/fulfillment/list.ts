@@ -1,6 +1,6 @@
 import { pageUrl, type PageUrl } from '../../app'
-import { formatMoney, formatShortTime, shortenText } from '../../lib'
-import { mergeByKey, type Tone } from '../../components'
+import { formatMoney, formatShortTime, mergeByKey, shortenText } from '../../lib'
+import type { Tone } from '../../components'
 import type {
   FulfillmentGroupKey,
   FulfillmentPage,

@@ -1,6 +1,5 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { hasMorePages } from '../../components'
-import { NETWORK_FALLBACK_TEXT, messageOf } from '../../lib'
+import { NETWORK_FALLBACK_TEXT, hasMorePages, messageOf } from '../../lib'
 import { now, readText, removeKey, showToast, writeJson } from '../../platform'
 import { getFulfillmentPage } from './api'
 import { listCacheKey, readCacheEntry, type CacheEntry } from './cache'

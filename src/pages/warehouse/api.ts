@@ -1,8 +1,9 @@
 import { get, listWarehouses, post, readDocumentAction } from '../../api'
-import { hasMorePages, type PickerFetch, type PickerOption } from '../../components'
+import type { PickerFetch, PickerOption } from '../../components'
 import {
   finiteNumber,
   flagOf,
+  hasMorePages,
   idText,
   isRecord,
   listOf,

@@ -153,7 +153,19 @@ describe('task rows', () => {
       },
     ],
   ])('%o', (item, expected) => {
-    expect(taskRowView(item)).toMatchObject({ countLabel: '项', ...expected })
+    expect(taskRowView(item, boss)).toMatchObject({ countLabel: '项', ...expected })
+  })
+
+  it.each<[string, DashboardTask, UserProfile | null, boolean]>([
+    ['a task the user may open', task('voucher_errors', 1), financeOnly, false],
+    ['a task whose page is closed to the user', task('voucher_errors', 1), warehouseOnly, true],
+    ['a sales task for an account without the board', task('quote', 2, 'default', 'sales'), mallOnly, true],
+    ['a task without a route', task('odd', 1), warehouseOnly, false],
+  ])('%s is inactive with the reason exactly when closed', (_label, item, user, closed) => {
+    expect(taskRowView(item, user)).toMatchObject({
+      actionDisabled: closed,
+      disabledReason: closed ? '当前账号无此权限' : '',
+    })
   })
 
   it('shows at most three rows until expanded', () => {
@@ -192,13 +204,13 @@ describe('opening a task', () => {
     [
       task('mall_refund_check', 1, 'default', 'mall'),
       warehouseOnly,
-      { kind: 'toast', text: '当前账号无权访问该入口' },
+      { kind: 'closed', text: '当前账号无此权限' },
     ],
-    [task('voucher_errors', 1), warehouseOnly, { kind: 'toast', text: '当前账号无权访问该入口' }],
+    [task('voucher_errors', 1), warehouseOnly, { kind: 'closed', text: '当前账号无此权限' }],
     [task('voucher_errors', 1), financeOnly, { kind: 'open', url: '/pages/finance/health?tab=vouchers' }],
     [task('odd', 1, 'default', 'Mall'), boss, { kind: 'toast', text: '仅查看' }],
     [task('odd', 1, 'default', 'saas'), boss, { kind: 'toast', text: '仅查看' }],
-    [task('pending_approvals', 1), null, { kind: 'toast', text: '当前账号无权访问该入口' }],
+    [task('pending_approvals', 1), null, { kind: 'closed', text: '当前账号无此权限' }],
   ])('%o for %o', (item, user, expected) => {
     expect(taskTapOutcome(item, user)).toEqual(expected)
   })

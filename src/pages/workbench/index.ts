@@ -1,5 +1,5 @@
 import type { UserProfile } from '../../api'
-import { hasCapability, pageUrl, type PageUrl } from '../../app'
+import { NO_PERMISSION_REASON, canUserOpenPage, hasCapability, pageUrl, type PageUrl } from '../../app'
 import { idText, shortenText, textOf } from '../../lib'
 import type {
   DashboardSummary,
@@ -198,6 +198,8 @@ export type SealTone = 'danger' | 'info'
 
 /** The props of one task row (a cell-layout queue item). */
 export interface TaskRowView {
+  actionDisabled: boolean
+  disabledReason: string
   title: string
   description: string
   count: number
@@ -209,10 +211,14 @@ export interface TaskRowView {
   sealTone: SealTone
 }
 
-export function taskRowView(task: DashboardTask): TaskRowView {
+/** A task whose page this user may not open is drawn inactive, with the reason. */
+export function taskRowView(task: DashboardTask, user: UserProfile | null | undefined): TaskRowView {
   const alert = isAlertTask(task)
   const mall = task.key.startsWith('mall_')
+  const closed = taskTapOutcome(task, user).kind === 'closed'
   return {
+    actionDisabled: closed,
+    disabledReason: closed ? NO_PERMISSION_REASON : '',
     title: task.title ?? '',
     description: taskDescription(task),
     count: taskCount(task),
@@ -310,15 +316,16 @@ export function notificationDialog(
   }
 }
 
-export type TaskTapOutcome = { kind: 'toast'; text: string } | { kind: 'open'; url: PageUrl }
+export type TaskTapOutcome =
+  { kind: 'toast'; text: string } | { kind: 'closed'; text: string } | { kind: 'open'; url: PageUrl }
 
 /** What a tap on a task does: open its page, or say why not. */
 export function taskTapOutcome(task: DashboardTask, user: UserProfile | null | undefined): TaskTapOutcome {
   const route = resolveTaskRoute(task)
   if (!route) return { kind: 'toast', text: '仅查看' }
   const gate = route.role ?? route.capability
-  if (gate !== undefined && !hasCapability(user, gate))
-    return { kind: 'toast', text: '当前账号无权访问该入口' }
+  if ((gate !== undefined && !hasCapability(user, gate)) || !canUserOpenPage(user, route.url))
+    return { kind: 'closed', text: NO_PERMISSION_REASON }
   return { kind: 'open', url: route.url }
 }
 

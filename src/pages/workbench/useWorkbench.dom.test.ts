@@ -165,7 +165,7 @@ describe('useWorkbench taps', () => {
     const workbench = useWorkbench()
     workbench.tasks.openTask({ key: 'pending_approvals', count: 1 })
     workbench.tasks.openTask({ key: 'tenant_quota', ownerRole: 'saas', count: 1 })
-    expect(toasts).toEqual(['当前账号无权访问该入口', '仅查看'])
+    expect(toasts).toEqual(['当前账号无此权限', '仅查看'])
   })
 
   it('does nothing for "处理第一项" when there is no task', () => {

@@ -24,6 +24,8 @@ import {
   summaryNotifications,
   taskItems,
   taskTapOutcome,
+  taskRowView,
+  type TaskRowView,
   visibleTaskList,
   type DashboardSummary,
   type DashboardTask,
@@ -97,8 +99,12 @@ export function useWorkbench() {
 
   function openTask(task: DashboardTask): void {
     const outcome = taskTapOutcome(task, user.value)
-    if (outcome.kind === 'toast') showToast(outcome.text)
-    else openPage(outcome.url)
+    if (outcome.kind === 'open') openPage(outcome.url)
+    else showToast(outcome.text)
+  }
+
+  function taskRow(task: DashboardTask): TaskRowView {
+    return taskRowView(task, user.value)
   }
 
   function openFirstTask(): void {
@@ -146,6 +152,7 @@ export function useWorkbench() {
       visibleTasks,
       expandText,
       alertRows,
+      taskRow,
       openTask,
       openFirstTask,
       selectTab,

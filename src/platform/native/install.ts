@@ -1,0 +1,121 @@
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Haptics } from '@capacitor/haptics'
+import { Network } from '@capacitor/network'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { scanWithBrowserCamera, setDeviceDriver } from '../device'
+import { setNetworkDriver } from '../network'
+import { setStorageDriver } from '../storage'
+import { setSystemDriver, setThemeColorMeta, type AppInfo } from '../system'
+import { createBackButtonHandler } from './backButton'
+import { openStorageMirror, type StorageFailure } from './mirror'
+import { scanNatively } from './scanner'
+import { preferencesStore, secureStore } from './stores'
+
+export interface NativeHostOptions {
+  /** Storage keys that go to the device's secure store instead of the preferences. */
+  secretKeys: readonly string[]
+}
+
+function reportStorageFailure(failure: StorageFailure): void {
+  console.warn(`storage ${failure.operation} of ${failure.key} failed`, failure.error)
+}
+
+async function readAppInfo(): Promise<AppInfo | null> {
+  try {
+    const info = await App.getInfo()
+    const code = Number(info.build)
+    return {
+      appId: info.id,
+      versionName: info.version,
+      versionCode: Number.isInteger(code) ? code : 0,
+    }
+  } catch {
+    return null
+  }
+}
+
+async function readConnected(): Promise<boolean> {
+  try {
+    return (await Network.getStatus()).connected
+  } catch {
+    return true
+  }
+}
+
+/** Buzz lengths at the even places, pauses at the odd ones. */
+async function buzz(pattern: number | number[]): Promise<void> {
+  const steps = typeof pattern === 'number' ? [pattern] : pattern
+  for (const [index, ms] of steps.entries()) {
+    // The native call returns at once: the wait covers the buzz, or the pause after it.
+    if (index % 2 === 0) await Haptics.vibrate({ duration: ms })
+    if (index < steps.length - 1) await new Promise((resolve) => setTimeout(resolve, ms))
+  }
+}
+
+/** Light text on a dark page, dark text on a light one. */
+function isDark(color: string): boolean {
+  const hex = /^#([\da-f]{2})([\da-f]{2})([\da-f]{2})$/i.exec(color)
+  if (!hex) return false
+  const [r, g, b] = hex.slice(1).map((part) => Number.parseInt(part, 16))
+  return 0.299 * (r ?? 0) + 0.587 * (g ?? 0) + 0.114 * (b ?? 0) < 128
+}
+
+function paintStatusBar(color: string): void {
+  setThemeColorMeta(document, color)
+  void StatusBar.setStyle({ style: isDark(color) ? Style.Dark : Style.Light }).catch(() => undefined)
+  void StatusBar.setBackgroundColor({ color }).catch(() => undefined)
+}
+
+/**
+ * Puts the phone app's drivers in place of the browser's: storage over the native stores (filled
+ * before this resolves, so the launch reads the stored session), the native scanner, vibration,
+ * app information, background events, the back button, the system browser, status bar and network.
+ */
+export async function installNativeHost(options: NativeHostOptions): Promise<void> {
+  const [mirror, info, connected] = await Promise.all([
+    openStorageMirror({
+      plain: preferencesStore,
+      secret: secureStore,
+      secretKeys: options.secretKeys,
+      onFailure: reportStorageFailure,
+    }),
+    readAppInfo(),
+    readConnected(),
+  ])
+  setStorageDriver(mirror)
+
+  let online = connected
+  const networkListeners = new Set<(online: boolean) => void>()
+  void Network.addListener('networkStatusChange', (status) => {
+    online = status.connected
+    for (const listener of [...networkListeners]) listener(online)
+  })
+  setNetworkDriver({
+    isOnline: () => online,
+    onChange(callback) {
+      networkListeners.add(callback)
+      return () => void networkListeners.delete(callback)
+    },
+  })
+
+  setDeviceDriver({
+    scanCode: () => scanNatively(scanWithBrowserCamera),
+    vibrate: (pattern) => void buzz(pattern).catch(() => undefined),
+    openInSystemBrowser: (url) => void Browser.open({ url }).catch(() => undefined),
+  })
+
+  setSystemDriver({
+    ...(info ? { appInfo: () => ({ ...info }) } : {}),
+    onAppBackground(callback) {
+      const listening = App.addListener('pause', () => callback())
+      return () => void listening.then((handle) => handle.remove())
+    },
+    paintBars: paintStatusBar,
+  })
+
+  void App.addListener(
+    'backButton',
+    createBackButtonHandler(() => void App.exitApp()),
+  )
+}
