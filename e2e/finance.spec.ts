@@ -542,8 +542,26 @@ test('应收账款 lists the customers who owe, finds one by code and opens its 
   await expect(dialog).toBeHidden()
   expect((await records(server)).receipts).toEqual(before.receipts)
 
-  // Back on the list, the search still stands.
+  // Posted, the receipt waits for audit: shown as pending, the balance unchanged until it is audited.
+  await submit.click()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '已登记，审核后入账')).toBeVisible()
+  await expect(page.getByText(`待审核收款 ${money(over)}`)).toBeVisible()
+  await expect(total(page)).toHaveText(money(customer.totalCents))
+  const posted = (await records(server)).receipts.at(-1)
+  expect(posted).toMatchObject({
+    customerId: customer.customerId,
+    amountCents: over,
+    status: 'pending_review',
+  })
+  await server.control('finance/receipts/audit', { receiptId: posted?.id })
+  await page.getByRole('button', { name: '刷新' }).click()
+  await expect(page.getByText(/^待审核收款/)).toHaveCount(0)
+  // The whole balance was paid: the customer owes nothing more.
+  await expect(page.getByText(`${customer.customerName}暂无应收风险`)).toBeVisible()
+
+  // Back on the list, the search still stands and the customer is gone from it.
   await page.getByRole('button', { name: '返回', exact: true }).click()
   await expect(search).toHaveValue(customer.customerCode.toLowerCase())
-  await expect(rows).toHaveCount(1)
+  await expect(page.getByText(`未找到“${customer.customerCode.toLowerCase()}”`)).toBeVisible()
 })

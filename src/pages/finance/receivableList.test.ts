@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyTitle, listBody, receivableRow } from './receivableList'
+import { emptyTitle, receivableRow } from './receivableList'
 import type { ReceivableAgingRecord } from './types'
 
 const record = (patch: Partial<ReceivableAgingRecord> = {}): ReceivableAgingRecord => ({
@@ -41,17 +41,7 @@ describe('a receivables row', () => {
   })
 })
 
-describe('the list body', () => {
-  it.each([
-    [false, false, 0, 'loading'],
-    [false, true, 0, 'empty'],
-    [true, true, 0, 'error'],
-    [true, true, 2, 'rows'],
-    [false, true, 2, 'rows'],
-  ] as const)('failed %s, answered %s, %d rows: %s', (failed, answered, count, body) => {
-    expect(listBody(failed, answered, count)).toBe(body)
-  })
-
+describe('the empty list', () => {
   it('says what was searched when nothing matched', () => {
     expect(emptyTitle('')).toBe('暂无应收账款')
     expect(emptyTitle('明视')).toBe('未找到“明视”')

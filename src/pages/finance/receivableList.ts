@@ -33,15 +33,6 @@ export function receivableRow(record: ReceivableAgingRecord, asOfDate: string): 
   }
 }
 
-export type ListBody = 'error' | 'loading' | 'empty' | 'rows'
-
-/** What the list area shows: a failed first load, the skeleton, the empty block or the rows. */
-export function listBody(failed: boolean, answered: boolean, count: number): ListBody {
-  if (count > 0) return 'rows'
-  if (failed) return 'error'
-  return answered ? 'empty' : 'loading'
-}
-
 export function emptyTitle(keyword: string): string {
   return keyword === '' ? '暂无应收账款' : `未找到“${keyword}”`
 }

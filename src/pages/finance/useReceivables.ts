@@ -1,86 +1,39 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { ensurePageAccess, openPage } from '../../app'
-import { mergeByKey } from '../../components'
-import { createSequence, messageOf, NETWORK_FALLBACK_TEXT } from '../../lib'
+import { listBody, NETWORK_FALLBACK_TEXT, usePagedList } from '../../lib'
 import { showToast, stopPullDownRefresh } from '../../platform'
 import { getAgingPage } from './api'
-import { emptyTitle, listBody, receivableRow, type ReceivableRow } from './receivableList'
-import type { ReceivableAgingRecord } from './types'
+import { emptyTitle, receivableRow, type ReceivableRow } from './receivableList'
+import type { ReceivableAgingList } from './types'
 
-/** The customers who owe money, page by page, narrowed by the searched name or code. */
+/**
+ * The customers who owe money, page by page, narrowed by the searched name or code. A search for
+ * another keyword overtakes the load under way; a further page asks for the keyword shown.
+ */
 export function useReceivables() {
   const keyword = ref('')
-  /** The keyword of the rows shown: a next page asks for the same. */
   const searched = ref('')
-  const records = shallowRef<ReceivableAgingRecord[]>([])
-  const total = ref(0)
   const asOfDate = ref('')
-  const page = ref(0)
-  const loading = ref(false)
-  const loadingMore = ref(false)
-  const answered = ref(false)
-  const error = ref('')
-  // A newer search overtakes an older one; a next page only counts for the list it extends.
-  const sequence = createSequence()
-
-  async function loadFirst(): Promise<void> {
-    const ticket = sequence.next()
-    const text = keyword.value.trim()
-    loading.value = true
-    loadingMore.value = false
-    error.value = ''
-    try {
-      const answer = await getAgingPage(1, text)
-      if (!sequence.isCurrent(ticket)) return
-      records.value = answer.records
-      total.value = answer.total
+  const list = usePagedList({
+    fetchPage: (page: number) => getAgingPage(page, page === 1 ? keyword.value.trim() : searched.value),
+    key: (record) => record.customerId,
+    query: () => keyword.value.trim(),
+    onAnswer: (answer: ReceivableAgingList, page) => {
+      if (page === 1) searched.value = keyword.value.trim()
       asOfDate.value = answer.asOfDate
-      searched.value = text
-      page.value = 1
-    } catch (failure) {
-      if (!sequence.isCurrent(ticket)) return
-      const message = messageOf(failure, NETWORK_FALLBACK_TEXT)
-      // A failed refresh of the same search keeps the rows shown; another search has none to keep.
-      if (text === searched.value && records.value.length > 0) showToast(message)
-      else {
-        records.value = []
-        error.value = message
-      }
-    } finally {
-      if (sequence.isCurrent(ticket)) {
-        loading.value = false
-        answered.value = true
-      }
-    }
-  }
-
-  const hasMore = computed(() => page.value > 0 && records.value.length < total.value)
-
-  async function loadMore(): Promise<void> {
-    if (loading.value || loadingMore.value || !hasMore.value) return
-    const ticket = sequence.next()
-    loadingMore.value = true
-    try {
-      const answer = await getAgingPage(page.value + 1, searched.value)
-      if (!sequence.isCurrent(ticket)) return
-      records.value = mergeByKey(records.value, answer.records, (record) => record.customerId)
-      total.value = answer.total
-      page.value += 1
-    } catch (failure) {
-      if (sequence.isCurrent(ticket)) showToast(messageOf(failure, NETWORK_FALLBACK_TEXT))
-    } finally {
-      if (sequence.isCurrent(ticket)) loadingMore.value = false
-    }
-  }
+    },
+    onMoreError: showToast,
+    fallbackMessage: NETWORK_FALLBACK_TEXT,
+  })
 
   async function show(): Promise<void> {
     if (!(await ensurePageAccess('receivables'))) return
-    await loadFirst()
+    await list.refresh()
   }
 
   async function pullDown(): Promise<void> {
     try {
-      await loadFirst()
+      await list.refresh({ overtake: true })
     } finally {
       stopPullDownRefresh()
     }
@@ -91,20 +44,20 @@ export function useReceivables() {
     else showToast('缺少客户信息')
   }
 
-  const rows = computed(() => records.value.map((record) => receivableRow(record, asOfDate.value)))
+  const rows = computed(() => list.rows.value.map((record) => receivableRow(record, asOfDate.value)))
 
   return {
-    load: { show, pullDown, loadFirst, loadMore },
+    load: { show, pullDown, refresh: () => list.refresh(), more: list.loadMore },
     view: computed(() => ({
-      body: listBody(error.value !== '', answered.value, rows.value.length),
+      body: listBody(list.status.value, rows.value.length),
       rows: rows.value,
-      total: total.value,
-      hasMore: hasMore.value,
-      loadingMore: loadingMore.value,
-      error: error.value,
+      total: list.total.value,
+      hasMore: list.more.has.value,
+      loadingMore: list.more.loading.value,
+      error: list.error.value,
       emptyTitle: emptyTitle(searched.value),
     })),
-    search: { keyword, submit: loadFirst },
+    search: { keyword, submit: () => list.refresh() },
     actions: { open },
   }
 }
