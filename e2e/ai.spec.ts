@@ -80,6 +80,7 @@ test('a salesperson drafts a sales order, comes back to it, previews, confirms o
 
   const first = '禾朔 纯钛无框镜架 HS2007'
   const second = '简镜 β钛飞行员镜架 JJ2287'
+  // Frames go by the piece: half a frame is refused on the line, and no amount is made up meanwhile.
   await top(page)
     .getByRole('textbox', { name: `${first} 数量` })
     .fill('2.5')
@@ -90,7 +91,13 @@ test('a salesperson drafts a sales order, comes back to it, previews, confirms o
     .getByRole('textbox', { name: `${second} 单价` })
     .fill('')
   await expect(top(page).getByText('等级价', { exact: true })).toHaveCount(0)
-  await expect(top(page).locator('.draft-lines__amount')).toContainText('¥25.00')
+  await expect(top(page).locator('.draft-line__error')).toHaveText(`${first} 按件销售，数量必须是整数。`)
+  await expect(top(page).locator('.draft-lines__amount strong')).toHaveText('-')
+  await top(page)
+    .getByRole('textbox', { name: `${first} 数量` })
+    .fill('3')
+  await expect(top(page).locator('.draft-line__error')).toHaveCount(0)
+  await expect(top(page).locator('.draft-lines__amount')).toContainText('¥30.00')
   await top(page)
     .getByRole('textbox', { name: `${second} 数量` })
     .fill('0')
@@ -110,8 +117,8 @@ test('a salesperson drafts a sales order, comes back to it, previews, confirms o
   await expect(navTitle(page)).toHaveText('动作草稿')
   await top(page).getByRole('button', { name: '销售单草稿' }).click()
   await expect(toast(page, '已恢复上次草稿')).toBeVisible()
-  await expect(top(page).getByRole('textbox', { name: `${first} 数量` })).toHaveValue('2.5')
-  await expect(top(page).locator('.draft-lines__amount')).toContainText('¥25.00')
+  await expect(top(page).getByRole('textbox', { name: `${first} 数量` })).toHaveValue('3')
+  await expect(top(page).locator('.draft-lines__amount')).toContainText('¥30.00')
 
   await top(page).getByRole('button', { name: '预览并检查风险' }).click()
   await expect(navTitle(page)).toHaveText('智能销售单草稿')
@@ -134,7 +141,7 @@ test('a salesperson drafts a sales order, comes back to it, previews, confirms o
   const [order] = state.draftOrders
   expect(order).toMatchObject({ status: 'draft', source: 'ai_draft', customerId: 1001 })
   expect(order?.lines.map((line) => [line.productCode, line.quantity, line.unitPriceCents])).toEqual([
-    ['FR-HS2007', 2.5, 1000],
+    ['FR-HS2007', 3, 1000],
     ['FR-JJ2287', 1, 0],
   ])
   expect(state.audit).toMatchObject([{ actionType: 'sales_order_draft', username: 'sales' }])

@@ -128,9 +128,11 @@ test('rejecting asks for a reason, takes the chip 价格异常 and confirms firs
   await openList(page)
   await openFromList(page, order.title)
 
+  // The first tap opens the reason form without blaming the user for a reason not given yet.
   await page.getByRole('button', { name: '驳回' }).click()
-  await expect(toast(page, '请选择或填写驳回原因')).toBeVisible()
   await expect(page.getByRole('heading', { name: '驳回原因' })).toBeVisible()
+  await expect(toast(page, '请选择或填写驳回原因')).toHaveCount(0)
+  await expect(page.getByRole('alert').filter({ hasText: '请选择或填写驳回原因' })).toHaveCount(0)
   // Folding the panel away hands the focus to the button that opens it again.
   await page.getByRole('button', { name: '收起', exact: true }).click()
   await expect(page.getByRole('heading', { name: '驳回原因' })).toBeHidden()

@@ -9,6 +9,7 @@ interface Application {
   id: string
   companyName: string
   status: string
+  gradeName: string
   rejectReason: string
 }
 
@@ -48,9 +49,20 @@ test('the reviewer approves one application from the workbench task and rejects 
   await expect(top(page).getByRole('article')).toHaveCount(2)
   await expect(top(page).getByRole('article').first()).toHaveAccessibleName(newest.companyName)
 
-  // Approving asks nothing; the reloaded list no longer holds the application.
-  await card(page, newest.companyName).getByRole('button', { name: '通过' }).click()
+  // The card says the grade applied for; approving asks once what the company becomes, a second
+  // tap while asked does not ask again, and the reloaded list no longer holds the application.
+  await expect(card(page, newest.companyName)).toContainText(`申请等级${newest.gradeName}`)
+  const approve = card(page, newest.companyName).getByRole('button', { name: '通过' })
+  await approve.click()
+  const question = page.getByRole('dialog', { name: '通过申请' })
+  await expect(question).toContainText(`通过后「${newest.companyName}」登记为${newest.gradeName}。`)
+  await approve.dispatchEvent('click')
+  await expect(page.getByRole('dialog')).toHaveCount(1)
+  await question.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '已通过')).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  const [approved] = await applications(server, 'approved')
+  expect(approved).toMatchObject({ id: newest.id, gradeName: newest.gradeName })
   await expect(card(page, newest.companyName)).toHaveCount(0)
   await expect(tab(page, /待审核/)).toContainText('1')
 

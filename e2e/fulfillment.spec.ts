@@ -128,14 +128,14 @@ test('the operator ships an order from the workbench task, with a draft restored
   await expect(page.getByLabel('物流公司（可选）')).toHaveValue('中通快递')
   await page.getByRole('button', { name: '发货仓库' }).click()
   await page.getByText('HZ-ZC · 杭州禾朔中心成品仓').click()
-  await page.getByLabel('运单号').fill('ZT 7788１0 ')
+  await page.getByLabel('运单号').fill('ZT 778810 ')
   await page.waitForTimeout(500)
 
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/#\/pages\/fulfillment\/list/)
   await first.getByRole('button').first().click()
   await expect(toast(page, '已恢复上次草稿')).toBeVisible()
-  await expect(page.getByLabel('运单号')).toHaveValue('ZT 7788１0 ')
+  await expect(page.getByLabel('运单号')).toHaveValue('ZT 778810 ')
   await expect(page.getByRole('button', { name: '发货仓库' })).toContainText('HZ-ZC · 杭州禾朔中心成品仓')
 
   await page.getByRole('button', { name: '确认发货' }).click()
@@ -151,14 +151,14 @@ test('the operator ships an order from the workbench task, with a draft restored
     status: 'shipped',
     warehouseId: 101,
     logisticsCompany: '中通快递',
-    trackingNo: 'ZT 7788１0',
+    trackingNo: 'ZT 778810',
     shippedAt: shipped.shippedAt,
     updatedAt: shipped.shippedAt,
     timeline: [
       ...order.timeline,
       {
         title: '已发货',
-        desc: '中通快递 ZT 7788１0，从HZ-ZC 杭州禾朔中心成品仓发出',
+        desc: '中通快递 ZT 778810，从HZ-ZC 杭州禾朔中心成品仓发出',
         username: 'mall',
         userName: '赵一帆',
         at: shipped.shippedAt,

@@ -183,9 +183,15 @@ test.describe('profile home', () => {
     await settingRow(page, '字体大小').click()
     const sheet = page.getByRole('dialog', { name: '请选择' })
     await expect(sheet.getByRole('button')).toContainText(['标准', '大号', '特大'])
+    // The sheet marks the size in force, and only that one.
+    await expect(sheet.locator('[aria-current="true"]')).toHaveText('标准')
     await sheet.getByRole('button', { name: '特大' }).click()
     await expect(shell(page)).toHaveAttribute('data-text-size', 'xlarge')
     await expect(settingRow(page, '字体大小')).toContainText('特大')
+    await settingRow(page, '字体大小').click()
+    await expect(sheet.locator('[aria-current="true"]')).toHaveText('特大')
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect(sheet).toBeHidden()
     expect(await bodySize()).toBeGreaterThan(standard)
 
     for (const [tab, heading] of [

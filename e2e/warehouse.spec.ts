@@ -19,6 +19,7 @@ interface ProductStock {
     id: number
     barcode: string
     productCode: string
+    productName: string
     powerCode: string | null
     sph: number
     cyl: number
@@ -342,12 +343,13 @@ test.describe('warehouse scanning', () => {
     const batch = await page.evaluate(
       () =>
         JSON.parse(window.localStorage.getItem('mobile_warehouse_scan_batch') ?? '{}') as {
-          items: { productId: string; qty: number }[]
+          items: { productId: number | string; qty: number }[]
         },
     )
+    // Ids are kept in the form the scan answer gave them.
     expect(batch.items.map((item) => [item.productId, item.qty])).toEqual([
-      [String(frame.product.id), 3],
-      [String(care.product.id), 1],
+      [frame.product.id, 3],
+      [care.product.id, 1],
     ])
   })
 
@@ -400,7 +402,7 @@ test.describe('warehouse scanning', () => {
         aiTraceId: expect.stringMatching(/^wh-/),
         actionPayload: {
           title: `${frame.product.productCode} 库存建议`,
-          productId: String(frame.product.id),
+          productId: frame.product.id,
           productCode: frame.product.productCode,
           warehouseId: '101',
           suggestionType: expect.stringMatching(/^(transfer|purchase)$/),
@@ -488,3 +490,295 @@ for (const scheme of ['light', 'dark'] as const) {
     await check()
   })
 }
+
+/** The line of the batch card that holds the product. */
+const batchItem = (page: Page, productCode: string) =>
+  page.getByRole('list', { name: '批次明细' }).getByRole('listitem').filter({ hasText: productCode })
+
+const storedBatch = (page: Page) =>
+  page.evaluate(
+    () =>
+      JSON.parse(window.localStorage.getItem('mobile_warehouse_scan_batch') ?? 'null') as {
+        requestId: string
+        items: { productId: unknown; qty: number }[]
+      } | null,
+  )
+
+test.describe('correcting a batch', () => {
+  test('the stepper and "删除" correct the lines, "结束" asks first, and the ids go back as they came', async ({
+    page,
+    server,
+  }) => {
+    const frame = await productStock(server, 'category=frame')
+    const care = await productStock(server, 'category=care_solution')
+    const before = onHandIn(await productStock(server, `productId=${frame.product.id}`), 101)
+    await openScanPage(page)
+    await pickWarehouse(page, 'HZ-ZC')
+    await hardwareScan(page, frame.product.barcode)
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 1 件')
+    for (const [code, line] of [
+      [frame.product.barcode, '已扫 1 种 / 2 件'],
+      [frame.product.barcode, '已扫 1 种 / 3 件'],
+      [care.product.barcode, '已扫 2 种 / 4 件'],
+    ]) {
+      await hardwareScan(page, code ?? '')
+      await expect(batchLine(page)).toHaveText(line ?? '')
+    }
+
+    // One piece too many of the frame, and the care solution scanned by mistake.
+    const frameLine = batchItem(page, frame.product.productCode)
+    await expect(frameLine).toContainText(frame.product.productName)
+    await expect(frameLine.getByRole('group')).toContainText('3')
+    await frameLine.getByRole('button', { name: '减少' }).click()
+    await expect(batchLine(page)).toHaveText('已扫 2 种 / 3 件')
+    await frameLine.getByRole('button', { name: '增加' }).click()
+    await frameLine.getByRole('button', { name: '减少' }).click()
+    await expect(batchLine(page)).toHaveText('已扫 2 种 / 3 件')
+    await batchItem(page, care.product.productCode).getByRole('button', { name: '删除' }).click()
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 2 件')
+    await expect(batchItem(page, care.product.productCode)).toHaveCount(0)
+
+    // "结束" asks, and "取消" keeps every piece.
+    await page.getByRole('button', { name: '结束', exact: true }).click()
+    const question = page.getByRole('dialog', { name: '结束批次' })
+    await expect(question).toContainText('放弃本批次 2 件？')
+    await question.getByRole('button', { name: '取消' }).click()
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 2 件')
+
+    const sent = page.waitForRequest(/\/warehouse\/mobile\/batch-stock-adjust$/)
+    await submitBatch(page, 2)
+    await expect(toast(page, /^已生成 RKHZ\d{11}$/)).toBeVisible()
+    const body = (await sent).postDataJSON() as { warehouseId: unknown; items: unknown[] }
+    // The scan answer gave the product id as a number: it goes back as one; the warehouse id is text.
+    expect(body.warehouseId).toBe('101')
+    expect(body.items).toEqual([{ productId: frame.product.id, quantity: 2 }])
+    expect((await stockDocuments(server)).map((document) => document.lines)).toEqual([
+      [{ productId: frame.product.id, skuId: null, quantity: 2 }],
+    ])
+    expect(onHandIn(await productStock(server, `productId=${frame.product.id}`), 101)).toBe(before + 2)
+
+    // A count brought to 0 removes the line; the last line gone ends the batch.
+    await hardwareScan(page, care.product.barcode)
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 1 件')
+    await batchItem(page, care.product.productCode).getByRole('button', { name: '减少' }).click()
+    await expect(toast(page, '已结束批次')).toBeVisible()
+    await expect(batchLine(page)).toHaveCount(0)
+    expect(await storedBatch(page)).toBeNull()
+
+    // On the scan screen too, "结束" asks before the pieces are dropped.
+    await hardwareScan(page, care.product.barcode)
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 1 件')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByText(/^进行中：入库/)).toBeVisible()
+    await page.getByRole('button', { name: '结束', exact: true }).click()
+    await page.getByRole('dialog', { name: '结束批次' }).getByRole('button', { name: '放弃' }).click()
+    await expect(toast(page, '已结束批次')).toBeVisible()
+    await expect(page.getByText(/^进行中：入库/)).toHaveCount(0)
+    expect(await storedBatch(page)).toBeNull()
+    expect(await stockDocuments(server)).toHaveLength(1)
+  })
+
+  test.describe(() => {
+    test.use({ allowedErrors: /batch-stock-adjust/ })
+
+    test('a batch whose submit went unanswered stays as sent until the server settles it; then a change is a new batch', async ({
+      page,
+      server,
+      context,
+    }) => {
+      const frame = await productStock(server, 'category=frame')
+      const before = onHandIn(await productStock(server, `productId=${frame.product.id}`), 101)
+      await openScanPage(page)
+      await pickWarehouse(page, 'HZ-ZC')
+      await hardwareScan(page, frame.product.barcode)
+      await expect(batchLine(page)).toHaveText('已扫 1 种 / 1 件')
+      await hardwareScan(page, frame.product.barcode)
+      await expect(batchLine(page)).toHaveText('已扫 1 种 / 2 件')
+      const first = (await storedBatch(page))?.requestId
+      const bodies: { requestId: string; items: unknown[] }[] = []
+      page.on('request', (request) => {
+        if (request.url().endsWith('/warehouse/mobile/batch-stock-adjust'))
+          bodies.push(request.postDataJSON() as { requestId: string; items: unknown[] })
+      })
+
+      await context.setOffline(true)
+      await submitBatch(page, 2)
+      await expect(toast(page, '网络未连接或中断，批次已保留，请联网后再次提交')).toBeVisible()
+      await context.setOffline(false)
+      const line = batchItem(page, frame.product.productCode)
+      await expect(page.getByText('上次提交未收到结果，请先再次提交本批次')).toBeVisible()
+      for (const name of ['减少', '增加', '删除'])
+        await expect(line.getByRole('button', { name })).toBeDisabled()
+      // A scan meanwhile is shown but not counted into the batch, nor into a new one.
+      await hardwareScan(page, frame.product.barcode)
+      await expect(toast(page, '上次提交未收到结果，请先再次提交本批次')).toBeVisible()
+      await expect(batchLine(page)).toHaveText('已扫 1 种 / 2 件')
+      await page.reload()
+      await expect(batchLine(page)).toHaveText('已扫 1 种 / 2 件')
+      await expect(line.getByRole('button', { name: '增加' })).toBeDisabled()
+
+      // The same body again, and the server settles it with a refusal.
+      await server.control('faults', {
+        method: 'POST',
+        path: '/warehouse/mobile/batch-stock-adjust',
+        status: 422,
+        body: { code: 422, message: '仓库盘点中，暂停入库', data: null },
+        times: 1,
+      })
+      await submitBatch(page, 2)
+      await expect(toast(page, '仓库盘点中，暂停入库')).toBeVisible()
+      await expect(page.getByText('上次提交未收到结果，请先再次提交本批次')).toHaveCount(0)
+      // Offline and again: the same body both times.
+      expect(bodies).toHaveLength(2)
+      expect(bodies[1]).toEqual(bodies[0])
+      expect(bodies[0]?.requestId).toBe(first)
+      expect((await storedBatch(page))?.requestId).toBe(first)
+
+      // Changed now, it is another batch to the server.
+      await line.getByRole('button', { name: '增加' }).click()
+      await expect(batchLine(page)).toHaveText('已扫 1 种 / 3 件')
+      const second = (await storedBatch(page))?.requestId
+      expect(second).toMatch(/^mbs-[0-9a-z]+-[0-9a-z]{12}$/)
+      expect(second).not.toBe(first)
+      await page.getByRole('button', { name: '批量确认（3 件）' }).click()
+      await page.getByRole('dialog', { name: '确认批量入库' }).getByRole('button', { name: '确定' }).click()
+      await expect(toast(page, /^已生成 RKHZ\d{11}$/)).toBeVisible()
+      const documents = await stockDocuments(server)
+      expect(documents.map((document) => [document.requestId, document.lines[0]?.quantity])).toEqual([
+        [second, 3],
+      ])
+      expect(onHandIn(await productStock(server, `productId=${frame.product.id}`), 101)).toBe(before + 3)
+    })
+  })
+
+  test('"不选（仅查库存）" goes back to plain look-ups, and the next visit remembers it', async ({
+    page,
+    server,
+  }) => {
+    const frame = await productStock(server, 'category=frame')
+    await openScanPage(page)
+    await pickWarehouse(page, 'HZ-ZC')
+    await page.reload()
+    await expect(page.getByRole('button', { name: WAREHOUSE_PICKER })).toHaveText(/HZ-ZC/)
+
+    await page.getByRole('button', { name: WAREHOUSE_PICKER }).click()
+    await page.getByRole('button', { name: '不选（仅查库存）' }).click()
+    await expect(page.getByRole('button', { name: WAREHOUSE_PICKER })).toHaveText('不选则仅查库存')
+    await page.getByRole('searchbox', { name: '条码 / SKU / 商品' }).fill(frame.product.barcode)
+    await page.getByRole('button', { name: '查询' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/warehouse/result\\?code=${frame.product.barcode}$`))
+    await expect(page.getByRole('heading', { name: '库位明细' })).toBeVisible()
+    await expect(batchLine(page)).toHaveCount(0)
+    expect(await storedBatch(page)).toBeNull()
+
+    await page.goto('/#/pages/warehouse/scan')
+    await expect(page.getByRole('button', { name: WAREHOUSE_PICKER })).toHaveText('不选则仅查库存')
+    await page.getByRole('button', { name: WAREHOUSE_PICKER }).click()
+    await expect(page.getByRole('button', { name: '不选（仅查库存）' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    )
+  })
+})
+
+test.describe('a scan result that reads right', () => {
+  test('the stock card names the warehouse, counts an unplaced row as a place, and shows 成本额 only when sent', async ({
+    page,
+    server,
+  }) => {
+    const frame = await productStock(server, 'category=frame')
+    // A core warehouse that holds none of it: a stock-in there lands in "未指定库位".
+    const codes: Record<number, string> = { 102: 'HZ-JP', 103: 'HZ-DZ', 104: 'HZ-YX', 105: 'HZ-TH' }
+    const empty = Object.keys(codes)
+      .map(Number)
+      .find((id) => !frame.warehouses.some((entry) => entry.warehouseId === id))
+    expect(empty).toBeDefined()
+    const warehouseId = empty ?? 0
+    await page.route(/\/warehouse\/mobile\/scan\?/, async (route) => {
+      const response = await route.fetch()
+      const answer = (await response.json()) as { data: { inventory: { summary: Record<string, unknown> } } }
+      delete answer.data.inventory.summary.stockValue
+      await route.fulfill({ response, json: answer })
+    })
+    await openScanPage(page)
+    await pickWarehouse(page, codes[warehouseId] ?? '')
+    const picked = await page.getByRole('button', { name: WAREHOUSE_PICKER }).textContent()
+    const name = picked?.split(' · ')[1]?.trim()
+    await hardwareScan(page, frame.product.barcode)
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 1 件')
+    await page.getByRole('button', { name: '批量确认（1 件）' }).click()
+    await page.getByRole('dialog', { name: '确认批量入库' }).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, /^已生成 RKHZ\d{11}$/)).toBeVisible()
+    expect(onHandIn(await productStock(server, `productId=${frame.product.id}`), warehouseId)).toBe(1)
+
+    const card = page.locator('.stock-summary')
+    await expect(card.locator('.warehouse-section__subtitle')).toHaveText(`仓库 ${name}`)
+    await expect(page.locator('.mobile-queue-item', { hasText: '未指定库位' })).toHaveCount(1)
+    await expect(card.locator('.stock-summary__facts')).toContainText('库位 1')
+    await expect(card).not.toContainText('成本额')
+    await page.unrouteAll()
+
+    // The boss holds the cost right: the answer carries the cost amount and the card shows it.
+    await loginAs(page, 'boss', {
+      returnUrl: `/pages/warehouse/result?code=${frame.product.barcode}&warehouseId=${warehouseId}`,
+    })
+    await expect(card.locator('.stock-summary__facts')).toContainText(/成本额 [\d,]+\.\d{2}/)
+  })
+
+  test('the lens table counts its cells, marks the scanned power, and at the largest text cuts no cell', async ({
+    page,
+    server,
+  }) => {
+    const lens = await productStock(server, 'category=stock_lens')
+    await useLargestText(page)
+    await openScanPage(page)
+    await page.getByRole('searchbox', { name: '条码 / SKU / 商品' }).fill(lens.product.powerCode ?? '')
+    await page.getByRole('button', { name: '查询' }).click()
+    await page.getByRole('tab', { name: '光度表' }).click()
+    const section = page.getByRole('region', { name: '光度库存' })
+    const table = page.getByRole('table')
+    const cells = await table
+      .locator('td')
+      .evaluateAll((nodes) => nodes.filter((node) => node.textContent?.trim()).length)
+    await expect(section.locator('.warehouse-section__subtitle')).toHaveText(
+      new RegExp(`^显示 ${cells} 格 / 共 \\d+ 行$`),
+    )
+
+    const scanned = table.locator('td[aria-current="true"]')
+    await expect(scanned).toHaveCount(1)
+    const column = await table.getByRole('columnheader').allTextContents()
+    const index = column.findIndex((text) => text.trim() === lens.product.cyl.toFixed(2))
+    const row = table.getByRole('row').filter({
+      has: page.getByRole('rowheader', { name: lens.product.sph.toFixed(2), exact: true }),
+    })
+    await expect(row.locator('td').nth(index - 1)).toHaveAttribute('aria-current', 'true')
+    await expect(scanned).toBeInViewport()
+
+    // Every head and cell shows its whole text; the table scrolls sideways inside its frame.
+    const frame = page.getByRole('region', { name: '光度表，可左右上下滑动' })
+    const cut = await frame.evaluate((element) =>
+      [...element.querySelectorAll('th, td')]
+        .filter((cell) => cell.scrollWidth > cell.clientWidth || cell.scrollHeight > cell.clientHeight)
+        .map((cell) => cell.textContent?.trim()),
+    )
+    expect(cut).toEqual([])
+    const box = await frame.boundingBox()
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(390)
+    expect(await frame.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true)
+    // Scrolled part way, the heads stay and the first column shown starts right after the row heads.
+    await frame.evaluate((element) => element.scrollTo({ left: 100, top: 0 }))
+    const corner = table.getByRole('columnheader', { name: 'SPH \\ CYL' })
+    await expect
+      .poll(() =>
+        frame.evaluate((element) => {
+          const heads = [...element.querySelectorAll('thead th')].map((head) => head.getBoundingClientRect())
+          const [cornerBox, ...columns] = heads
+          const edge = cornerBox?.right ?? 0
+          const first = columns.find((column) => column.right > edge + 1)
+          return element.scrollLeft > 0 && Math.abs((first?.left ?? 0) - edge) < 1.5
+        }),
+      )
+      .toBe(true)
+    expect((await corner.boundingBox())?.x).toBeCloseTo(box?.x ?? 0, -1)
+  })
+})

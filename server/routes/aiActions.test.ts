@@ -402,6 +402,7 @@ describe('fulfilment drafts', () => {
     }
     const { preview, result } = await previewThenConfirm(request)
     expect(statuses(preview.data)).toMatchObject({ required: 'pass', customer: 'warning' })
+    expect(preview.data.detailRows).toContainEqual({ label: '场景', value: '商城订单 · 待发货' })
     expect(result.data.manualNextStep).toEqual({ label: '人工复核后处理', content: '您的订单将于明日发出' })
     expect(order.timeline.at(-1)).toMatchObject({ title: '客户通知草稿已确认', desc: '您的订单将于明日发出' })
 

@@ -62,9 +62,10 @@ describe('customer applications', () => {
     expect(other.records.every((row) => !pending.records.some((mine) => mine.id === row.id))).toBe(true)
   })
 
-  it('approves a pending application once, enters the company as a customer and counts it off', async () => {
+  it('approves a pending application once, enters the company as a customer of the grade asked for and counts it off', async () => {
     const [first] = (await list('status=pending')).records
     if (!first) throw new Error('nothing pending')
+    expect(first).toMatchObject({ grade: 'B', gradeName: '重点客户' })
     const approved = await act(first.id, 'approve')
     expect(approved.status).toBe(200)
     expect(approved.body.data).toMatchObject({
@@ -73,7 +74,9 @@ describe('customer applications', () => {
       reviewedAt: '2026-03-16T01:30:00.000Z',
     })
     const entered = server.store.master.customers.filter((row) => row.customerName === first.companyName)
-    expect(entered).toMatchObject([{ id: 1065, companyId: 1, customerCode: 'C10065', grade: 'C' }])
+    expect(entered).toMatchObject([
+      { id: 1065, companyId: 1, customerCode: 'C10065', grade: 'B', gradeName: '重点客户' },
+    ])
     expect(await upgradeTaskCount()).toBe(1)
     const again = await act(first.id, 'approve')
     expect(again.status).toBe(409)

@@ -252,6 +252,19 @@ describe('sales order view', () => {
     ])
   })
 
+  it('names who made the order by their name, not their login', async () => {
+    const order = server.store.sales.orders.find(
+      (entry) => entry.companyId === 1 && entry.createdBy === 'sales',
+    )
+    if (!order) throw new Error('no order made by sales')
+    const answer = await json<{ rows: { label: string; value: string }[] }>(
+      await server.call('GET', `/warehouse/mobile/sales-orders/${order.id}`, { headers: clerk }),
+    )
+    const realName = server.store.auth.users.find((user) => user.username === 'sales')?.realName
+    expect(realName).toBeTruthy()
+    expect(answer.data.rows).toContainEqual({ label: '制单人', value: realName })
+  })
+
   it('answers 404 for an order of another company', async () => {
     const other = server.store.sales.orders.find((order) => order.companyId === 2)
     const response = await server.call('GET', `/warehouse/mobile/sales-orders/${other?.id ?? 'x'}`, {

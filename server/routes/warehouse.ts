@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { ApiFailure, authOf, ok, requirePermission, type AppContext } from '../http'
 import type { Store } from '../store'
+import { findUserByName } from '../store/auth'
 import { availableQuantity, onHandQuantity } from '../store/inventory'
 import type { Product, Warehouse } from '../store/master'
 import { findSalesOrder, salesShipmentStatus } from '../store/sales'
@@ -142,7 +143,12 @@ export function registerWarehouseRoutes(api: Api, ctx: RouteContext): void {
     return ok(
       c,
       salesOrderView(
-        { sales: store.sales, approvals: store.approvals, warehouses: store.master.warehouses },
+        {
+          sales: store.sales,
+          approvals: store.approvals,
+          warehouses: store.master.warehouses,
+          displayName: (username) => findUserByName(store.auth, username)?.realName || username,
+        },
         order,
       ),
     )

@@ -31,6 +31,16 @@ const TYPE_LABELS: Record<FulfillmentType, string> = {
 
 const NOTE_MAX = 2000
 
+/** The page sends "{type}:{status}"; people read the kind's name, never its code. */
+function sceneText(scene: string): string {
+  const at = scene.indexOf(':')
+  if (at < 0) return scene
+  const type = scene.slice(0, at)
+  const status = scene.slice(at + 1).trim()
+  const kind = Object.entries(TYPE_LABELS).find(([key]) => key === type)?.[1] ?? ''
+  return [kind, status].filter((part) => part !== '').join(' · ')
+}
+
 /** "fulfillment-{type}-{id}", the business context the detail page names its requests by. */
 export function recordOfSession(sessionId: string): { type: FulfillmentType; id: string } | null {
   const match = /^fulfillment-([a-z_]+)-(.+)$/.exec(sessionId.trim())
@@ -140,7 +150,7 @@ export function previewCustomerNotice(
     detailRows: [
       { label: '关联记录', value: found ? `${TYPE_LABELS[found.type]} ${docNo}` : '-' },
       { label: '客户', value: customer || named || '-' },
-      { label: '场景', value: textIn(payload, 'scene', 60) || '-' },
+      { label: '场景', value: sceneText(textIn(payload, 'scene', 60)) || '-' },
       { label: '通知内容', value: text || '-' },
     ],
     riskChecks,

@@ -3,7 +3,7 @@
  * customer. The workbench counts the pending ones of a company; reviewers approve or reject them,
  * and an approval enters the company in the customer master.
  */
-import type { Customer } from './master'
+import { GRADE_NAMES, type Customer, type CustomerGrade } from './master'
 
 export type CustomerApplicationStatus = 'pending' | 'approved' | 'rejected' | 'cancelled'
 
@@ -16,6 +16,8 @@ export interface CustomerApplicationRecord {
   contactPhone: string
   businessLicenseNo: string
   address: string
+  /** The grade the company asks to trade at; an approval enters it at this grade. */
+  grade: CustomerGrade
   status: CustomerApplicationStatus
   /** Epoch ms. */
   createdAt: number
@@ -39,6 +41,8 @@ export interface CustomerApplicationView {
   contactPhone: string
   businessLicenseNo: string
   address: string
+  grade: CustomerGrade
+  gradeName: string
   status: CustomerApplicationStatus
   createdAt: string
   reviewedAt: string
@@ -53,6 +57,8 @@ export function applicationView(row: CustomerApplicationRecord): CustomerApplica
     contactPhone: row.contactPhone,
     businessLicenseNo: row.businessLicenseNo,
     address: row.address,
+    grade: row.grade,
+    gradeName: GRADE_NAMES[row.grade],
     status: row.status,
     createdAt: new Date(row.createdAt).toISOString(),
     reviewedAt: row.reviewedAt === null ? '' : new Date(row.reviewedAt).toISOString(),
@@ -95,7 +101,7 @@ function pendingOne(state: CustomerApplicationState, input: ReviewInput): Review
 
 const NEW_CUSTOMER_CREDIT = 30000
 
-/** Approves a pending application and enters the company as a customer of grade C. */
+/** Approves a pending application and enters the company as a customer of the grade applied for. */
 export function approveApplication(
   state: CustomerApplicationState,
   customers: Customer[],
@@ -118,8 +124,8 @@ export function approveApplication(
     phone: application.contactPhone,
     city: '',
     address: application.address,
-    grade: 'C',
-    gradeName: '普通客户',
+    grade: application.grade,
+    gradeName: GRADE_NAMES[application.grade],
     creditLimit: NEW_CUSTOMER_CREDIT,
     status: 'active',
     createdAt: input.today,

@@ -1,5 +1,7 @@
 export type CustomerGrade = 'A' | 'B' | 'C'
 
+export const GRADE_NAMES: Record<CustomerGrade, string> = { A: '战略客户', B: '重点客户', C: '普通客户' }
+
 export interface Customer {
   id: number
   companyId: number

@@ -20,6 +20,8 @@ export interface OrderViewSources {
   sales: SalesState
   approvals: ApprovalState
   warehouses: readonly Warehouse[]
+  /** A person's name as colleagues know it, for the login name a record keeps. */
+  displayName: (username: string) => string
 }
 
 const yuan = (cents: number) => Math.round(cents) / 100
@@ -137,7 +139,7 @@ export function salesOrderView(sources: OrderViewSources, order: SalesOrder) {
       { label: '客户', value: order.customerName || '-' },
       { label: '发货仓库', value: warehouse?.warehouseName ?? '-' },
       { label: '来源', value: order.source === 'ai_draft' ? '智能草稿' : 'ERP' },
-      { label: '制单人', value: order.createdBy || '-' },
+      { label: '制单人', value: order.createdBy ? sources.displayName(order.createdBy) : '-' },
       { label: '更新时间', value: `${businessDate(order.updatedAt)} ${shortTime(order.updatedAt).slice(6)}` },
       { label: '备注', value: order.remark || '-' },
     ],

@@ -170,7 +170,12 @@ function actionSheet(items: readonly (string | ActionSheetItem)[], title?: strin
   const actions = items.map((item) =>
     typeof item === 'string'
       ? { name: item }
-      : { name: item.name, subname: item.description, disabled: item.disabled },
+      : {
+          name: item.name,
+          subname: item.description,
+          disabled: item.disabled,
+          className: item.current ? 'is-current' : undefined,
+        },
   )
   return openOverlay<number | null>(
     null,
@@ -198,6 +203,7 @@ function actionSheet(items: readonly (string | ActionSheetItem)[], title?: strin
         }),
     }),
     (host) => host.querySelector<HTMLElement>('.van-action-sheet'),
+    (root) => root.querySelector('.is-current')?.setAttribute('aria-current', 'true'),
   )
 }
 

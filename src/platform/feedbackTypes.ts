@@ -25,6 +25,8 @@ export interface ActionSheetItem {
   /** A second line under the name. */
   description?: string
   disabled?: boolean
+  /** The value in force: marked, so the person sees what they would change. */
+  current?: boolean
 }
 
 export interface FeedbackDriver {

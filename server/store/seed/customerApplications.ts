@@ -1,4 +1,5 @@
 import type { Rng } from '../../rng'
+import type { CustomerGrade } from '../master'
 import type { Company } from '../org'
 import type {
   CustomerApplicationRecord,
@@ -10,6 +11,7 @@ const HOUR = 3600000
 
 interface Planned {
   status: CustomerApplicationStatus
+  grade: CustomerGrade
   /** Hours before now of the submission, and of the review when reviewed. */
   submittedHoursAgo: number
   reviewedHoursAgo?: number
@@ -19,21 +21,22 @@ interface Planned {
 /** Each company's queue; the pending ones are what the workbench's upgrade task counts. */
 const PLANS: Record<number, Planned[]> = {
   1: [
-    { status: 'pending', submittedHoursAgo: 5 },
-    { status: 'pending', submittedHoursAgo: 30 },
-    { status: 'approved', submittedHoursAgo: 120, reviewedHoursAgo: 96 },
+    { status: 'pending', grade: 'B', submittedHoursAgo: 5 },
+    { status: 'pending', grade: 'A', submittedHoursAgo: 30 },
+    { status: 'approved', grade: 'B', submittedHoursAgo: 120, reviewedHoursAgo: 96 },
     {
       status: 'rejected',
+      grade: 'A',
       submittedHoursAgo: 80,
       reviewedHoursAgo: 50,
       rejectReason: '营业执照已过期，请更新后重新提交',
     },
-    { status: 'cancelled', submittedHoursAgo: 200, reviewedHoursAgo: 170 },
-    { status: 'approved', submittedHoursAgo: 300, reviewedHoursAgo: 280 },
+    { status: 'cancelled', grade: 'C', submittedHoursAgo: 200, reviewedHoursAgo: 170 },
+    { status: 'approved', grade: 'C', submittedHoursAgo: 300, reviewedHoursAgo: 280 },
   ],
   2: [
-    { status: 'pending', submittedHoursAgo: 18 },
-    { status: 'approved', submittedHoursAgo: 150, reviewedHoursAgo: 140 },
+    { status: 'pending', grade: 'C', submittedHoursAgo: 18 },
+    { status: 'approved', grade: 'B', submittedHoursAgo: 150, reviewedHoursAgo: 140 },
   ],
 }
 
@@ -69,6 +72,7 @@ export function seedCustomerApplications(
         contactPhone: `1${rng.pick(['3', '5', '8'])}${String(rng.int(0, 999999999)).padStart(9, '0')}`,
         businessLicenseNo: licenceNo(rng),
         address: `${company.city}市${rng.pick(ROADS)}${rng.int(1, 299)}号`,
+        grade: planned.grade,
         status: planned.status,
         createdAt: now - planned.submittedHoursAgo * HOUR,
         reviewedAt: planned.reviewedHoursAgo === undefined ? null : now - planned.reviewedHoursAgo * HOUR,

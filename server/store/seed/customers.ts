@@ -1,7 +1,7 @@
 import { businessDate } from '../../clock'
 import type { Rng } from '../../rng'
 import type { Company } from '../org'
-import type { Customer, CustomerGrade } from '../master'
+import { GRADE_NAMES, type Customer, type CustomerGrade } from '../master'
 
 const SHOP_WORDS = [
   '明视',
@@ -28,7 +28,6 @@ const DISTRICTS: Record<string, string[]> = {
 const STREETS = ['文三路', '解放路', '中山路', '人民路', '学院路', '建设路', '天目山路', '江南大道']
 const SURNAMES = ['张', '李', '王', '刘', '陈', '杨', '黄', '吴', '徐', '孙', '胡', '朱', '高', '林', '何']
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '洋', '艳', '勇', '军', '杰', '娟', '涛']
-const GRADE_NAMES: Record<CustomerGrade, string> = { A: '战略客户', B: '重点客户', C: '普通客户' }
 
 function phone(rng: Rng): string {
   return `1${rng.pick(['3', '5', '8'])}${String(rng.int(0, 999999999)).padStart(9, '0')}`

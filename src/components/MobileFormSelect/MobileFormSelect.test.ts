@@ -151,6 +151,24 @@ describe('MobileFormSelect list', () => {
     expect(labels(wrapper)).toEqual(shown)
   })
 
+  it('offers the clear choice first, marked while nothing is chosen, and clears on tap', async () => {
+    const { wrapper } = await openWith([option('1', '杭州仓')], false, {
+      modelValue: '1',
+      clearText: '不选（仅查库存）',
+    })
+    expect(labels(wrapper)).toEqual(['不选（仅查库存）', '杭州仓'])
+    const rows = wrapper.findAll('.mobile-form-select__option')
+    expect(rows.map((row) => row.attributes('aria-current'))).toEqual([undefined, 'true'])
+    await rows[0].trigger('click')
+    expect(wrapper.emitted('update:modelValue')).toEqual([['']])
+    expect(wrapper.emitted('clear')).toEqual([[]])
+    expect(wrapper.emitted('change')).toBeUndefined()
+    await wrapper.setProps({ modelValue: '', selectedOption: null })
+    expect(field(wrapper).text()).toBe('请选择')
+    await field(wrapper).trigger('click')
+    expect(wrapper.findAll('.mobile-form-select__option')[0]?.attributes('aria-current')).toBe('true')
+  })
+
   it('shows the empty text when there are no options', async () => {
     const { wrapper } = await openWith([], false, { emptyText: '暂无仓库' })
     expect(listText(wrapper)).toBe('暂无仓库')

@@ -41,9 +41,13 @@ export interface MobileFormSelectProps {
   error?: boolean
   /** The option behind a value set from outside (e.g. a stored draft), for its label. */
   selectedOption?: PickerOption | null
+  /** When set, the list begins with a choice of this text that clears the selection. */
+  clearText?: string
 }
 
 export interface MobileFormSelectEmits {
   'update:modelValue': [id: string]
   change: [option: PickerOption]
+  /** The `clearText` choice was taken; `update:modelValue` gives "". */
+  clear: []
 }

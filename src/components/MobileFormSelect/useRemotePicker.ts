@@ -111,7 +111,8 @@ export function useRemotePicker(source: RemotePickerSource) {
     void load(1, 'first')
   }
 
-  function pick(option: PickerOption): void {
+  /** The option taken, or null when the selection was cleared. */
+  function pick(option: PickerOption | null): void {
     lastPick.value = option
     open.value = false
   }

@@ -82,6 +82,7 @@ export function readProduct(item: unknown): ProductRecord | null {
     productCode: textOf(item.productCode),
     listPrice: finiteNumber(present(item.customerPrice) ? item.customerPrice : item.salesPrice),
     priceMatched: flagOf(item.priceMatched),
+    soldByPiece: flagOf(item.soldByPiece),
   }
 }
 

@@ -6,11 +6,9 @@ import {
   customerDetail,
   customerName,
   defaultPriceText,
-  estimatedAmount,
+  estimatedCents,
   lineOf,
   priceLine,
-  priceValue,
-  quantityValue,
   readDraftValues,
   readRecentCustomers,
   validateDraft,
@@ -23,33 +21,51 @@ const product = (fields: Record<string, unknown>): ProductRecord => {
   if (!read) throw new Error('unreadable product')
   return read
 }
-const line = (quantity: string, unitPrice: string): SalesDraftLine => ({
+const line = (quantity: string, unitPrice: string, soldByPiece = false): SalesDraftLine => ({
   productId: 7,
   productCode: 'FR-1',
   productName: '镜架',
   quantity,
   unitPrice,
   priceMatched: false,
+  soldByPiece,
 })
 const customer = (id: unknown, fields: Record<string, unknown> = {}) => ({ id, ...fields }) as CustomerRecord
 
 describe('number rules', () => {
-  it.each([
-    ['2.5', 2.5, 2.5],
-    [' 3 ', 3, 3],
-    ['0', 0, 0],
-    ['-1', 0, 0],
-    ['abc', 0, 0],
-    ['', 0, 0],
-    ['Infinity', 0, 0],
-  ])('%j reads as quantity %d and price %d', (text, quantity, price) => {
-    expect(quantityValue(text)).toBe(quantity)
-    expect(priceValue(text)).toBe(price)
+  it.each<[string, string, boolean, number | null]>([
+    ['2.5', '10', false, 2500],
+    [' 3 ', '', false, 0],
+    ['3.', '.5', false, 150],
+    ['1.005', '1', false, 101],
+    ['0.001', '4.99', false, 0],
+    ['0.001', '5', false, 1],
+    ['1.015', '19.99', false, 2029],
+    ['3', '0.1', true, 30],
+    ['2.000', '12.30', true, 2460],
+    ['1.5', '10', true, null],
+    ['0', '10', false, null],
+    ['-1', '10', false, null],
+    ['1e3', '10', false, null],
+    ['0x10', '10', false, null],
+    ['', '10', false, null],
+    ['1.0001', '10', false, null],
+    ['1', '0.001', false, null],
+    ['1', '-1', false, null],
+  ])('%j × %j (by the piece: %s) gives %j cents', (quantity, price, piece, cents) => {
+    expect(estimatedCents([line(quantity, price, piece)])).toBe(cents)
+  })
+
+  it('adds cents rounded line by line, never the rounded sum', () => {
+    // 0.005 twice: each line rounds up to 1 cent, as the server books them.
+    expect(estimatedCents([line('0.001', '5'), { ...line('0.001', '5'), productId: 8 }])).toBe(2)
+    expect(amountText(estimatedCents([line('12345.5', '100')]))).toBe('¥1,234,550.00')
+    expect(amountText(null)).toBe('-')
   })
 
   it('multiplies 2.5 by 10 into ¥25.00 and sends both as numbers', () => {
     const lines = [line('2.5', '10')]
-    expect(amountText(estimatedAmount(lines))).toBe('¥25.00')
+    expect(amountText(estimatedCents(lines))).toBe('¥25.00')
     const request = buildDraftRequest(customer(1001), lines, '  补货 ', new Date(2026, 2, 5))
     expect(request).toEqual({
       actionType: 'sales_order_draft',
@@ -83,6 +99,16 @@ describe('number rules', () => {
     expect(priceLine(read)).toBe(text)
     expect(lineOf(read)).toMatchObject({ quantity: '1', unitPrice: price, priceMatched: matched })
   })
+
+  it.each([
+    [true, true],
+    ['true', false],
+    [undefined, false],
+  ])('soldByPiece %j makes a line by the piece: %s', (flag, piece) => {
+    const added = lineOf(product({ soldByPiece: flag }))
+    expect(added.soldByPiece).toBe(piece)
+    expect(readDraftValues({ lines: [added] }).lines[0]?.soldByPiece).toBe(piece)
+  })
 })
 
 describe('validation order', () => {
@@ -102,6 +128,29 @@ describe('validation order', () => {
     ['a price in words', customer(1), [line('1', 'ten')], '单价必须是大于等于 0 的数字。', 'price', 0],
     ['a negative price', customer(1), [line('1', '-0.01')], '单价必须是大于等于 0 的数字。', 'price', 0],
     ['an empty price is 0', customer(1), [line('1', '')], '', null, -1],
+    ['a zero quantity', customer(1), [line('0', '1')], '每行数量必须大于 0。', 'quantity', 0],
+    ['a quantity in words', customer(1), [line('two', '1')], '每行数量必须大于 0。', 'quantity', 0],
+    [
+      'half a frame',
+      customer(1),
+      [line('2', '1'), line('1.5', '1', true)],
+      '镜架 按件销售，数量必须是整数。',
+      'quantity',
+      1,
+    ],
+    ['a whole frame written 2.0', customer(1), [line('2.0', '1', true)], '', null, -1],
+    ['four decimals', customer(1), [line('1.2345', '1')], '数量最多 3 位小数。', 'quantity', 0],
+    ['three decimals', customer(1), [line('1.234', '1')], '', null, -1],
+    ['a price in mills', customer(1), [line('1', '9.999')], '单价最多 2 位小数。', 'price', 0],
+    ['trailing zeros of a price', customer(1), [line('1', '9.9900')], '', null, -1],
+    [
+      'every quantity before any price',
+      customer(1),
+      [line('1', '-1'), line('0', '1')],
+      '每行数量必须大于 0。',
+      'quantity',
+      1,
+    ],
   ])('%s', (_case, chosen, lines, message, field, lineIndex) => {
     expect(validateDraft(chosen, lines)).toEqual({ message, field, lineIndex })
   })

@@ -1,5 +1,6 @@
 import type { AiActionRequest } from '../../ai'
 import { formatMoney, idText, isRecord, listOf, textOf, toLocalDate } from '../../lib'
+import { PRICE_DECIMALS, QUANTITY_DECIMALS, lineCents, readDecimal, scaled } from './draftNumbers'
 import type { CustomerRecord, ProductRecord, SalesDraftLine } from './types'
 
 export const SALES_DRAFT_KEY = 'ai-sales-order-draft'
@@ -7,24 +8,44 @@ export const RECENT_CUSTOMERS_KEY = 'ai-sales-recent-customers'
 export const RECENT_CUSTOMERS_MAX = 3
 export const NOTE_MAX = 500
 
-/** The text as a number only when all of it is one ("2.5", " 3 "); "", "1e3x" and words are not. */
-function numberOfText(text: string): number | null {
-  const trimmed = text.trim()
-  if (trimmed === '') return null
-  const value = Number(trimmed)
-  return Number.isFinite(value) ? value : null
+export const QUANTITY_TEXT = '每行数量必须大于 0。'
+export const PRICE_TEXT = '单价必须是大于等于 0 的数字。'
+
+function wholePieceText(line: SalesDraftLine): string {
+  return `${line.productName} 按件销售，数量必须是整数。`
 }
 
-/** Above 0, else 0. */
-export function quantityValue(text: string): number {
-  const value = numberOfText(text)
-  return value !== null && value > 0 ? value : 0
+/** Thousandths of the quantity; null when it is no number above 0 a line may carry. */
+function quantityMilli(line: SalesDraftLine): bigint | null {
+  const value = readDecimal(line.quantity)
+  if (!value || (line.soldByPiece && value.scale > 0)) return null
+  const milli = scaled(value, QUANTITY_DECIMALS)
+  return milli !== null && milli > 0n ? milli : null
 }
 
-/** 0 or more, else 0; an empty text counts as 0. */
-export function priceValue(text: string): number {
-  const value = numberOfText(text)
-  return value !== null && value >= 0 ? value : 0
+/** Cents of the price, an empty text being 0; null when it is no price a line may carry. */
+function priceCents(text: string): bigint | null {
+  if (text.trim() === '') return 0n
+  const value = readDecimal(text)
+  return value && scaled(value, PRICE_DECIMALS)
+}
+
+/** What is wrong with a line's quantity, "" when nothing. */
+export function quantityProblem(line: SalesDraftLine): string {
+  const value = readDecimal(line.quantity)
+  if (!value || value.units === 0n) return QUANTITY_TEXT
+  if (line.soldByPiece && value.scale > 0) return wholePieceText(line)
+  if (value.scale > QUANTITY_DECIMALS) return `数量最多 ${QUANTITY_DECIMALS} 位小数。`
+  return ''
+}
+
+/** What is wrong with a line's unit price, "" when nothing. */
+export function priceProblem(line: SalesDraftLine): string {
+  if (line.unitPrice.trim() === '') return ''
+  const value = readDecimal(line.unitPrice)
+  if (!value) return PRICE_TEXT
+  if (value.scale > PRICE_DECIMALS) return `单价最多 ${PRICE_DECIMALS} 位小数。`
+  return ''
 }
 
 export function defaultPriceText(product: ProductRecord): string {
@@ -39,12 +60,21 @@ export function priceLine(product: ProductRecord): string {
   return `${code} · ${kind} ¥${formatMoney(product.listPrice)}`
 }
 
-export function estimatedAmount(lines: readonly SalesDraftLine[]): number {
-  return lines.reduce((sum, line) => sum + quantityValue(line.quantity) * priceValue(line.unitPrice), 0)
+/** The sum of the lines in cents, each rounded as the server rounds it; null while a line is wrong. */
+export function estimatedCents(lines: readonly SalesDraftLine[]): number | null {
+  let sum = 0n
+  for (const line of lines) {
+    const quantity = quantityMilli(line)
+    const price = priceCents(line.unitPrice)
+    if (quantity === null || price === null) return null
+    sum += lineCents(quantity, price)
+  }
+  return Number(sum)
 }
 
-export function amountText(amount: number): string {
-  return `¥${formatMoney(amount)}`
+/** "¥{amount}", or "-" while the amount cannot be told. */
+export function amountText(cents: number | null): string {
+  return cents === null ? '-' : `¥${formatMoney(cents / 100)}`
 }
 
 export function customerName(customer: CustomerRecord): string {
@@ -72,6 +102,7 @@ export function lineOf(product: ProductRecord): SalesDraftLine {
     quantity: '1',
     unitPrice: defaultPriceText(product),
     priceMatched: product.priceMatched,
+    soldByPiece: product.soldByPiece,
   }
 }
 
@@ -113,6 +144,7 @@ function readLine(item: unknown): SalesDraftLine | null {
     quantity: textOf(item.quantity),
     unitPrice: textOf(item.unitPrice),
     priceMatched: item.priceMatched === true,
+    soldByPiece: item.soldByPiece === true,
   }
 }
 
@@ -145,19 +177,18 @@ export interface Validation {
   lineIndex: number
 }
 
-/** The first rule that applies, in the order the form is checked. */
+/** The first rule that applies, in the order the form is checked: every quantity, then every price. */
 export function validateDraft(customer: CustomerRecord | null, lines: readonly SalesDraftLine[]): Validation {
   if (!customer) return { message: '请选择客户。', field: 'customer', lineIndex: -1 }
   if (lines.length === 0) return { message: '请至少添加 1 个商品。', field: 'lines', lineIndex: -1 }
-  const noQuantity = lines.findIndex((line) => quantityValue(line.quantity) === 0)
-  if (noQuantity >= 0) return { message: '每行数量必须大于 0。', field: 'quantity', lineIndex: noQuantity }
-  const badPrice = lines.findIndex((line) => {
-    const text = line.unitPrice.trim()
-    if (text === '') return false
-    const value = numberOfText(text)
-    return value === null || value < 0
-  })
-  if (badPrice >= 0) return { message: '单价必须是大于等于 0 的数字。', field: 'price', lineIndex: badPrice }
+  for (const [field, problem] of [
+    ['quantity', quantityProblem],
+    ['price', priceProblem],
+  ] as const) {
+    const lineIndex = lines.findIndex((line) => problem(line) !== '')
+    const line = lines[lineIndex]
+    if (line) return { message: problem(line), field, lineIndex }
+  }
   return { message: '', field: null, lineIndex: -1 }
 }
 
@@ -179,8 +210,8 @@ export function buildDraftRequest(
           productId: line.productId,
           ...(line.productCode ? { productCode: line.productCode } : {}),
           productName: line.productName,
-          quantity: quantityValue(line.quantity),
-          unitPrice: priceValue(line.unitPrice),
+          quantity: Number(line.quantity.trim()),
+          unitPrice: Number(line.unitPrice.trim()),
         })),
       },
     },

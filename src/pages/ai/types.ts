@@ -73,6 +73,8 @@ export interface ProductRecord {
   /** `customerPrice` when sent, else `salesPrice`; null when that is no finite number. */
   listPrice: number | null
   priceMatched: boolean
+  /** Sold by the whole piece (frames, cases): no fractions. */
+  soldByPiece: boolean
 }
 
 export interface SalesDraftLine {
@@ -84,4 +86,5 @@ export interface SalesDraftLine {
   /** As typed. */
   unitPrice: string
   priceMatched: boolean
+  soldByPiece: boolean
 }

@@ -6,7 +6,7 @@ import {
   RECENT_CUSTOMERS_KEY,
   SALES_DRAFT_KEY,
   buildDraftRequest,
-  estimatedAmount,
+  estimatedCents,
   hasDraftContent,
   hasLine,
   lineOf,
@@ -33,7 +33,7 @@ export function useSalesOrderDraft() {
   const products = useProductSearch(() => customer.value)
   let restored = false
 
-  const amount = computed(() => estimatedAmount(lines.value))
+  const amount = computed(() => estimatedCents(lines.value))
 
   watch(
     [customer, lines, note],

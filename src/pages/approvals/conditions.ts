@@ -1,5 +1,5 @@
 /** What the detail allows and what its key figures say, derived from the trusted detail. */
-import { finiteNumber, formatShortTime, recordOf, textOf } from '../../lib'
+import { finiteNumber, formatMoney, formatShortTime, recordOf, textOf } from '../../lib'
 import { resolveApprovalActionPath } from './endpoints'
 import type { ApprovalDetail, ApprovalPrecheck, SupplementField } from './types'
 
@@ -103,7 +103,7 @@ export function amountNumber(detail: ApprovalDetail | null): number | null {
 
 export function amountText(detail: ApprovalDetail | null): string {
   const amount = amountNumber(detail)
-  if (amount !== null) return amount.toFixed(2)
+  if (amount !== null) return formatMoney(amount)
   return documentField(detail, ['totalAmount', 'amount', 'actualAmount']) || '-'
 }
 

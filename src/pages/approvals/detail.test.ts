@@ -117,8 +117,8 @@ describe('decision card', () => {
       document: {},
       requirements: { prechecks: [{ key: 'amount', label: '金额', message: '12,345.6', status: 'pass' }] },
     })
-    expect(amountText(input)).toBe('12345.60')
-    expect(card(input).points[0]).toMatchObject({ value: '12345.60', hint: '核对明细', tone: 'success' })
+    expect(amountText(input)).toBe('12,345.60')
+    expect(card(input).points[0]).toMatchObject({ value: '12,345.60', hint: '核对明细', tone: 'success' })
   })
 
   it.each([
@@ -134,6 +134,11 @@ describe('decision card', () => {
     ],
     ['nothing known', { document: {}, amount: undefined }, '-'],
     ['a numeric text amount', { document: null, amount: '42' }, '42.00'],
+    [
+      'a large amount, grouped',
+      { document: { totalAmount: '1234567.891' }, amount: undefined },
+      '1,234,567.89',
+    ],
   ])('amount text: %s', (_name, overrides, expected) => {
     const answer = { ...detail(), ...overrides, requirements: { prechecks: [] } }
     expect(amountText(readApprovalDetail(answer))).toBe(expected)
@@ -235,7 +240,7 @@ describe('rows, defaults and the reject flow texts', () => {
     const rows = documentRows(
       detail({ updatedAt: 'bad', currentStepNames: [], approval: { statusSummary: '' } }),
     )
-    expect(rows.map((row) => row.value)).toEqual(['销售订单', 'SO-1', '明亮眼镜', '1200.00', '待审批', '-'])
+    expect(rows.map((row) => row.value)).toEqual(['销售订单', 'SO-1', '明亮眼镜', '1,200.00', '待审批', '-'])
   })
 
   it('opens the passed checks and folds the fields when something is blocked', () => {

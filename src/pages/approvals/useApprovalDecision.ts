@@ -70,8 +70,12 @@ export function useApprovalDecision(load: ApprovalLoad, reject: RejectPanel, sup
     reject.remarkError.value = ''
     const reason = effectiveRejectReason(reject.chip.value, reject.remark.value)
     if (load.conditions.value.reasonRequired && reason === '') {
-      if (reject.open.value) reject.remarkError.value = REASON_MISSING_TEXT
-      else reject.open.value = true
+      // The first tap only opens the form: nothing was missed yet.
+      if (!reject.open.value) {
+        reject.open.value = true
+        return
+      }
+      reject.remarkError.value = REASON_MISSING_TEXT
       showToast(REASON_MISSING_TEXT)
       return
     }

@@ -96,7 +96,7 @@ const puts = () => sent.filter((request) => request.method === 'PUT')
 const detailLoads = () => sent.filter((request) => request.url.endsWith('/mobile/detail'))
 
 describe('reject flow', () => {
-  it('asks for a reason before anything is sent, then confirms the chip and leaves 500 ms later', async () => {
+  it('opens the reason form first, asks for a reason before anything is sent, then confirms the chip and leaves 500 ms later', async () => {
     route('PUT', '/api/v1/sales/orders/12/reject', () => envelope(null))
     const page = await opened()
     await page.decision.startReject()
@@ -104,10 +104,7 @@ describe('reject flow', () => {
     expect(page.reject.remarkError.value).toBe('')
     await page.decision.startReject()
     expect(page.reject.remarkError.value).toBe('请选择或填写驳回原因')
-    expect(toasts).toEqual([
-      ['请选择或填写驳回原因', 'none'],
-      ['请选择或填写驳回原因', 'none'],
-    ])
+    expect(toasts).toEqual([['请选择或填写驳回原因', 'none']])
     expect(puts()).toEqual([])
 
     page.reject.setRemark('单价偏高')

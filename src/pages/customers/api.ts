@@ -16,6 +16,7 @@ function readApplication(item: unknown): CustomerApplication | null {
     status: textOf(row.status).trim(),
     businessLicenseNo: textOf(row.businessLicenseNo).trim(),
     address: textOf(row.address).trim(),
+    gradeName: textOf(row.gradeName).trim(),
     createdAt: textOf(row.createdAt).trim(),
     reviewedAt: textOf(row.reviewedAt).trim(),
     rejectReason: textOf(row.rejectReason).trim(),

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { applicationCard, sortApplications, statusBadge, tabFromQuery, tabOptions } from './applications'
+import {
+  applicationCard,
+  approveQuestion,
+  sortApplications,
+  statusBadge,
+  tabFromQuery,
+  tabOptions,
+} from './applications'
 import type { CustomerApplication } from './types'
 
 const application = (patch: Partial<CustomerApplication> = {}): CustomerApplication => ({
@@ -10,6 +17,7 @@ const application = (patch: Partial<CustomerApplication> = {}): CustomerApplicat
   status: 'pending',
   businessLicenseNo: '91330000',
   address: '杭州市中山路 1 号',
+  gradeName: '重点客户',
   createdAt: '2026-03-10T02:00:00Z',
   reviewedAt: '',
   rejectReason: '',
@@ -64,12 +72,13 @@ describe('customer applications', () => {
 
   it('fills the card with dashes and shows a handled reject reason', () => {
     const blank = applicationCard(
-      application({ companyName: '', contactName: '', businessLicenseNo: '', createdAt: 'x' }),
+      application({ companyName: '', contactName: '', businessLicenseNo: '', gradeName: '', createdAt: 'x' }),
     )
     expect(blank).toEqual({
       title: '未填写企业名称',
       contact: '- · 13800000000',
       rows: [
+        { label: '申请等级', value: '-' },
         { label: '营业执照', value: '-' },
         { label: '地址', value: '杭州市中山路 1 号' },
         { label: '提交时间', value: '-' },
@@ -80,5 +89,12 @@ describe('customer applications', () => {
       '驳回原因：资质不全',
     )
     expect(applicationCard(application({ rejectReason: '草稿' })).rejectLine).toBe('')
+  })
+
+  it.each([
+    [{}, '通过后「明眸眼镜店」登记为重点客户。'],
+    [{ gradeName: '', companyName: '' }, '通过后「该企业」登记为客户。'],
+  ])('asks before approving %j', (patch, content) => {
+    expect(approveQuestion(application(patch))).toEqual({ title: '通过申请', content })
   })
 })

@@ -68,6 +68,7 @@ export function applicationCard(application: CustomerApplication): ApplicationCa
     title: application.companyName || '未填写企业名称',
     contact: `${orDash(application.contactName)} · ${orDash(application.contactPhone)}`,
     rows: [
+      { label: '申请等级', value: orDash(application.gradeName) },
       { label: '营业执照', value: orDash(application.businessLicenseNo) },
       { label: '地址', value: orDash(application.address) },
       { label: '提交时间', value: formatShortTime(application.createdAt, '-') },
@@ -76,6 +77,17 @@ export function applicationCard(application: CustomerApplication): ApplicationCa
       !isPending(application) && application.rejectReason !== ''
         ? `驳回原因：${application.rejectReason}`
         : '',
+  }
+}
+
+/** The one question before an approval: what the company becomes. */
+export function approveQuestion(application: CustomerApplication): { title: string; content: string } {
+  const name = application.companyName || '该企业'
+  return {
+    title: '通过申请',
+    content: application.gradeName
+      ? `通过后「${name}」登记为${application.gradeName}。`
+      : `通过后「${name}」登记为客户。`,
   }
 }
 

@@ -8,6 +8,8 @@ export interface CustomerApplication {
   status: string
   businessLicenseNo: string
   address: string
+  /** The grade applied for, by its name ("重点客户"). */
+  gradeName: string
   /** ISO 8601 texts. */
   createdAt: string
   reviewedAt: string

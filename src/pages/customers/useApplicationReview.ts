@@ -3,7 +3,7 @@ import { hasCapability, useSessionStore } from '../../app'
 import { messageOf } from '../../lib'
 import { pageScrollTo, showModal, showToast } from '../../platform'
 import { approveApplication, rejectApplication } from './api'
-import { REASON_REQUIRED } from './applications'
+import { REASON_REQUIRED, approveQuestion } from './applications'
 import type { CustomerApplication } from './types'
 
 export const REJECT_FORM_SELECTOR = '.application-reject'
@@ -23,6 +23,8 @@ export function useApplicationReview(reload: () => Promise<unknown>) {
   const reasonError = ref('')
   /** Asks the view to focus the reason field. */
   const focusRequest = ref(0)
+  /** A question is on screen: another tap must not ask again. */
+  let asking = false
 
   const canApprove = computed(() => hasCapability(session.user, 'customer_applications_approve'))
   const canReject = computed(() => hasCapability(session.user, 'customer_applications_reject'))
@@ -60,7 +62,12 @@ export function useApplicationReview(reload: () => Promise<unknown>) {
   }
 
   async function approve(application: CustomerApplication): Promise<void> {
-    if (runningId.value !== '' || !canApprove.value) return
+    if (runningId.value !== '' || asking || !canApprove.value) return
+    asking = true
+    const confirmed = await showModal(approveQuestion(application)).finally(() => {
+      asking = false
+    })
+    if (!confirmed || runningId.value !== '') return
     if (await act(application.id, () => approveApplication(application.id), '已通过')) await reload()
   }
 

@@ -13,7 +13,13 @@ let hold: (() => void)[]
 let holding: boolean
 
 const ok = (data: unknown): HttpResult => ({ ok: true, status: 200, body: { code: 200, data } })
-const row = (id: string, status: string, createdAt: string) => ({ id, status, createdAt, companyName: id })
+const row = (id: string, status: string, createdAt: string) => ({
+  id,
+  status,
+  createdAt,
+  companyName: id,
+  gradeName: '重点客户',
+})
 
 function page() {
   const scope = effectScope()
@@ -104,13 +110,21 @@ describe('customer applications page', () => {
     expect([list.tab.value, list.rows.value.map((entry) => entry.id)]).toEqual(['reviewed', ['a1']])
   })
 
-  it('approves without a dialog, sends nothing on a second tap, and reloads', async () => {
+  it('asks once, sends nothing on a second tap, and reloads', async () => {
     const { load, list, actions } = page()
     await load.refresh()
     const [first] = list.rows.value
     if (!first) throw new Error('no application')
+    let answerModal: (value: boolean) => void = () => undefined
+    platform.setModalAnswer(() => new Promise((settle) => (answerModal = settle)))
+    const asking = actions.approve(first)
+    await actions.approve(first)
+    expect(platform.modals.map((modal) => [modal.title, modal.content])).toEqual([
+      ['通过申请', '通过后「p2」登记为重点客户。'],
+    ])
     holding = true
-    const approving = actions.approve(first)
+    answerModal(true)
+    await flush()
     await actions.approve(first)
     await actions.reject(first)
     await flush()
@@ -119,10 +133,20 @@ describe('customer applications page', () => {
     ).toEqual([expect.stringMatching(/\/master\/customer-applications\/p2\/approve$/)])
     holding = false
     hold.splice(0).forEach((settle) => settle())
-    await approving
-    expect(platform.modals).toEqual([])
+    await asking
+    expect(platform.modals).toHaveLength(1)
     expect(platform.toastsWithIcon).toEqual([['已通过', 'success']])
     expect(platform.sent.at(-1)?.data).toMatchObject({ page: 1, status: 'pending' })
+  })
+
+  it('sends nothing when the approval is not confirmed', async () => {
+    const { load, list, actions } = page()
+    await load.refresh()
+    const [first] = list.rows.value
+    if (!first) throw new Error('no application')
+    platform.setModalAnswer(false)
+    await actions.approve(first)
+    expect(platform.sent.filter((request) => request.method === 'POST')).toEqual([])
   })
 
   it('moves the reject form between cards, refuses blanks, confirms and sends the trimmed reason', async () => {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { groupOfQuery, invoiceCard, isMallOff, sortNewest, statusView } from './invoices'
+import {
+  editorProblem,
+  groupOfQuery,
+  invoiceCard,
+  isMallOff,
+  sortNewest,
+  statusView,
+  type EditorKind,
+} from './invoices'
 import type { InvoiceRequest } from './types'
 
 const request = (id: string, updatedAt: string, overrides: Partial<InvoiceRequest> = {}): InvoiceRequest => ({
@@ -87,5 +95,23 @@ describe('texts', () => {
     ['网络错误，请稍后重试。', false],
   ])('%s names the mall as off: %s', (message, off) => {
     expect(isMallOff(message)).toBe(off)
+  })
+})
+
+describe('editor texts', () => {
+  it.each<[EditorKind, string, string]>([
+    ['issued', '04403269999', ''],
+    ['issued', '  A1B2C3D4  ', ''],
+    ['issued', '1'.repeat(20), ''],
+    ['issued', '1234567', '发票号码格式不正确'],
+    ['issued', '1'.repeat(21), '发票号码格式不正确'],
+    ['issued', '0440 3269 999', '发票号码格式不正确'],
+    ['issued', '0440-3269999', '发票号码格式不正确'],
+    ['issued', '０４４０３２６９９９９', '发票号码格式不正确'],
+    ['issued', '  ', '请填写发票号'],
+    ['rejected', '抬头有误', ''],
+    ['rejected', ' ', '请填写驳回原因'],
+  ])('%s %j: %j', (kind, text, message) => {
+    expect(editorProblem(kind, text)).toBe(message)
   })
 })

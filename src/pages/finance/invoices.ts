@@ -123,3 +123,12 @@ export const EDITOR_TEXTS = {
 } as const
 
 export type EditorKind = keyof typeof EDITOR_TEXTS
+
+const INVOICE_NO = /^[A-Za-z0-9]{8,20}$/
+
+/** What is wrong with the editor's text for its kind, "" when nothing; both are checked trimmed. */
+export function editorProblem(kind: EditorKind, text: string): string {
+  const trimmed = text.trim()
+  if (trimmed === '') return EDITOR_TEXTS[kind].missing
+  return kind === 'issued' && !INVOICE_NO.test(trimmed) ? '发票号码格式不正确' : ''
+}

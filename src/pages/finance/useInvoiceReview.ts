@@ -3,7 +3,7 @@ import { hasCapability, useSessionStore } from '../../app'
 import { messageOf } from '../../lib'
 import { pageScrollTo, showModal, showToast } from '../../platform'
 import { changeInvoiceStatus } from './api'
-import { EDITOR_TEXTS, type EditorKind } from './invoices'
+import { EDITOR_TEXTS, editorProblem, type EditorKind } from './invoices'
 import type { InvoiceRequest } from './types'
 
 /** Only one editor is open at a time, so its heading is found by class alone. */
@@ -75,8 +75,9 @@ export function useInvoiceReview(sources: { reload: () => Promise<void> }) {
     if (actingId.value || editingId.value === '') return
     const id = editingId.value
     const text = kind.value === 'issued' ? invoiceNo.value : reason.value
-    if (text.trim() === '') {
-      error.value = EDITOR_TEXTS[kind.value].missing
+    const problem = editorProblem(kind.value, text)
+    if (problem) {
+      error.value = problem
       showToast(error.value)
       focusRequests.value += 1
       scrollToEditor()

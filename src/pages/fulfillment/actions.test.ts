@@ -11,6 +11,7 @@ import {
   shipRequest,
   shownCards,
   shippingFailureErrors,
+  trackingNoProblem,
   validateShipping,
   warehouseOption,
 } from './actions'
@@ -186,11 +187,30 @@ describe('shipping form', () => {
       warehouse: '请选择发货仓库',
     })
     expect(
-      validateShipping({ logisticsCompany: '', trackingNo: 'x', warehouseId: '1', storeInternalNo: '' }),
+      validateShipping({ logisticsCompany: '', trackingNo: 'SF1234', warehouseId: '1', storeInternalNo: '' }),
     ).toEqual({
       trackingNo: '',
       warehouse: '',
     })
+  })
+
+  it.each([
+    ['SF1234', ''],
+    ['  SF 1234 5678  ', ''],
+    ['JD-0012-33', ''],
+    ['SF  12 34', ''],
+    ['A'.repeat(40), ''],
+    [` ${'A'.repeat(40)} `, ''],
+    ['SF123', '运单号格式不正确'],
+    ['A'.repeat(41), '运单号格式不正确'],
+    ['SF12３4', '运单号格式不正确'],
+    ['SF_1234', '运单号格式不正确'],
+    ['SF/1234', '运单号格式不正确'],
+    ['SF\t1234', '运单号格式不正确'],
+    ['顺丰1234567', '运单号格式不正确'],
+    ['   ', '请填写运单号'],
+  ])('tracking number %j: %j', (text, message) => {
+    expect(trackingNoProblem(text)).toBe(message)
   })
 
   it.each([

@@ -241,9 +241,19 @@ export interface ShippingErrors {
   warehouse: string
 }
 
+/** Letters, digits and "-", in groups split by blanks as people type them off a label. */
+const TRACKING_NO = /^[A-Za-z0-9-]+(?: +[A-Za-z0-9-]+)*$/
+
+/** What is wrong with a typed tracking number, "" when nothing; it is checked as it will be sent, trimmed. */
+export function trackingNoProblem(text: string): string {
+  const trimmed = text.trim()
+  if (trimmed === '') return '请填写运单号'
+  return trimmed.length >= 6 && trimmed.length <= 40 && TRACKING_NO.test(trimmed) ? '' : '运单号格式不正确'
+}
+
 export function validateShipping(values: ShippingValues): ShippingErrors {
   return {
-    trackingNo: values.trackingNo.trim() === '' ? '请填写运单号' : '',
+    trackingNo: trackingNoProblem(values.trackingNo),
     warehouse: values.warehouseId.trim() === '' ? '请选择发货仓库' : '',
   }
 }

@@ -7,7 +7,6 @@ import {
   groupOptions,
   joinPages,
   listQuery,
-  mergePage,
   queriedTabs,
   rowActionText,
   rowDescription,
@@ -139,16 +138,6 @@ describe('joining and merging pages', () => {
       'complaint',
     ])
     expect(joined.activeTab).toBe('stock_shortage')
-  })
-
-  it('replaces a row that comes again and moves it to its new place', () => {
-    const held = [row('1', '2026-03-01T10:00:00Z'), row('2', '2026-03-01T09:00:00Z')]
-    const merged = mergePage(held, [
-      row('1', '2026-03-01T08:00:00Z', { title: '新' }),
-      row('3', '2026-03-01T09:30:00Z'),
-    ])
-    expect(merged.map((record) => record.id)).toEqual(['3', '2', '1'])
-    expect(merged[2]?.title).toBe('新')
   })
 
   it('counts each group from the tab list', () => {

@@ -1,5 +1,5 @@
 import { pageUrl, type PageUrl } from '../../app'
-import { formatMoney, formatShortTime, mergeByKey, shortenText } from '../../lib'
+import { formatMoney, formatShortTime, shortenText } from '../../lib'
 import type { Tone } from '../../components'
 import type {
   FulfillmentGroupKey,
@@ -169,14 +169,6 @@ export function joinPages(answers: readonly FulfillmentPage[], selection: ListSe
   }
 }
 
-/** A further page merged into the rows held: repeated rows replaced in place, then all sorted again. */
-export function mergePage(
-  held: readonly FulfillmentQueueRecord[],
-  next: readonly FulfillmentQueueRecord[],
-): FulfillmentQueueRecord[] {
-  return sortNewestFirst(mergeByKey(held, next, recordKey))
-}
-
 export function groupOptions(tabs: readonly FulfillmentTabCount[]) {
   return fulfillmentGroups.map((group) => ({
     key: group.key,
@@ -190,10 +182,6 @@ export function groupOptions(tabs: readonly FulfillmentTabCount[]) {
 export function sectionTitle(selection: ListSelection): string {
   const source = selection.source ? sourceOf(selection.source) : undefined
   return source ? source.title : groupOf(selection.group).label
-}
-
-export function sectionSubtitle(loading: boolean, total: number): string {
-  return loading ? '加载中' : `共 ${total} 条`
 }
 
 export interface EmptyState {
@@ -210,14 +198,6 @@ export function emptyState(selection: ListSelection, keyword: string): EmptyStat
     description: searching ? '没有匹配结果，可以清空搜索后重新查看。' : '',
     actionText: searching ? '清空搜索' : '刷新',
   }
-}
-
-export type ListBody = 'error' | 'loading' | 'list' | 'empty'
-
-export function listBody(state: { error: string; loading: boolean; count: number }): ListBody {
-  if (state.error) return 'error'
-  if (state.count > 0) return 'list'
-  return state.loading ? 'loading' : 'empty'
 }
 
 export function rowDescription(record: FulfillmentQueueRecord): string {

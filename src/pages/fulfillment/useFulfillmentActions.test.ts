@@ -142,7 +142,7 @@ describe('shipping', () => {
       JSON.stringify({
         values: {
           logisticsCompany: '德邦快递',
-          trackingNo: 'DB 88１',
+          trackingNo: 'DB 881 002',
           warehouseId: '101',
           storeInternalNo: '',
           warehouseOption: { id: '101', label: 'HZ-ZC · 中心成品仓' },
@@ -154,13 +154,13 @@ describe('shipping', () => {
     actions.shipping.restore()
     actions.shipping.restore()
     expect(platform.toasts).toEqual(['已恢复上次草稿'])
-    expect(actions.shipping.values.value.trackingNo).toBe('DB 88１')
+    expect(actions.shipping.values.value.trackingNo).toBe('DB 881 002')
     expect(actions.shipping.chips()[0]).toBe('顺丰速运')
     answer = () => refused(400, '发货仓库库存不足：镜框 可用 0 件，需要 1 件')
     await actions.ship()
     expect(platform.modals.at(-1)?.content).toBe('将从「HZ-ZC · 中心成品仓」发出剩余明细，并更新履约状态。')
     expect(actions.shipping.errors.value.warehouse).toBe('发货仓库库存不足：镜框 可用 0 件，需要 1 件')
-    expect(actions.shipping.values.value.trackingNo).toBe('DB 88１')
+    expect(actions.shipping.values.value.trackingNo).toBe('DB 881 002')
     expect(reload).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(0)
     expect(scrolls).toEqual([{ selector: '#fulfillment-field-warehouse', offsetTop: -96, duration: 220 }])
@@ -170,7 +170,7 @@ describe('shipping', () => {
     await actions.ship()
     expect(writes.at(-1)?.data).toEqual({
       logisticsCompany: '德邦快递',
-      trackingNo: 'DB 88１',
+      trackingNo: 'DB 881 002',
       warehouseId: '101',
     })
     expect(reload).toHaveBeenCalledTimes(1)

@@ -65,7 +65,7 @@ describe('fulfilment list loads', () => {
     answers.set('pending_shipment', () => shipments.promise)
     answers.set('processing', () => jobs.promise)
     const list = useFulfillmentList()
-    const shown = list.loader.show({})
+    const shown = list.load.show({})
     await settle()
     // Both went out before either answered.
     expect(sent.map((request) => (request.data as Record<string, unknown>).tab)).toEqual([
@@ -79,9 +79,9 @@ describe('fulfilment list loads', () => {
       ]),
     )
     await shown
-    expect(list.view.records.value.map((record) => record.id)).toEqual(['2', '7', '1'])
-    expect(list.view.total.value).toBe(15)
-    expect(list.view.hasMore.value).toBe(true)
+    expect(list.list.rows.value.map((record) => record.id)).toEqual(['2', '7', '1'])
+    expect(list.list.total.value).toBe(15)
+    expect(list.list.more.has.value).toBe(true)
     const cached = JSON.parse(readText('mobile_fulfillment_list_cache_v1:all:todo:all') ?? '{}')
     expect(cached).toMatchObject({ total: 15, page: 1, activeGroup: 'todo' })
   })
@@ -94,17 +94,17 @@ describe('fulfilment list loads', () => {
       body: { code: 500, message: '加工服务不可用' },
     }))
     const list = useFulfillmentList()
-    await list.loader.show({})
-    expect(list.view.records.value.map((record) => record.id)).toEqual(['1'])
-    expect(list.view.error.value).toBe('')
+    await list.load.show({})
+    expect(list.list.rows.value.map((record) => record.id)).toEqual(['1'])
+    expect(list.list.error.value).toBe('')
     expect(toasts).toEqual(['加工服务不可用'])
     // A partial answer is not kept as the view's copy.
     expect(readText('mobile_fulfillment_list_cache_v1:all:todo:all')).toBeNull()
 
     answers.set('pending_shipment', () => ({ ok: false, errorText: '' }))
-    await list.loader.search()
-    expect(list.view.error.value).toBe('网络错误')
-    expect(list.view.records.value.map((record) => record.id)).toEqual(['1'])
+    await list.load.search()
+    expect(list.list.error.value).toBe('网络错误')
+    expect(list.list.rows.value.map((record) => record.id)).toEqual(['1'])
   })
 
   it('drops the answer of a view left while it loaded and loads the new view after it', async () => {
@@ -116,14 +116,14 @@ describe('fulfilment list loads', () => {
     )
     answers.set('complaint', () => page([], 0))
     const list = useFulfillmentList()
-    const shown = list.loader.show({})
+    const shown = list.load.show({})
     await settle()
-    list.loader.switchGroup('exception')
-    expect(list.view.selection.value).toEqual({ source: '', group: 'exception', activeTab: 'stock_shortage' })
+    list.list.switchGroup('exception')
+    expect(list.list.selection.value).toEqual({ source: '', group: 'exception', activeTab: 'stock_shortage' })
     slow.resolve(page([order('1', '2026-03-01T09:00:00Z')], 1))
     await shown
     await settle()
-    expect(list.view.records.value.map((record) => record.id)).toEqual(['30'])
+    expect(list.list.rows.value.map((record) => record.id)).toEqual(['30'])
     expect(readText('mobile_fulfillment_list_cache_v1:all:todo:all')).toBeNull()
   })
 
@@ -142,9 +142,9 @@ describe('fulfilment list loads', () => {
     const slow = deferred()
     answers.set('after_sale', () => slow.promise)
     const list = useFulfillmentList()
-    const shown = list.loader.show({ source: 'mall_after_sale_pending' })
+    const shown = list.load.show({ source: 'mall_after_sale_pending' })
     await settle()
-    expect(list.view.records.value.map((record) => record.id)).toEqual(['AS1'])
+    expect(list.list.rows.value.map((record) => record.id)).toEqual(['AS1'])
     expect((sent[0]?.data as Record<string, unknown>).source).toBe('mall_after_sale_pending')
     slow.resolve(page([], 0))
     await shown
@@ -153,9 +153,9 @@ describe('fulfilment list loads', () => {
     const second = useFulfillmentList()
     const held = deferred()
     answers.set('after_sale', () => held.promise)
-    const again = second.loader.show({ source: 'mall_after_sale_pending' })
+    const again = second.load.show({ source: 'mall_after_sale_pending' })
     await settle()
-    expect(second.view.records.value).toEqual([])
+    expect(second.list.rows.value).toEqual([])
     expect(readText(key)).toBeNull()
     held.resolve(page([], 0))
     await again
@@ -166,36 +166,53 @@ describe('fulfilment list loads', () => {
     answers.set('pending_shipment', () => page([], 0))
     answers.set('processing', () => page([], 0))
     const list = useFulfillmentList()
-    list.searchBox.keyword.value = '张'
-    list.searchBox.input()
+    list.search.keyword.value = '张'
+    list.search.input()
     await vi.advanceTimersByTimeAsync(400)
-    list.searchBox.keyword.value = '张伟 '
-    list.searchBox.input()
+    list.search.keyword.value = '张伟 '
+    list.search.input()
     await vi.advanceTimersByTimeAsync(499)
     expect(sent).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(sent.map((request) => (request.data as Record<string, unknown>).keyword)).toEqual(['张伟', '张伟'])
   })
 
-  it('searches again after a running load when the keyword changed meanwhile', async () => {
+  it('lets a search for another keyword overtake the running load; the same search again is dropped', async () => {
     const slow = deferred()
     answers.set('pending_shipment', () => slow.promise)
     answers.set('processing', () => page([], 0))
     const list = useFulfillmentList()
-    list.searchBox.keyword.value = '张'
-    const first = list.loader.search()
+    list.search.keyword.value = '张'
+    const first = list.load.search()
     await settle()
-    list.searchBox.keyword.value = '张伟'
-    const second = list.loader.search()
-    // The same search asked again while it runs is not sent twice.
-    const third = list.loader.search()
     answers.set('pending_shipment', () => page([order('9', '2026-03-01T09:00:00Z')], 1))
+    list.search.keyword.value = '张伟'
+    const second = list.load.search()
+    const third = list.load.search()
+    await second
     slow.resolve(page([order('1', '2026-03-01T08:00:00Z')], 1))
-    await Promise.all([first, second, third])
-    await settle()
-    await settle()
+    await Promise.all([first, third])
     const keywords = sent.map((request) => (request.data as Record<string, unknown>).keyword)
     expect(keywords).toEqual(['张', '张', '张伟', '张伟'])
-    expect(list.view.records.value.map((record) => record.id)).toEqual(['9'])
+    expect(list.list.rows.value.map((record) => record.id)).toEqual(['9'])
+  })
+
+  it('merges a further page of both tabs: a row that comes again is replaced and moved to its time', async () => {
+    answers.set('pending_shipment', () =>
+      page([order('1', '2026-03-01T10:00:00Z'), order('2', '2026-03-01T09:00:00Z')], 3),
+    )
+    answers.set('processing', () => page([], 0))
+    const list = useFulfillmentList()
+    await list.load.show({})
+    answers.set('pending_shipment', () =>
+      page([{ ...order('1', '2026-03-01T08:00:00Z'), title: '新' }, order('3', '2026-03-01T09:30:00Z')], 3),
+    )
+    await list.load.more()
+    expect(sent.slice(-2).map((request) => (request.data as Record<string, unknown>).page)).toEqual([2, 2])
+    expect(list.list.rows.value.map((record) => [record.id, record.title])).toEqual([
+      ['3', '记录 3'],
+      ['2', '记录 2'],
+      ['1', '新'],
+    ])
   })
 })

@@ -22,9 +22,8 @@ export function useFulfillmentList() {
   const keyword = ref('')
   const searchOpen = ref(false)
   let searchTimer: CancelTimer | null = null
-  const queue = useFulfillmentQueue(selection, keyword)
-  const { tabs, records, total, error, loadingMore, firstPageLoading, hasMore } = queue
-  const { load, restoreFromCache, restoreOrEmpty } = queue
+  const { tabs, list, restoreFromCache, restoreOrEmpty } = useFulfillmentQueue(selection, keyword)
+  const refresh = () => list.refresh()
 
   function cancelSearchTimer(): void {
     searchTimer?.()
@@ -32,13 +31,9 @@ export function useFulfillmentList() {
   }
 
   /** Loads the first page now, dropping a pending search timer. */
-  function search(): Promise<void> {
+  function search(): Promise<boolean> {
     cancelSearchTimer()
-    return load(false)
-  }
-
-  function loadMore(): void {
-    if (hasMore.value) void load(true)
+    return refresh()
   }
 
   /** Takes the page's query; true when the view changed. */
@@ -59,14 +54,14 @@ export function useFulfillmentList() {
     if (!(await ensurePageAccess('fulfillment'))) return
     takeQuery(addressQuery(opened))
     restoreFromCache()
-    await load(false)
+    await refresh()
   }
 
   function onFragment(fragment: string): void {
     const address = parseAddress(fragment.replace(/^#/, ''))
     if (address.route !== LIST_ROUTE || !takeQuery(address.options)) return
     restoreOrEmpty()
-    void load(false)
+    void refresh()
   }
 
   function switchGroup(key: string): void {
@@ -74,12 +69,12 @@ export function useFulfillmentList() {
     if (key === selection.value.group && selection.value.source === '') return
     selection.value = { source: '', group: key, activeTab: groupOf(key).tabs[0] }
     restoreOrEmpty()
-    void load(false)
+    void refresh()
   }
 
   async function pullDown(): Promise<void> {
     try {
-      await load(false)
+      await refresh()
     } finally {
       stopPullDownRefresh()
     }
@@ -89,7 +84,7 @@ export function useFulfillmentList() {
     cancelSearchTimer()
     searchTimer = after(SEARCH_DELAY_MS, () => {
       searchTimer = null
-      void load(false)
+      void refresh()
     })
   }
 
@@ -98,7 +93,7 @@ export function useFulfillmentList() {
   }
 
   /** The empty state's action: a search that found nothing is cleared first. */
-  function clearOrRefresh(): Promise<void> {
+  function clearOrRefresh(): Promise<boolean> {
     if (keyword.value.trim() !== '') {
       keyword.value = ''
       searchOpen.value = false
@@ -111,10 +106,8 @@ export function useFulfillmentList() {
   }
 
   return {
-    view: { selection, tabs, records, total, error, loadingMore, firstPageLoading, hasMore },
-    searchBox: { keyword, open: searchOpen, toggle: toggleSearch, input: onKeywordInput, submit: search },
-    loader: { show, onFragment, switchGroup, pullDown, loadMore, search, clearOrRefresh, takeQuery },
-    openRecord,
-    unload: cancelSearchTimer,
+    load: { takeQuery, show, onFragment, pullDown, more: list.loadMore, search, unload: cancelSearchTimer },
+    list: { ...list, selection, tabs, switchGroup, clearOrRefresh, open: openRecord },
+    search: { keyword, open: searchOpen, toggle: toggleSearch, input: onKeywordInput, submit: search },
   }
 }

@@ -7,8 +7,10 @@ import {
   currentCompanyId,
   currentCompanyName,
   textSizeAt,
+  textSizeItems,
   themeLabel,
   type ProfileUserView,
+  type TextSize,
 } from './home'
 
 describe('avatarLetter', () => {
@@ -94,4 +96,15 @@ describe('preference choices', () => {
     [null, null],
     [3, null],
   ])('sheet index %j picks %j', (index, size) => expect(textSizeAt(index)).toBe(size))
+})
+
+describe('text size sheet', () => {
+  it.each<[TextSize, string]>([
+    ['standard', '标准'],
+    ['xlarge', '特大'],
+  ])('marks %s as the size in force', (size, label) => {
+    const items = textSizeItems(size)
+    expect(items.map((item) => item.name)).toEqual(['标准', '大号', '特大'])
+    expect(items.filter((item) => item.current).map((item) => item.name)).toEqual([label])
+  })
 })

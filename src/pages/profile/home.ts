@@ -1,5 +1,6 @@
 /** Pure rules of the profile home: identity, companies, theme and text-size choices. */
 import { idText } from '../../lib'
+import type { ActionSheetItem } from '../../platform'
 
 type IdValue = string | number | bigint | null | undefined
 
@@ -96,6 +97,11 @@ export const TEXT_SIZE_OPTIONS: readonly { size: TextSize; label: string }[] = [
   { size: 'large', label: '大号' },
   { size: 'xlarge', label: '特大' },
 ]
+
+/** The sheet's items, the size in force marked. */
+export function textSizeItems(current: TextSize): ActionSheetItem[] {
+  return TEXT_SIZE_OPTIONS.map((option) => ({ name: option.label, current: option.size === current }))
+}
 
 /** The size picked in the action sheet, or null when it was dismissed. */
 export function textSizeAt(index: number | null): TextSize | null {

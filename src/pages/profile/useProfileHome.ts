@@ -12,7 +12,7 @@ import {
 import { visibleWorkModules } from '../../components'
 import { showActionSheet, showModal } from '../../platform'
 import { logOutOfHost } from './api'
-import { LEGAL_SHEET, TEXT_SIZE_OPTIONS, textSizeAt, themeLabel, type ThemeMode } from './home'
+import { LEGAL_SHEET, textSizeAt, textSizeItems, themeLabel, type ThemeMode } from './home'
 import { openWebPage } from './navigation'
 import { useCompanySwitch } from './useCompanySwitch'
 
@@ -38,7 +38,7 @@ function useAppearance() {
   }
 
   async function pickTextSize(): Promise<void> {
-    const index = await showActionSheet(TEXT_SIZE_OPTIONS.map((option) => option.label)).catch(() => null)
+    const index = await showActionSheet(textSizeItems(accessibility.textSize)).catch(() => null)
     const size = textSizeAt(index)
     if (size) accessibility.setTextSize(size)
   }

@@ -12,7 +12,7 @@ import {
   textOf,
   trimmedText,
 } from '../../lib'
-import type { ScanBatch } from './batch'
+import { givenId, type ScanBatch } from './batch'
 import type {
   LensRow,
   RelatedLine,
@@ -115,7 +115,7 @@ function readInventory(value: unknown): ScanInventory {
       reservedQty: quantity(summary.reservedQty),
       warehouseCount: quantity(summary.warehouseCount),
       locationCount: quantity(summary.locationCount),
-      stockValue: quantity(summary.stockValue),
+      stockValue: optionalNumber(summary.stockValue),
     },
     rows,
     rowTotal: totalOr(body.rowTotal, rows.length),
@@ -132,7 +132,7 @@ export function readScanResult(answer: unknown): WarehouseScanResult {
   const lens = isRecord(match.lens) ? match.lens : null
   return {
     product: {
-      id: idText(product.id),
+      id: givenId(product.id) ?? '',
       productCode: textOf(product.productCode),
       productName: textOf(product.productName),
       shortName: textOf(product.shortName),
@@ -144,7 +144,7 @@ export function readScanResult(answer: unknown): WarehouseScanResult {
     },
     match: {
       label: textOf(match.label),
-      skuId: idText(match.skuId) || null,
+      skuId: givenId(match.skuId),
       skuCode: textOf(match.skuCode),
       lens: lens
         ? {
@@ -166,15 +166,18 @@ export async function scanStock(code: string, warehouseId: string): Promise<Ware
   return readScanResult(await get('/warehouse/mobile/scan', query))
 }
 
-/** Posts the batch as one adjustment; the number of the stock document the server posted. */
+/**
+ * Posts the batch as one adjustment; the number of the stock document the server posted. Product and
+ * SKU ids go back in the form the scan gave them; the request and warehouse ids are text.
+ */
 export async function submitBatchAdjustment(batch: ScanBatch): Promise<string> {
   const answer = await post('/warehouse/mobile/batch-stock-adjust', {
     requestId: batch.requestId,
-    warehouseId: idText(batch.warehouseId),
+    warehouseId: batch.warehouseId,
     direction: batch.direction,
     items: batch.items.map((item) => ({
-      productId: idText(item.productId),
-      ...(idText(item.skuId) ? { skuId: idText(item.skuId) } : {}),
+      productId: item.productId,
+      ...(item.skuId === null ? {} : { skuId: item.skuId }),
       quantity: item.qty,
     })),
   })

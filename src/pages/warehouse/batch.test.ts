@@ -9,6 +9,7 @@ import {
   batchTotalQuantity,
   loadScanBatch,
   newBatchRequestId,
+  readScanBatch,
   startBatch,
   type ScanBatch,
 } from './batch'
@@ -70,17 +71,70 @@ describe('loadScanBatch', () => {
       stored({ items: [item('7', 2), item(' ', 1), item('8', 0), null, item('9', 'x'), item(10, '3')] }),
     )
     platform.storage.data.set(SCAN_BATCH_KEY, text)
-    expect(loadScanBatch()?.items.map((entry) => entry.productId)).toEqual(['7', 10])
+    expect(loadScanBatch()?.items.map((entry) => [entry.productId, entry.qty])).toEqual([
+      ['7', 2],
+      [10, 3],
+    ])
     expect(platform.storage.data.get(SCAN_BATCH_KEY)).toBe(text)
   })
 
   it('gives a broken request id a new one and writes it back at once', () => {
-    platform.storage.data.set(SCAN_BATCH_KEY, JSON.stringify(stored({ requestId: 'abc', extra: 'kept' })))
+    platform.storage.data.set(SCAN_BATCH_KEY, JSON.stringify(stored({ requestId: 'abc' })))
     const batch = loadScanBatch()
     expect(batch?.requestId).toMatch(/^mbs-[0-9a-z]+-[0-9a-z]{12}$/)
-    const written = JSON.parse(platform.storage.data.get(SCAN_BATCH_KEY) ?? '{}') as Record<string, unknown>
-    expect(written).toMatchObject({ requestId: batch?.requestId, extra: 'kept' })
+    expect(JSON.parse(platform.storage.data.get(SCAN_BATCH_KEY) ?? '{}')).toEqual(batch)
     expect(loadScanBatch()?.requestId).toBe(batch?.requestId)
+  })
+})
+
+describe('readScanBatch', () => {
+  const read = (value: Record<string, unknown>) => readScanBatch(stored(value), () => 'mbs-new-000000000000')
+
+  it('gives every member its type, ids as they were stored', () => {
+    expect(
+      read({
+        warehouseId: 101,
+        warehouseLabel: null,
+        items: [item(7, '2', 'S1'), item(' 8 ', 1.5, 9), item('9', 1, '  ')],
+        lastCode: 690,
+        startedAt: undefined,
+        sent: 'unsettled',
+        extra: 'dropped',
+      }),
+    ).toEqual({
+      batch: {
+        requestId: 'mbs-keep-000000000001',
+        warehouseId: '101',
+        warehouseLabel: '101',
+        direction: 1,
+        items: [
+          { productId: 7, skuId: 'S1', productCode: 'P', productName: '商品', code: 'C', qty: 2 },
+          { productId: '8', skuId: 9, productCode: 'P', productName: '商品', code: 'C', qty: 1.5 },
+          { productId: '9', skuId: null, productCode: 'P', productName: '商品', code: 'C', qty: 1 },
+        ],
+        lastCode: '690',
+        startedAt: '',
+        sent: 'unsettled',
+      },
+      renewed: false,
+    })
+  })
+
+  it.each([
+    ['unsettled', 'unsettled'],
+    ['refused', 'refused'],
+    ['posted', undefined],
+    [1, undefined],
+  ])('reads the sent mark %j as %j', (sent, expected) => {
+    expect(read({ sent })?.batch.sent).toBe(expected)
+  })
+
+  it('renews a request id that does not fit the pattern, and says so', () => {
+    expect(read({ requestId: 'a b c d e f g h' })).toMatchObject({
+      batch: { requestId: 'mbs-new-000000000000' },
+      renewed: true,
+    })
+    expect(read({ requestId: 1234 })?.renewed).toBe(true)
   })
 })
 
@@ -129,10 +183,9 @@ describe('counting scans', () => {
     expect(batchFor(a, { ...target, direction: 2 }).items).toEqual([])
   })
 
-  it.each([
-    [null, 0],
-    [{ items: [{ qty: 2 }, { qty: 'x' }, { qty: Number.NaN }, { qty: 1.5 }] }, 3.5],
-  ])('totals %j as %d', (batch, total) => {
-    expect(batchTotalQuantity(batch as ScanBatch | null)).toBe(total)
+  it('counts a product given as a number and one given as text as the same item', () => {
+    const batch = addScan(addScan(startBatch(target), { ...scanned('7'), productId: 7 }), scanned('7'))
+    expect(batch.items.map((entry) => [entry.productId, entry.qty])).toEqual([[7, 2]])
+    expect(batchTotalQuantity(null)).toBe(0)
   })
 })

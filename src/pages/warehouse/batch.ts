@@ -1,5 +1,6 @@
-import { finiteNumber, idText, isRecord, textOf, trimmedText } from '../../lib'
+import { finiteNumber, idText, isRecord, textOf } from '../../lib'
 import { now, readText, removeKey, writeText } from '../../platform'
+import type { GivenId } from './types'
 
 export const SCAN_BATCH_KEY = 'mobile_warehouse_scan_batch'
 export const REQUEST_ID_PATTERN = /^[A-Za-z0-9._:-]{8,64}$/
@@ -9,14 +10,21 @@ export const UNNAMED_PRODUCT = '未命名商品'
 export type ScanDirection = 1 | 2
 
 export interface ScanBatchItem {
-  productId: string
-  skuId: string | null
+  productId: GivenId
+  skuId: GivenId | null
   productCode: string
   productName: string
   /** The code scanned when the item was first added. */
   code: string
+  /** Pieces counted, above 0. */
   qty: number
 }
+
+/**
+ * What came of posting the batch so far: "unsettled" while the last attempt had no answer (the
+ * server may hold its document), "refused" once the server answered with a refusal.
+ */
+export type BatchSent = 'unsettled' | 'refused'
 
 /** The scans of one continuous-scanning run, posted later as one stock adjustment. */
 export interface ScanBatch {
@@ -29,6 +37,8 @@ export interface ScanBatch {
   lastCode: string
   /** ISO 8601, UTC. */
   startedAt: string
+  /** Absent until the batch is first sent. */
+  sent?: BatchSent
 }
 
 export function directionWord(direction: ScanDirection): string {
@@ -39,6 +49,13 @@ export function directionWord(direction: ScanDirection): string {
 export function newBatchRequestId(random: () => number = Math.random): string {
   const digits = random().toString(36).split('.')[1] ?? ''
   return `mbs-${Math.floor(now()).toString(36)}-${digits.padEnd(12, '0').slice(0, 12)}`
+}
+
+/** A finite number stays a number, text is trimmed; anything else (or blank) null. */
+export function givenId(value: unknown): GivenId | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  const text = idText(value)
+  return text === '' ? null : text
 }
 
 export function saveScanBatch(batch: ScanBatch): void {
@@ -55,14 +72,59 @@ export function clearScanBatch(): void {
   removeKey(SCAN_BATCH_KEY)
 }
 
-function keptItem(item: unknown): item is Record<string, unknown> {
-  return isRecord(item) && trimmedText(item.productId) !== '' && (finiteNumber(item.qty) ?? 0) > 0
+function readItem(value: unknown): ScanBatchItem | null {
+  if (!isRecord(value)) return null
+  const productId = givenId(value.productId)
+  const qty = finiteNumber(value.qty)
+  if (productId === null || qty === null || qty <= 0) return null
+  return {
+    productId,
+    skuId: givenId(value.skuId),
+    productCode: textOf(value.productCode),
+    productName: textOf(value.productName),
+    code: textOf(value.code),
+    qty,
+  }
 }
 
 /**
- * The stored batch, or null when there is none or it lacks a warehouse or an item list. A broken
- * request id is replaced (and written back at once, so every later attempt sends the new one);
- * items without a product or pieces are left out.
+ * A stored batch as its type: none without a warehouse or an item list; items without a product or
+ * pieces are left out; a request id that does not fit the pattern is replaced (`renewed` says so).
+ */
+export function readScanBatch(
+  value: unknown,
+  newId: () => string = newBatchRequestId,
+): { batch: ScanBatch; renewed: boolean } | null {
+  if (!isRecord(value) || !Array.isArray(value.items)) return null
+  const warehouseId = idText(value.warehouseId)
+  if (warehouseId === '') return null
+  const storedId = textOf(value.requestId)
+  const renewed = !REQUEST_ID_PATTERN.test(storedId)
+  const items: ScanBatchItem[] = []
+  for (const entry of value.items) {
+    const item = readItem(entry)
+    if (item) items.push(item)
+  }
+  const sent = value.sent === 'unsettled' || value.sent === 'refused' ? value.sent : undefined
+  return {
+    batch: {
+      requestId: renewed ? newId() : storedId,
+      warehouseId,
+      warehouseLabel: textOf(value.warehouseLabel) || warehouseId,
+      direction: value.direction === 2 ? 2 : 1,
+      items,
+      lastCode: textOf(value.lastCode),
+      startedAt: textOf(value.startedAt),
+      ...(sent ? { sent } : {}),
+    },
+    renewed,
+  }
+}
+
+/**
+ * The stored batch, or null when there is none or it is unusable (it then stays in storage until a
+ * new batch overwrites it). A replaced request id is written back at once, so every later attempt
+ * sends the new one.
  */
 export function loadScanBatch(): ScanBatch | null {
   const stored = readText(SCAN_BATCH_KEY)
@@ -73,23 +135,16 @@ export function loadScanBatch(): ScanBatch | null {
   } catch {
     return null
   }
-  if (!isRecord(value) || trimmedText(value.warehouseId) === '' || !Array.isArray(value.items)) return null
-  const storedId = textOf(value.requestId)
-  const idKept = REQUEST_ID_PATTERN.test(storedId)
-  const batch = {
-    ...value,
-    requestId: idKept ? storedId : newBatchRequestId(),
-    direction: value.direction === 2 ? 2 : 1,
-    items: value.items.filter(keptItem),
-  } as unknown as ScanBatch
-  if (!idKept) saveScanBatch(batch)
-  return batch
+  const read = readScanBatch(value)
+  if (!read) return null
+  if (read.renewed) saveScanBatch(read.batch)
+  return read.batch
 }
 
-/** The pieces counted; anything that is not a number counts 0. */
+/** The pieces counted. */
 export function batchTotalQuantity(batch: ScanBatch | null): number {
   if (!batch) return 0
-  return batch.items.reduce((sum, item) => sum + (finiteNumber(item.qty) ?? 0), 0)
+  return batch.items.reduce((sum, item) => sum + item.qty, 0)
 }
 
 export interface BatchTarget {
@@ -112,25 +167,25 @@ export function startBatch(target: BatchTarget): ScanBatch {
 
 export type ScannedItem = Omit<ScanBatchItem, 'qty'>
 
-const skuKey = (skuId: string | null | undefined) => skuId ?? ''
+/** Identity of an item within its batch: the product and SKU, no SKU compared as empty. */
+export function itemKey(item: Pick<ScanBatchItem, 'productId' | 'skuId'>): string {
+  return `${idText(item.productId)}|${idText(item.skuId)}`
+}
 
 /** The batch with one more piece of the item; the same product and SKU count on one item. */
 export function addScan(batch: ScanBatch, scanned: ScannedItem): ScanBatch {
-  const index = batch.items.findIndex(
-    (item) => item.productId === scanned.productId && skuKey(item.skuId) === skuKey(scanned.skuId),
-  )
+  const key = itemKey(scanned)
+  const index = batch.items.findIndex((item) => itemKey(item) === key)
   const items =
     index < 0
       ? [...batch.items, { ...scanned, qty: 1 }]
-      : batch.items.map((item, at) =>
-          at === index ? { ...item, qty: (finiteNumber(item.qty) ?? 0) + 1 } : item,
-        )
+      : batch.items.map((item, at) => (at === index ? { ...item, qty: item.qty + 1 } : item))
   return { ...batch, items, lastCode: scanned.code }
 }
 
 /** The stored batch when it is for this warehouse and direction, else a new one (the old is dropped). */
 export function batchFor(stored: ScanBatch | null, target: BatchTarget): ScanBatch {
-  if (stored && idText(stored.warehouseId) === target.warehouseId && stored.direction === target.direction)
+  if (stored && stored.warehouseId === target.warehouseId && stored.direction === target.direction)
     return stored
   return startBatch(target)
 }

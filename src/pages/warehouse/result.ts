@@ -2,6 +2,7 @@ import { pageUrl, type PageUrl } from '../../app'
 import type { AiActionRequest } from '../../ai'
 import type { Tone } from '../../components'
 import { UNNAMED_PRODUCT, type ScanDirection } from './batch'
+import type { LensPower } from './lensGrid'
 import { formatPower, quantityTone, sheetTypeLabel } from './stockRows'
 import type { StockSummary, WarehouseInsight, WarehouseScanResult } from './types'
 
@@ -84,6 +85,12 @@ export function lensMatchLine(result: WarehouseScanResult): string {
     `光度条码：${sheetTypeLabel(lens.sheetType)} / SPH ${formatPower(lens.sph)} / ` +
     `CYL ${formatPower(lens.cyl)} / ${lens.isUsed ? '已使用' : '未使用'}`
   )
+}
+
+/** The power of a lens-power code, for the table to mark; null for any other match. */
+export function scannedPower(result: WarehouseScanResult): LensPower | null {
+  const lens = result.match.lens
+  return lens && lens.sph !== null && lens.cyl !== null ? { sph: lens.sph, cyl: lens.cyl } : null
 }
 
 export function stockTone(summary: StockSummary): Tone {

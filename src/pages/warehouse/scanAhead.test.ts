@@ -23,7 +23,7 @@ describe('the scan asked for ahead', () => {
   it('is taken once by the first load of the same code', async () => {
     scanAhead('690', '101')
     expect(platform.sent).toHaveLength(1)
-    expect((await takeScan('690', '101')).product.id).toBe('7')
+    expect((await takeScan('690', '101')).product.id).toBe(7)
     expect(platform.sent).toHaveLength(1)
     await takeScan('690', '101')
     expect(platform.sent).toHaveLength(2)

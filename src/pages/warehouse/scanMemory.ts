@@ -61,3 +61,8 @@ export function storeLastWarehouse(option: PickerOption): void {
   if (option.id.trim() === '') return
   writeText(LAST_WAREHOUSE_KEY, JSON.stringify({ id: option.id, label: option.label || option.id }))
 }
+
+/** Back to plain look-ups: the next visit opens without a work warehouse. */
+export function forgetLastWarehouse(): void {
+  removeKey(LAST_WAREHOUSE_KEY)
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { lensGrid } from './lensGrid'
+import { lensGrid, lensGridSubtitle } from './lensGrid'
+import { placeCount, stockScope } from './summary'
 import {
   filterStockRows,
   initialFilter,
@@ -156,5 +157,46 @@ describe('lens stock', () => {
     expect(grid.cell(-1, 0)).toBe(5)
     expect(grid.cell(-2, -1)).toBe(0)
     expect(grid.cell(0, 0)).toBeNull()
+    expect(grid.filled).toBe(3)
+    expect(lensGridSubtitle(grid.filled, 40)).toBe('显示 3 格 / 共 40 行')
+  })
+
+  it('gives the scanned power its place and marks it, also where no row holds it', () => {
+    const grid = lensGrid([lens(-1, 0, 2), lens(-2, -0.5, 1)], { sph: -1.5, cyl: -0.25 })
+    expect(grid.sphs).toEqual([-1, -1.5, -2])
+    expect(grid.cyls).toEqual([-0.5, -0.25, 0])
+    expect(grid.isScanned(-1.5, -0.25)).toBe(true)
+    expect(grid.isScanned(-1, 0)).toBe(false)
+    expect(grid.cell(-1.5, -0.25)).toBeNull()
+    expect(grid.filled).toBe(2)
+    expect(lensGrid([lens(-1, 0, 2)]).isScanned(-1, 0)).toBe(false)
+  })
+})
+
+describe('stock card', () => {
+  it.each([
+    ['no warehouse', '', '', [row()], '全部仓库'],
+    ['the name the answer gives', '101', 'HZ-ZC · 标签', [row()], '仓库 中心仓'],
+    [
+      'the picker label when no row names it',
+      '101',
+      'HZ-ZC · 标签',
+      [row({ warehouseName: ' ' })],
+      '仓库 HZ-ZC · 标签',
+    ],
+    ['the picker label without rows', '101', 'HZ-ZC · 标签', [], '仓库 HZ-ZC · 标签'],
+    ['the id when nothing names it', '101', '101', [row({ warehouseId: '102' })], '仓库 101'],
+  ])('names the scope by %s', (_, warehouseId, label, rows, text) => {
+    expect(stockScope(warehouseId, label, rows)).toBe(text)
+  })
+
+  it.each([
+    ['a row in 未指定库位 as a place', 0, [row()], 1],
+    ['one unplaced place per warehouse', 0, [row(), row({ id: '2' }), row({ warehouseId: '102' })], 2],
+    ['coded places and the unplaced one', 1, [row({ locationCode: 'A-01' }), row({ id: '2' })], 2],
+    ['the server count when it is larger', 9, [row({ locationCode: 'A-01' })], 9],
+  ])('counts %s', (_, serverCount, rows, places) => {
+    const summary = { ...inventory(rows).summary, locationCount: serverCount }
+    expect(placeCount(summary, rows)).toBe(places)
   })
 })

@@ -1,8 +1,12 @@
 import type { DocumentAction } from '../../api'
 
+/** An id in the form the server gave it (text or number): ids travel back as they came. */
+export type GivenId = string | number
+
 /** What "/warehouse/mobile/scan" answers, read once at the door (`readScanResult`). */
 export interface ScanProduct {
-  id: string
+  /** "" when the answer names none. */
+  id: GivenId
   productCode: string
   productName: string
   shortName: string
@@ -22,7 +26,7 @@ export interface LensMatch {
 
 export interface ScanMatch {
   label: string
-  skuId: string | null
+  skuId: GivenId | null
   skuCode: string
   lens: LensMatch | null
 }
@@ -33,7 +37,8 @@ export interface StockSummary {
   reservedQty: number
   warehouseCount: number
   locationCount: number
-  stockValue: number
+  /** The cost amount; absent for those without the right to see cost. */
+  stockValue: number | null
 }
 
 export interface StockRow {

@@ -5,6 +5,8 @@ import type { HttpResult } from '../../platform'
 import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
 import { SCAN_BATCH_KEY, loadScanBatch } from './batch'
 import { readResultQuery, type ResultQuery } from './result'
+import { readScanResult } from './api'
+import { UNSETTLED_TEXT } from './batchEdits'
 import type { WarehouseScanResult } from './types'
 import { NO_ANSWER_TEXT, useResultBatch } from './useResultBatch'
 
@@ -21,16 +23,13 @@ beforeEach(() => {
 
 afterEach(() => resetFakePlatform())
 
-const result = (id: string, skuId: string | null = null) =>
-  ({
-    product: { id, productCode: `P${id}`, productName: '', shortName: '', image: '' },
-    match: { label: '条码', skuId, skuCode: '', lens: null },
-  }) as unknown as WarehouseScanResult
+const result = (id: string | number, skuId: string | null = null): WarehouseScanResult =>
+  readScanResult({ product: { id, productCode: `P${id}` }, match: { label: '条码', skuId } })
 
 /** What a load does with its scan: counts it when the page has not counted it already. */
 function count(
   batch: ReturnType<typeof useResultBatch>,
-  id: string,
+  id: string | number,
   query: ResultQuery,
   skuId: string | null = null,
 ) {
@@ -88,10 +87,10 @@ describe('the result page batch', () => {
   it('keeps the batch and its request id when a submit fails, and sends the same id again', async () => {
     const batch = useResultBatch()
     count(batch, '7', inA)
-    const stored = platform.storage.data.get(SCAN_BATCH_KEY)
+    const stored = loadScanBatch()
     expect(await batch.submit(inA)).toBe(false)
     expect(platform.toasts).toEqual([NO_ANSWER_TEXT])
-    expect(platform.storage.data.get(SCAN_BATCH_KEY)).toBe(stored)
+    expect(loadScanBatch()).toEqual({ ...stored, sent: 'unsettled' })
 
     answers.push({ ok: true, status: 200, body: { code: 200, data: { docNo: 'RK001' } } })
     expect(await batch.submit(inA)).toBe(true)
@@ -116,5 +115,95 @@ describe('the result page batch', () => {
       content: 'A 仓 · 1 种 / 1 件，提交后生成入库单并过账。',
     })
     expect(platform.sent).toHaveLength(0)
+  })
+})
+
+const body = (index: number) =>
+  platform.sent[index]?.data as { requestId: string; warehouseId: unknown; items: unknown[] }
+const ok = (docNo: string): HttpResult => ({ ok: true, status: 200, body: { code: 200, data: { docNo } } })
+const refused = (message: string): HttpResult => ({
+  ok: true,
+  status: 422,
+  body: { code: 422, message, data: null },
+})
+
+describe('correcting the batch', () => {
+  it('steps and removes lines, ends the batch with its last line', () => {
+    const batch = useResultBatch()
+    count(batch, 7, inA)
+    batch.forgetLastAdded()
+    count(batch, 7, inA)
+    count(batch, 8, { ...inA, code: '691' })
+    const key = (id: number) => `${id}|`
+    batch.edit({ kind: 'step', key: key(7), delta: 1 })
+    batch.edit({ kind: 'step', key: key(8), delta: -1 })
+    expect(loadScanBatch()?.items.map((item) => [item.productId, item.qty])).toEqual([[7, 3]])
+    batch.edit({ kind: 'remove', key: key(7) })
+    expect(batch.batch.value).toBeNull()
+    expect(platform.storage.data.has(SCAN_BATCH_KEY)).toBe(false)
+    expect(platform.toasts).toEqual(['已结束批次'])
+  })
+
+  it('keeps an unanswered batch as it is until the same body is settled, then edits start a new id', async () => {
+    const batch = useResultBatch()
+    count(batch, 7, inA)
+    expect(await batch.submit(inA)).toBe(false)
+    const first = loadScanBatch()
+    expect(first?.sent).toBe('unsettled')
+
+    // Neither a correction nor a scan changes it, on this page or a new one.
+    batch.edit({ kind: 'step', key: '7|', delta: 1 })
+    batch.forgetLastAdded()
+    count(batch, 7, inA)
+    count(useResultBatch(), 8, { ...inA, warehouseId: 'B' })
+    expect(loadScanBatch()).toEqual(first)
+    expect(platform.toasts.slice(1)).toEqual([UNSETTLED_TEXT, UNSETTLED_TEXT, UNSETTLED_TEXT])
+
+    // Sent again: the server refuses it (a stock-out it cannot cover); now it may change again.
+    answers.push(refused('库存不足'))
+    expect(await batch.submit(inA)).toBe(false)
+    expect(body(1)).toEqual(body(0))
+    expect(loadScanBatch()?.sent).toBe('refused')
+    batch.edit({ kind: 'step', key: '7|', delta: 1 })
+    const edited = loadScanBatch()
+    expect(edited?.requestId).not.toBe(first?.requestId)
+    expect(edited?.items[0]?.qty).toBe(2)
+
+    answers.push(ok('RK002'))
+    expect(await batch.submit(inA)).toBe(true)
+    expect(body(2)).toEqual({
+      requestId: edited?.requestId,
+      warehouseId: 'A',
+      direction: 1,
+      items: [{ productId: 7, quantity: 2 }],
+    })
+  })
+
+  it('sends ids back in the form the scan gave them', async () => {
+    const batch = useResultBatch()
+    count(batch, 7, inA, 'S1')
+    count(batch, '8', { ...inA, code: '691' })
+    answers.push(ok('RK003'))
+    expect(await batch.submit(inA)).toBe(true)
+    expect(body(0).items).toEqual([
+      { productId: 7, skuId: 'S1', quantity: 1 },
+      { productId: '8', quantity: 1 },
+    ])
+  })
+
+  it('asks before ending the batch and keeps it when the answer is no', async () => {
+    const batch = useResultBatch()
+    count(batch, 7, inA)
+    batch.forgetLastAdded()
+    count(batch, 7, inA)
+    platform.setModalAnswer(false)
+    await batch.end()
+    expect(platform.modals.at(-1)).toMatchObject({ title: '结束批次', content: '放弃本批次 2 件？' })
+    expect(loadScanBatch()?.items[0]?.qty).toBe(2)
+    platform.setModalAnswer(true)
+    await batch.end()
+    expect(batch.batch.value).toBeNull()
+    expect(platform.storage.data.has(SCAN_BATCH_KEY)).toBe(false)
+    expect(platform.toasts).toEqual(['已结束批次'])
   })
 })

@@ -1,12 +1,10 @@
 import { ref, shallowRef } from 'vue'
 import { ApiClientError } from '../../api'
-import { messageOf } from '../../lib'
+import { idText, messageOf } from '../../lib'
 import { showModal, showToast } from '../../platform'
 import { submitBatchAdjustment } from './api'
 import {
-  addScan,
   addedKey,
-  batchFor,
   batchTotalQuantity,
   clearScanBatch,
   directionWord,
@@ -15,6 +13,8 @@ import {
   UNNAMED_PRODUCT,
   type ScanBatch,
 } from './batch'
+import { UNSETTLED_TEXT, countScan, editItem, sentAfterFailure, type ItemEdit } from './batchEdits'
+import { askEndBatch } from './endBatch'
 import { isScanCounted, markScanCounted } from './countedScans'
 import { scanCountedCue } from './feedback'
 import { SUBMIT_FAILED_TEXT, submitConfirmText, type ResultQuery } from './result'
@@ -23,11 +23,11 @@ import type { WarehouseScanResult } from './types'
 export const SUBMITTING_TEXT = '正在提交批次，请稍候'
 export const NO_ANSWER_TEXT = '网络未连接或中断，批次已保留，请联网后再次提交'
 
-/** The scan batch as the result page holds it: counting scans, ending and posting the batch. */
+/** The scan batch as the result page holds it: counting scans, correcting, ending and posting it. */
 export function useResultBatch() {
   const batch = shallowRef<ScanBatch | null>(null)
   const submitting = ref(false)
-  /** The confirm dialog is open: the batch it names must not change under it. */
+  /** A dialog about the batch is open: the batch it names must not change under it. */
   const confirming = ref(false)
   /**
    * The scan this page counted last; the same one shown again is not counted twice. A reloaded page
@@ -37,6 +37,12 @@ export function useResultBatch() {
 
   function reload(): void {
     batch.value = loadScanBatch()
+  }
+
+  function keep(next: ScanBatch | null): void {
+    batch.value = next
+    if (next) saveScanBatch(next)
+    else clearScanBatch()
   }
 
   /**
@@ -59,15 +65,12 @@ export function useResultBatch() {
 
   /** Adds one piece of the resolved product, whether or not a newer scan has overtaken its answer. */
   function add(result: WarehouseScanResult, query: ResultQuery): void {
-    // A product without an id could never be posted; it is shown but not counted.
-    if (result.product.id === '') return reload()
     const { product, match } = result
-    const next = addScan(
-      batchFor(loadScanBatch(), {
-        warehouseId: query.warehouseId,
-        warehouseLabel: query.warehouseLabel,
-        direction: query.direction,
-      }),
+    // A product without an id could never be posted; it is shown but not counted.
+    if (idText(product.id) === '') return reload()
+    const next = countScan(
+      loadScanBatch(),
+      { warehouseId: query.warehouseId, warehouseLabel: query.warehouseLabel, direction: query.direction },
       {
         productId: product.id,
         skuId: match.skuId,
@@ -76,9 +79,13 @@ export function useResultBatch() {
         code: query.code,
       },
     )
-    batch.value = next
-    saveScanBatch(next)
+    // Marked either way: a scan refused by a locked batch is shown, and counts only when made again.
     markScanCounted(query.scanId)
+    if (!next) {
+      reload()
+      return showToast(UNSETTLED_TEXT)
+    }
+    keep(next)
     scanCountedCue()
   }
 
@@ -87,16 +94,30 @@ export function useResultBatch() {
     lastAddedKey = ''
   }
 
-  function end(): void {
-    clearScanBatch()
-    batch.value = null
-    showToast('已结束批次')
+  function edit(change: ItemEdit): void {
+    const held = batch.value
+    if (!held || submitting.value || confirming.value) return
+    const outcome = editItem(held, change)
+    if (outcome.kind === 'locked') return showToast(UNSETTLED_TEXT)
+    keep(outcome.batch)
+    if (!outcome.batch) showToast('已结束批次')
+  }
+
+  async function end(): Promise<void> {
+    const held = batch.value
+    if (!held || submitting.value || confirming.value) return
+    confirming.value = true
+    try {
+      if (await askEndBatch(held)) batch.value = null
+    } finally {
+      confirming.value = false
+    }
   }
 
   /** Posts the batch after the dialog; true when a document was made (the caller reloads). */
   async function submit(query: ResultQuery): Promise<boolean> {
     const held = batch.value
-    if (!held || submitting.value) return false
+    if (!held || submitting.value || confirming.value) return false
     const word = directionWord(held.direction)
     confirming.value = true
     let confirmed: boolean
@@ -110,22 +131,37 @@ export function useResultBatch() {
     }
     if (!confirmed || submitting.value || batch.value !== held) return false
     submitting.value = true
+    // Until an answer comes the document may exist: the batch is locked from here, on the device too.
+    keep({ ...held, sent: 'unsettled' })
     try {
       const docNo = await submitBatchAdjustment(held)
-      clearScanBatch()
-      batch.value = null
+      keep(null)
       lastAddedKey = addedKey(query.warehouseId, query.direction, query.code)
       showToast(`已生成 ${docNo}`, { icon: 'success' })
       return true
     } catch (failure) {
       // The batch stays as it was, request id included, so sending it again cannot post it twice.
-      const unanswered = failure instanceof ApiClientError && failure.statusCode === 0
-      showToast(unanswered ? NO_ANSWER_TEXT : messageOf(failure, SUBMIT_FAILED_TEXT))
+      const statusCode = failure instanceof ApiClientError ? failure.statusCode : null
+      const sent = sentAfterFailure(statusCode)
+      keep({ ...held, sent })
+      showToast(statusCode === 0 ? NO_ANSWER_TEXT : messageOf(failure, SUBMIT_FAILED_TEXT))
       return false
     } finally {
       submitting.value = false
     }
   }
 
-  return { batch, submitting, confirming, reload, claim, release, add, forgetLastAdded, end, submit }
+  return {
+    batch,
+    submitting,
+    confirming,
+    reload,
+    claim,
+    release,
+    add,
+    forgetLastAdded,
+    edit,
+    end,
+    submit,
+  }
 }

@@ -1,8 +1,9 @@
 import { ref, shallowRef } from 'vue'
 import { ensurePageAccess, openPage, preloadPage } from '../../app'
 import type { PickerOption } from '../../components'
-import { onWedgeScan, scanCode, showToast } from '../../platform'
-import { clearScanBatch, loadScanBatch, type ScanBatch, type ScanDirection } from './batch'
+import { onWedgeScan, scanCode } from '../../platform'
+import { loadScanBatch, type ScanBatch, type ScanDirection } from './batch'
+import { askEndBatch } from './endBatch'
 import { newScanId } from './countedScans'
 import { scanAhead } from './scanAhead'
 import {
@@ -15,6 +16,7 @@ import {
 } from './scan'
 import {
   clearRecentCodes,
+  forgetLastWarehouse,
   readLastWarehouse,
   readRecentCodes,
   rememberCode,
@@ -29,11 +31,16 @@ function useWorkTarget() {
     option.value = next
     storeLastWarehouse(next)
   }
+  /** "不选（仅查库存）": query only, and remembered so. */
+  function clear(): void {
+    option.value = null
+    forgetLastWarehouse()
+  }
   function follow(batch: ScanBatch): void {
     option.value = { id: batch.warehouseId, label: batch.warehouseLabel }
     direction.value = batch.direction
   }
-  return { option, direction, pick, follow }
+  return { option, direction, pick, clear, follow }
 }
 
 export function useScanScreen() {
@@ -41,6 +48,8 @@ export function useScanScreen() {
   const inputError = ref('')
   const scanMessage = ref('')
   const scanning = ref(false)
+  /** The question before ending the batch is open: a scan meanwhile would be thrown away with it. */
+  const asking = ref(false)
   const recent = ref<string[]>([])
   const batch = shallowRef<ScanBatch | null>(null)
   /** Grows each time the input should take the focus (a validation named it). */
@@ -112,7 +121,7 @@ export function useScanScreen() {
   }
 
   function onHardwareScan(text: string): void {
-    if (scanning.value || text.trim() === '') return
+    if (scanning.value || asking.value || text.trim() === '') return
     takeScanned(text)
   }
 
@@ -133,10 +142,15 @@ export function useScanScreen() {
     stopWedge = null
   }
 
-  function endBatch(): void {
-    clearScanBatch()
-    batch.value = null
-    showToast('已结束批次')
+  async function endBatch(): Promise<void> {
+    const held = batch.value
+    if (!held || asking.value) return
+    asking.value = true
+    try {
+      if (await askEndBatch(held)) batch.value = null
+    } finally {
+      asking.value = false
+    }
   }
 
   function clearRecent(): void {

@@ -11,6 +11,7 @@ const application = (patch: Partial<CustomerApplication> = {}): CustomerApplicat
   status: 'pending',
   businessLicenseNo: '91330000',
   address: '杭州市中山路 1 号',
+  gradeName: '重点客户',
   createdAt: '2026-03-10T02:00:00Z',
   reviewedAt: '',
   rejectReason: '',
