@@ -1,28 +1,9 @@
-import { readdirSync } from 'node:fs'
-import { readFile, writeFile } from 'node:fs/promises'
-import { join, resolve } from 'node:path'
-import { promisify } from 'node:util'
-import { brotliCompress, constants as zlib, gzip as gzipCompress } from 'node:zlib'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
-
-// Vant's icon CSS carries a 27 kB base64 font and a CDN fallback; we draw SVG icons,
-// so only the .van-icon box rules are kept.
-function stripVantIconFont(): Plugin {
-  return {
-    name: 'strip-vant-icon-font',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
-      return code
-        .replace(/@font-face\{[^}]*\}/g, '')
-        .replace(/\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g, '')
-    },
-  }
-}
+import { precompress, stripVantIconFont, VUE_FEATURES } from './scripts/buildPlugins.ts'
 
 type Bundle = Rolldown.OutputBundle
 type Chunk = Rolldown.OutputChunk
@@ -111,13 +92,12 @@ const PURE_SOURCE =
   /\/src\/(?!main\.ts$|platform\/feedback\.ts$)[^?]*\.(ts|vue)$|\/src\/[^?]*\.vue\?vue&type=script\b/
 
 // What nearly every page draws and calls with, the entry page included, in one chunk: the kit's page
-// frame, the control kit's button (with what it imports) and the API client. The master lists serve a
-// few forms, not the start: they go with the pages that use them.
+// frame, its button and the API client. The master lists serve a few forms, not the start: they go
+// with the pages that use them.
 const PAGE_COMMON = [
   /\/src\/components\/(MobilePageShell|MobileCard|MobileBrandMark|MobileActionButton)\//,
   /\/src\/api\/(?!master\.ts$)/,
   /\/src\/platform\/timers\.ts$/,
-  /\/node_modules\/vant\/es\/(button|loading|icon|badge|config-provider)\//,
 ]
 
 // What pages share beyond that (the rest of the kit, the lib, the app's guards and drafts), in one
@@ -129,62 +109,6 @@ const PAGE_KIT = /\/src\/(components|lib|app)\//
 // the popups: one file less beside the page and its kit on such a page's start.
 const PULL_DOWN =
   /\/src\/platform\/pages\/PullDownFrame\.vue|\/node_modules\/vant\/es\/(pull-refresh|composables\/use-touch)/
-
-// Text formats worth compressing; images are compressed already.
-const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|wasm|txt)$/
-// Below this a compressed copy saves less than its own headers cost.
-const COMPRESS_MIN_BYTES = 1024
-
-const brotli = promisify(brotliCompress)
-const gzip = promisify(gzipCompress)
-
-function listFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? listFiles(join(dir, entry.name)) : [join(dir, entry.name)],
-  )
-}
-
-/**
- * Writes `name.br` and `name.gz` beside every text file of the build, once, at the highest levels, so
- * the server sends them as they are; a copy that would not be smaller is not written. Runs after the
- * service worker has been written, so that the worker is compressed too.
- */
-function precompress(): Plugin {
-  let outDir = 'dist'
-  return {
-    name: 'precompress',
-    apply: 'build',
-    enforce: 'post',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir)
-    },
-    closeBundle: {
-      sequential: true,
-      order: 'post',
-      // zlib's asynchronous calls run on its worker threads, so the files compress side by side.
-      async handler() {
-        const files = listFiles(outDir).filter((file) => COMPRESSIBLE.test(file))
-        await Promise.all(
-          files.map(async (file) => {
-            const body = await readFile(file)
-            if (body.byteLength < COMPRESS_MIN_BYTES) return
-            const copies = {
-              br: await brotli(body, {
-                params: {
-                  [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-                  [zlib.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
-                },
-              }),
-              gz: await gzip(body, { level: zlib.Z_BEST_COMPRESSION }),
-            }
-            for (const [suffix, copy] of Object.entries(copies))
-              if (copy.byteLength < body.byteLength) await writeFile(`${file}.${suffix}`, copy)
-          }),
-        )
-      },
-    },
-  }
-}
 
 // The page background of each theme (--color-bg), so the browser's bars and the splash match the page.
 const LIGHT_BACKGROUND = '#f3f5f8'
@@ -255,8 +179,7 @@ export default defineConfig(({ mode }) => ({
     stripVantIconFont(),
     // The login page is the entry page of the route table.
     startEntryPageEarly('/src/pages/login/index.vue'),
-    // Every component, ours and the kit's, is written with setup: the Options API is left out.
-    vue({ features: { optionsAPI: false } }),
+    vue({ features: VUE_FEATURES }),
     Components({
       // Not src/components.d.ts: that name would shadow src/components/index.ts for TypeScript.
       dts: 'src/vant-components.d.ts',

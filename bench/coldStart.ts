@@ -40,7 +40,7 @@ const WATCH_FOR_CONTROL = `(selector) => {
   requestAnimationFrame(frame)
 }`
 
-const PHONE = {
+export const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,
@@ -56,7 +56,7 @@ export interface StartResult {
   network: string[]
 }
 
-async function measure(
+export async function measure(
   context: BrowserContext,
   target: ColdStartTarget,
   cold: boolean,

@@ -14,7 +14,10 @@ type Category = (typeof CATEGORIES)[number]
 
 export interface PageScores {
   page: string
+  /** Each category's median over the runs. */
   scores: Record<Category, number | null>
+  /** The performance score of each run, in order. */
+  performanceRuns: (number | null)[]
   /** Titles of the audits that cost points and the performance metrics, so a lower score says why. */
   failed: string[]
 }
@@ -26,6 +29,9 @@ export const GOALS: Record<Category, number> = {
   'best-practices': 100,
   seo: 90,
 }
+
+// The login page draws one form and should lose nothing; the workbench fetches its day first.
+const PERFORMANCE_GOALS: Record<string, number> = { 'login page': 100, 'workbench (logged in)': 98 }
 
 const CONSENT = { key: 'erp_mobile_privacy_consent', value: 'agreed' }
 const DEMO_PASSWORD = process.env.ERP_DEMO_PASSWORD ?? 'Demo@2026'
@@ -97,7 +103,9 @@ function itemSources(found: { details?: unknown }): string {
   return urls.length ? `: ${[...new Set(urls)].join(', ')}` : ''
 }
 
-async function audit(port: number, url: string, label: string): Promise<PageScores> {
+type RunScores = Omit<PageScores, 'performanceRuns'>
+
+async function audit(port: number, url: string, label: string): Promise<RunScores> {
   const result = await lighthouse(url, {
     port,
     logLevel: 'error',
@@ -141,11 +149,46 @@ async function audit(port: number, url: string, label: string): Promise<PageScor
   return { page: label, scores, failed }
 }
 
+function medianScore(values: (number | null)[]): number | null {
+  const known = values.filter((value) => value !== null).sort((a, b) => a - b)
+  if (known.length === 0) return null
+  const middle = Math.floor(known.length / 2)
+  return known.length % 2 === 1
+    ? (known[middle] ?? null)
+    : Math.round(((known[middle - 1] ?? 0) + (known[middle] ?? 0)) / 2)
+}
+
+/** The medians of a page's runs; what cost points is told from the run whose performance is the median. */
+function summarise(runs: RunScores[]): PageScores {
+  const performanceRuns = runs.map((run) => run.scores.performance)
+  const scores = Object.fromEntries(
+    CATEGORIES.map((name) => [name, medianScore(runs.map((run) => run.scores[name]))]),
+  ) as Record<Category, number | null>
+  const typical = runs.find((run) => run.scores.performance === scores.performance) ?? runs[0]
+  return { page: runs[0]?.page ?? '', scores, performanceRuns, failed: typical?.failed ?? [] }
+}
+
+/** Audits taken one after another, each after leaving the page and forgetting the earlier visits. */
+async function auditRuns(
+  runs: number,
+  leave: () => Promise<void>,
+  run: (index: number) => Promise<RunScores>,
+): Promise<PageScores> {
+  const results: RunScores[] = []
+  for (let index = 0; index < runs; index += 1) {
+    // A worker still serving an open page would answer the audit from its cache: leave first.
+    await leave()
+    results.push(await run(index))
+  }
+  return summarise(results)
+}
+
 /**
  * Audits the login page and, after logging in, the workbench with Lighthouse in its mobile mode
- * (4x CPU, a slow 4G network simulated), on the system Chromium against the demo server.
+ * (4x CPU, a slow 4G network simulated), on the system Chromium against the demo server, `runs`
+ * times each.
  */
-export async function auditPages(staticDir: string): Promise<PageScores[]> {
+export async function auditPages(staticDir: string, runs: number): Promise<PageScores[]> {
   const server = await startDemoServer(staticDir)
   const port = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'heshuo-lighthouse-'))
@@ -156,21 +199,28 @@ export async function auditPages(staticDir: string): Promise<PageScores[]> {
   })
   try {
     const page = context.pages()[0] ?? (await context.newPage())
+    const leave = async () => {
+      await page.goto('about:blank')
+      await forgetVisits(context, page, server.url)
+    }
     await page.goto(`${server.url}/`)
     await page.evaluate(({ key, value }) => window.localStorage.setItem(key, value), CONSENT)
-    await forgetVisits(context, page, server.url)
-    const login = await audit(port, `${server.url}/`, 'login page')
+    const login = await auditRuns(runs, leave, (index) =>
+      audit(port, `${server.url}/`, `login page ${index + 1}`),
+    )
 
-    await page.goto('about:blank')
     await page.goto(`${server.url}/#/pages/login/index`)
     await page.getByLabel('账号').fill('boss')
     await page.getByLabel('密码').fill(DEMO_PASSWORD)
     await page.getByRole('button', { name: '登录' }).click()
     await page.locator('.workbench-today__number').waitFor()
-    await page.goto('about:blank')
-    await forgetVisits(context, page, server.url)
-    const workbench = await audit(port, `${server.url}/#/pages/workbench/index`, 'workbench (logged in)')
-    return [login, workbench]
+    const workbench = await auditRuns(runs, leave, (index) =>
+      audit(port, `${server.url}/#/pages/workbench/index`, `workbench (logged in) ${index + 1}`),
+    )
+    return [
+      { ...login, page: 'login page' },
+      { ...workbench, page: 'workbench (logged in)' },
+    ]
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
@@ -179,11 +229,15 @@ export async function auditPages(staticDir: string): Promise<PageScores[]> {
 }
 
 export function scoreRows(results: PageScores[]): string[][] {
-  return results.map(({ page, scores }) => [
+  return results.map(({ page, scores, performanceRuns }) => [
     page,
     ...CATEGORIES.map((name) => {
       const score = scores[name]
-      return score === null ? 'n/a' : `${score}${score >= GOALS[name] ? '' : ` (goal ${GOALS[name]})`}`
+      const goal = name === 'performance' ? (PERFORMANCE_GOALS[page] ?? GOALS[name]) : GOALS[name]
+      const shown = score === null ? 'n/a' : `${score}${score >= goal ? '' : ` (goal ${goal})`}`
+      return name === 'performance'
+        ? `${shown} [${performanceRuns.map((run) => run ?? 'n/a').join(' ')}]`
+        : shown
     }),
   ])
 }
@@ -206,7 +260,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     logLevel: 'warn',
     build: { outDir: out, emptyOutDir: true },
   })
-  const results = await auditPages(out)
+  const results = await auditPages(out, Number(process.env.LIGHTHOUSE_RUNS ?? 5))
   console.log('\nLighthouse (mobile), scores out of 100')
   for (const row of [SCORE_HEADER, ...scoreRows(results)])
     console.log(row.map((cell) => cell.padEnd(22)).join(''))

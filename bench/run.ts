@@ -3,23 +3,26 @@ import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
-import { BASELINE_ROUTE, writeBaselineSources } from './baseline'
+import { precompress, stripVantIconFont, VUE_FEATURES } from '../scripts/buildPlugins'
+import { BASELINE_ROUTE, writeComparisonSources, type ComparisonApp } from './baseline'
 import { cachedBoardTarget, stalledBoardApi } from './cachedBoard'
 import { coldStart, median, warmStart, type ColdStartTarget, type StartResult } from './coldStart'
 import { auditPages, lostPoints, SCORE_HEADER, scoreRows } from './lighthouse'
 import { routeEntryFiles } from './entry'
 import { moduleSizes, type ModuleSizes } from './modules'
-import { gzipSize, measureBuild, readManifest, type SizeLine } from './sizes'
+import { gzipSize, measureBuild, readManifest, type BuildSizes, type SizeLine } from './sizes'
 import { measureScanToContent, scanVerdict } from './scanToContent'
 import { serveBuild } from './staticServer'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const APP_OUT = resolve(ROOT, '.bench/app')
-const BASELINE_SRC = resolve(ROOT, '.bench/baseline-src')
 const BASELINE_OUT = resolve(ROOT, '.bench/baseline')
+const ANCHOR_OUT = resolve(ROOT, '.bench/vant-anchor')
 const LOGIN_ROUTE = 'src/pages/login/index.vue'
 const RUNS = 5
-const SIZE_BUDGET = 1.6
+const ENTRY_BUDGET_KB = 52
+const SIZE_BUDGET = 1.8
+const ANCHOR_SIZE_BUDGET = 1.3
 const START_BUDGET = 1.0
 
 // The login page opens once the privacy consent is on record.
@@ -38,16 +41,18 @@ async function buildClient(): Promise<ModuleSizes> {
   return sizes
 }
 
-async function buildBaseline(): Promise<void> {
-  writeBaselineSources(BASELINE_SRC)
+/** A comparison app, built with the client's Vue flags and compressed as the client is. */
+async function buildComparison(app: ComparisonApp, outDir: string): Promise<void> {
+  const root = resolve(ROOT, `.bench/${app}-src`)
+  writeComparisonSources(app, root)
   await build({
-    root: BASELINE_SRC,
+    root,
     configFile: false,
     mode: 'production',
     logLevel: 'warn',
-    plugins: [vue()],
+    plugins: [stripVantIconFont(), vue({ features: VUE_FEATURES }), precompress()],
     build: {
-      outDir: BASELINE_OUT,
+      outDir,
       emptyOutDir: true,
       manifest: true,
       target: 'es2022',
@@ -133,20 +138,34 @@ async function measureCachedBoard(target: ColdStartTarget): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  console.log('Building the client into .bench/app and the baseline into .bench/baseline …')
+  console.log('Building the client into .bench/app, the baseline and the Vant anchor beside it …')
   const modules = await buildClient()
-  await buildBaseline()
+  await buildComparison('baseline', BASELINE_OUT)
+  await buildComparison('vant-anchor', ANCHOR_OUT)
 
   const app = measureBuild(APP_OUT, LOGIN_ROUTE, 'src/pages')
   const baseline = measureBuild(BASELINE_OUT, BASELINE_ROUTE, 'src/pages')
+  const anchor = measureBuild(ANCHOR_OUT, BASELINE_ROUTE, 'src/pages')
   const header = ['gzip bytes', 'JS', 'CSS', 'JS+CSS']
   printTable('Client', header, [sizeRow(app.entry), ...app.pages.map(sizeRow), sizeRow(app.total)])
   printTable('Baseline (Vue 3 + Pinia, one lazy route)', header, [
     sizeRow(baseline.entry),
     sizeRow(baseline.total),
   ])
-  const entryRatio = ratio(app.entry.js + app.entry.css, baseline.entry.js + baseline.entry.css)
-  console.log(`\nEntry route vs baseline: ${verdict(entryRatio, SIZE_BUDGET)}`)
+  printTable('Vant anchor (the baseline with a Vant login form: Form, Field, Button)', header, [
+    sizeRow(anchor.entry),
+    sizeRow(anchor.total),
+  ])
+  const entrySize = (sizes: BuildSizes) => sizes.entry.js + sizes.entry.css
+  console.log(
+    `\nEntry route: ${(entrySize(app) / 1000).toFixed(1)} KB gzip (budget <= ${ENTRY_BUDGET_KB} KB: ${
+      entrySize(app) <= ENTRY_BUDGET_KB * 1000 ? 'within' : 'OVER'
+    })`,
+  )
+  console.log(`Entry route vs baseline: ${verdict(ratio(entrySize(app), entrySize(baseline)), SIZE_BUDGET)}`)
+  console.log(
+    `Entry route vs Vant anchor: ${verdict(ratio(entrySize(app), entrySize(anchor)), ANCHOR_SIZE_BUDGET)}`,
+  )
   const entryFiles = routeEntryFiles(
     readFileSync(join(APP_OUT, 'index.html'), 'utf8'),
     readManifest(APP_OUT),
@@ -168,6 +187,15 @@ async function main(): Promise<void> {
 
   const appServer = await serveBuild(APP_OUT)
   const baselineServer = await serveBuild(BASELINE_OUT)
+  // Every timing below is also given against the baseline's cold start of this run.
+  let baselineStart = Number.NaN
+  const timeRow = (label: string, runs: number[]) => [
+    label,
+    String(median(runs)),
+    ratio(median(runs), baselineStart).toFixed(2),
+    runs.join(' '),
+  ]
+  const TIME_HEADER = ['build', 'median', 'x baseline', 'runs']
   try {
     console.log(`\nCold starts: ${RUNS} each, 4x CPU slowdown, 150 ms RTT, 1.6 Mbit/s …`)
     const times = await measureStarts({
@@ -181,16 +209,13 @@ async function main(): Promise<void> {
     const client = times.client ?? []
     const warm = times[WARM] ?? []
     const base = times.baseline ?? []
-    printTable(
-      'Navigation to first interactive control (ms)',
-      ['build', 'median', 'runs'],
-      [
-        ['client (login: account field)', String(median(client)), client.join(' ')],
-        ['client, second start (service worker)', String(median(warm)), warm.join(' ')],
-        ['baseline (its button)', String(median(base)), base.join(' ')],
-      ],
-    )
-    console.log(`\nCold start vs baseline: ${verdict(ratio(median(client), median(base)), START_BUDGET)}`)
+    baselineStart = median(base)
+    printTable('Navigation to first interactive control (ms)', TIME_HEADER, [
+      timeRow('client (login: account field)', client),
+      timeRow('client, second start (service worker)', warm),
+      timeRow('baseline (its button)', base),
+    ])
+    console.log(`\nCold start vs baseline: ${verdict(ratio(median(client), baselineStart), START_BUDGET)}`)
     const fetched = [...new Set(warmNetwork.flat())]
     console.log(
       `Second start fetched from the network: ${fetched.length > 0 ? fetched.join(', ') : 'nothing'}`,
@@ -204,11 +229,9 @@ async function main(): Promise<void> {
   try {
     console.log(`\nCached boss board: ${RUNS} starts, same throttling, the server answering no figure …`)
     const board = await measureCachedBoard(cachedBoardTarget(boardServer.url))
-    printTable(
-      'Navigation to the first figure of the cached boss board (ms)',
-      ['build', 'median', 'runs'],
-      [['client (boss board: 今日销售 from the cache)', String(median(board)), board.join(' ')]],
-    )
+    printTable('Navigation to the first figure of the cached boss board (ms)', TIME_HEADER, [
+      timeRow('client (boss board: 今日销售 from the cache)', board),
+    ])
   } finally {
     await boardServer.close()
   }
@@ -235,9 +258,15 @@ async function main(): Promise<void> {
   )
   console.log(scanVerdict(scans))
 
-  console.log('\nLighthouse (mobile: simulated 4x CPU and slow 4G) against the demo server …')
-  const audits = await auditPages(APP_OUT)
-  printTable('Lighthouse scores (reported, never enforced)', SCORE_HEADER, scoreRows(audits))
+  console.log(
+    `\nLighthouse (mobile: simulated 4x CPU and slow 4G) against the demo server, ${RUNS} audits a page …`,
+  )
+  const audits = await auditPages(APP_OUT, RUNS)
+  printTable(
+    `Lighthouse scores, medians of ${RUNS} (reported, never enforced)`,
+    SCORE_HEADER,
+    scoreRows(audits),
+  )
   for (const line of lostPoints(audits)) console.log(line)
 }
 

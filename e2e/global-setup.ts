@@ -29,6 +29,7 @@ const INPUTS = [
   'public',
   'index.html',
   'vite.config.ts',
+  'scripts/buildPlugins.ts',
   'package-lock.json',
   'tsconfig.app.json',
   'tsconfig.base.json',

@@ -234,7 +234,7 @@ test.describe('focus rings', () => {
 
 test('a busy button shows its spinner beside the label', async ({ page }) => {
   await openGallery(page, 'light', 'standard')
-  const spinner = page.getByRole('button', { name: '提交中' }).locator('.van-loading__spinner')
+  const spinner = page.getByRole('button', { name: '提交中' }).locator('.mobile-action-button__spinner-ring')
   const box = await spinner.boundingBox()
   expect(box?.width).toBeGreaterThanOrEqual(12)
   expect(box?.height).toBeGreaterThanOrEqual(12)

@@ -19,3 +19,4 @@ export {
   type AiActionRequest,
   type AiActionType,
 } from './actionDrafts'
+export { useAiRequest, type AiRequest } from './useAiRequest'

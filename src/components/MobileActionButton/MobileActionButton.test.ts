@@ -9,37 +9,27 @@ function mountButton(props: MobileActionButtonProps = {}) {
 
 describe('MobileActionButton', () => {
   it('is a real button showing its label, solid primary and medium by default', () => {
-    const wrapper = mountButton()
-    const button = wrapper.find('button')
-    expect(button.exists()).toBe(true)
+    const button = mountButton().find('button')
     expect(button.attributes('type')).toBe('button')
     expect(button.text()).toBe('提交')
-    expect(button.classes()).toEqual(expect.arrayContaining(['van-button--primary', 'van-button--normal']))
-    expect(button.classes()).not.toContain('van-button--plain')
+    expect(button.classes()).toEqual(
+      expect.arrayContaining([
+        'mobile-action-button--primary',
+        'mobile-action-button--solid',
+        'mobile-action-button--medium',
+      ]),
+    )
+    expect(button.attributes('disabled')).toBeUndefined()
+    expect(button.attributes('aria-busy')).toBeUndefined()
   })
 
   it.each([
-    ['danger', 'solid', 'van-button--danger', false],
-    ['neutral', 'outline', 'van-button--default', true],
-    ['success', 'ghost', 'van-button--success', true],
-    ['warning', 'solid', 'van-button--warning', false],
-  ] as const)('draws tone %s, variant %s with the kit type %s', (tone, variant, kitClass, plain) => {
-    const button = mountButton({ tone, variant }).find('button')
-    expect(button.classes()).toContain(kitClass)
-    expect(button.classes().includes('van-button--plain')).toBe(plain)
-  })
-
-  it.each([
-    ['small', 'van-button--small'],
-    ['medium', 'van-button--normal'],
-    ['large', 'van-button--large'],
-  ] as const)('passes size %s on', (size, kitClass) => {
-    expect(mountButton({ size }).find('button').classes()).toContain(kitClass)
-  })
-
-  it('passes block and round on', () => {
-    const classes = mountButton({ block: true, round: true }).find('button').classes()
-    expect(classes).toEqual(expect.arrayContaining(['van-button--block', 'van-button--round']))
+    [{ tone: 'danger', variant: 'outline', size: 'small' }, ['danger', 'outline', 'small']],
+    [{ tone: 'neutral', variant: 'ghost', size: 'large' }, ['neutral', 'ghost', 'large']],
+    [{ block: true, round: true }, ['block', 'round']],
+  ] as const)('draws %j with its classes', (props, looks) => {
+    const classes = mountButton(props).find('button').classes()
+    expect(classes).toEqual(expect.arrayContaining(looks.map((look) => `mobile-action-button--${look}`)))
   })
 
   it('emits one click per tap', async () => {
@@ -57,10 +47,15 @@ describe('MobileActionButton', () => {
     },
   )
 
+  it('is disabled for assistive technology and the keyboard too', () => {
+    expect(mountButton({ disabled: true }).find('button').attributes('disabled')).toBeDefined()
+  })
+
   it('keeps its label beside the busy indicator while loading', () => {
     const button = mountButton({ loading: true }).find('button')
-    expect(button.text()).toContain('提交')
-    expect(button.find('.van-loading').exists()).toBe(true)
+    expect(button.text()).toBe('提交')
+    expect(button.find('.mobile-action-button__spinner').attributes('aria-hidden')).toBe('true')
     expect(button.attributes('aria-busy')).toBe('true')
+    expect(button.classes()).toContain('mobile-action-button--loading')
   })
 })

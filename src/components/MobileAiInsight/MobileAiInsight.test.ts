@@ -99,7 +99,7 @@ describe('MobileAiInsight availability', () => {
     expect(wrapper.find('.mobile-ai-insight__subtitle').text()).toBe('根据订单与物流')
     const button = wrapper.find('button')
     expect(button.text()).toBe('生成说明')
-    expect(button.classes()).toContain('van-button--plain')
+    expect(button.classes()).toContain('mobile-action-button--outline')
     await button.trigger('click')
     expect(wrapper.emitted('action')).toHaveLength(1)
     expect(statusRequests()).toBe(1)

@@ -20,10 +20,10 @@ describe('MobileListFooter', () => {
     expect(button.text()).toBe('加载更多')
     expect(button.classes()).toEqual(
       expect.arrayContaining([
-        'van-button--default',
-        'van-button--plain',
-        'van-button--large',
-        'van-button--block',
+        'mobile-action-button--neutral',
+        'mobile-action-button--outline',
+        'mobile-action-button--large',
+        'mobile-action-button--block',
       ]),
     )
     await button.trigger('click')

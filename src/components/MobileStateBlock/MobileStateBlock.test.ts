@@ -52,19 +52,19 @@ describe('MobileStateBlock content', () => {
     expect(wrapper.find('.mobile-state-block__description').text()).toBe('网络不可用')
     const button = wrapper.find('button')
     expect(button.text()).toBe('重试')
-    expect(button.classes()).toContain('van-button--danger')
+    expect(button.classes()).toContain('mobile-action-button--danger')
     await button.trigger('click')
     expect(wrapper.emitted('action')).toHaveLength(1)
   })
 
   it.each([
-    ['暂无数据', 'neutral', 'van-button--primary'],
-    ['暂无待审批', 'neutral', 'van-button--warning'],
-    ['去看看', 'success', 'van-button--success'],
+    ['暂无数据', 'neutral', 'mobile-action-button--primary'],
+    ['暂无待审批', 'neutral', 'mobile-action-button--warning'],
+    ['去看看', 'success', 'mobile-action-button--success'],
   ] as const)('a block titled %s with tone %s offers a button drawn %s', (title, tone, kitClass) => {
     const wrapper = mountBlock({ title, tone, actionText: '查看' })
     expect(wrapper.find('button').classes()).toContain(kitClass)
-    expect(wrapper.find('button').classes()).toContain('van-button--small')
+    expect(wrapper.find('button').classes()).toContain('mobile-action-button--small')
   })
 
   it('takes an illustration in place of the icon', () => {

@@ -1,41 +1,24 @@
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import { hasCapability, useSessionStore } from '../../app'
-import { toAiUserError } from '../../ai'
-import { messageOf } from '../../lib'
+import { useAiRequest } from '../../ai'
 import { requestApprovalInsight } from './api'
-import { documentKey } from './detail'
 import { insightText, suggestionLines } from './insight'
+import type { ApprovalInsight } from './types'
 import type { ApprovalLoad } from './useApprovalLoad'
 
-/** The AI suggestion for the document shown; an answer for a document no longer shown is dropped. */
+/** The AI suggestion for the document shown; `reset` (another document) drops an answer on its way. */
 export function useApprovalInsight(load: Pick<ApprovalLoad, 'bizType' | 'documentId' | 'detail'>) {
   const session = useSessionStore()
-  const suggestion = ref('')
-  const error = ref('')
-  const loading = ref(false)
+  const request = useAiRequest<ApprovalInsight>('建议生成失败。')
   const canUse = computed(() => hasCapability(session.user, 'ai_business'))
-  const lines = computed(() => suggestionLines(suggestion.value))
-  const shownKey = () => documentKey(load.bizType.value, load.documentId.value)
+  const lines = computed(() =>
+    request.answer.value ? suggestionLines(insightText(request.answer.value)) : [],
+  )
 
   async function generate(): Promise<void> {
-    if (!load.detail.value || loading.value) return
-    loading.value = true
-    error.value = ''
-    const asked = shownKey()
-    try {
-      const insight = await requestApprovalInsight(load.bizType.value, load.documentId.value)
-      if (asked === shownKey()) suggestion.value = insightText(insight)
-    } catch (failure) {
-      if (asked === shownKey()) error.value = messageOf(toAiUserError(failure), '建议生成失败。')
-    } finally {
-      loading.value = false
-    }
+    if (!load.detail.value) return
+    await request.run(() => requestApprovalInsight(load.bizType.value, load.documentId.value))
   }
 
-  function reset(): void {
-    suggestion.value = ''
-    error.value = ''
-  }
-
-  return { canUse, lines, error, loading, generate, reset }
+  return { canUse, lines, error: request.error, loading: request.loading, generate, reset: request.reset }
 }

@@ -1,37 +1,17 @@
-import { ref } from 'vue'
-import { toAiUserError } from '../../ai'
-import { createSequence, messageOf } from '../../lib'
+import { computed } from 'vue'
+import { useAiRequest } from '../../ai'
 import { requestBossReport } from './api'
 import { reportText } from './report'
+import type { BossReport } from './types'
 
 /** The AI daily report of the board: one request at a time; a new board load drops it. */
 export function useBossReport() {
-  const text = ref('')
-  const error = ref('')
-  const loading = ref(false)
-  const sequence = createSequence()
+  const request = useAiRequest<BossReport>('生成失败。')
+  const text = computed(() => (request.answer.value ? reportText(request.answer.value) : ''))
 
   async function generate(): Promise<void> {
-    if (loading.value) return
-    const ticket = sequence.next()
-    loading.value = true
-    error.value = ''
-    try {
-      const report = await requestBossReport()
-      if (sequence.isCurrent(ticket)) text.value = reportText(report)
-    } catch (failure) {
-      if (sequence.isCurrent(ticket)) error.value = messageOf(toAiUserError(failure), '生成失败。')
-    } finally {
-      if (sequence.isCurrent(ticket)) loading.value = false
-    }
+    await request.run(requestBossReport)
   }
 
-  function clear(): void {
-    sequence.cancel()
-    text.value = ''
-    error.value = ''
-    loading.value = false
-  }
-
-  return { text, error, loading, generate, clear }
+  return { text, error: request.error, loading: request.loading, generate, clear: request.reset }
 }

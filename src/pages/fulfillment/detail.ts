@@ -1,7 +1,13 @@
 import type { AiActionRequest } from '../../ai'
 import { pageUrl, type PageUrl } from '../../app'
 import { formatMoney, formatQuantity, formatShortTime } from '../../lib'
-import type { FulfillmentDetail, FulfillmentItem, FulfillmentRow, FulfillmentType } from './types'
+import type {
+  FulfillmentDetail,
+  FulfillmentInsight,
+  FulfillmentItem,
+  FulfillmentRow,
+  FulfillmentType,
+} from './types'
 
 export const LIST_PAGE = '/pages/fulfillment/list'
 export const MISSING_PARAMS_TEXT = '缺少履约记录参数。'
@@ -70,6 +76,21 @@ export const AI_TASKS: Record<AiKind, string> = {
 }
 
 export const AI_EMPTY_TEXT = 'AI 未返回内容。'
+
+export interface InsightSection {
+  label: string
+  lines: string[]
+}
+
+/** The insight's reasons, risks and advice under their headings; a heading without lines is left out. */
+export function insightSections(insight: FulfillmentInsight | null): InsightSection[] {
+  if (!insight) return []
+  return [
+    { label: '依据', lines: insight.evidence },
+    { label: '风险', lines: insight.risks },
+    { label: '建议', lines: insight.suggestions },
+  ].filter((section) => section.lines.length > 0)
+}
 
 export function returnAddress(detail: Pick<FulfillmentDetail, 'type' | 'id'>): PageUrl {
   return pageUrl('/pages/fulfillment/detail', { type: detail.type, id: detail.id })

@@ -95,23 +95,23 @@ describe('fulfilment detail', () => {
     const page = useFulfillmentDetail()
     await page.show({ type: 'order', id: 'MO-5521' })
     useAiAvailabilityStore().state = 'ready'
-    await page.ai.ask('draft')
+    await page.ai.actions.ask('draft')
     const insightRequest = platform.sent.find((request) => request.url.includes('/ai/insights/'))
     expect(insightRequest?.url).toMatch(
       /\/ai\/insights\/fulfillment\/order\/MO-5521\?kind=fulfillment_notice$/,
     )
     expect(insightRequest?.timeout).toBe(120000)
-    expect(page.ai.text.value).toBe('AI 未返回内容。')
-    expect(page.ai.traceId.value).toBe('tr-9')
+    expect(page.ai.view.text.value).toBe('AI 未返回内容。')
+    expect(page.ai.view.traceId.value).toBe('tr-9')
     expect(events.map(([name, fields]) => [name, fields.status ?? fields.entryPoint])).toEqual([
       ['ai_entry_clicked', 'draft'],
       ['ai_request_finished', 'success'],
     ])
 
     route = () => ({ ok: true, status: 503, body: { code: 503, message: '智能服务暂时不可用，请稍后重试' } })
-    await page.ai.ask('explain')
-    expect(page.ai.error.value).toBe('智能服务暂不可用')
-    expect(page.ai.insight.value?.evidence).toEqual(['库存足够'])
+    await page.ai.actions.ask('explain')
+    expect(page.ai.view.error.value).toBe('智能服务暂不可用')
+    expect(page.ai.view.insight.value?.evidence).toEqual(['库存足够'])
     expect(events.at(-1)?.[1]).toMatchObject({ status: 'error', taskType: 'fulfillment_explanation' })
   })
 
@@ -120,7 +120,7 @@ describe('fulfilment detail', () => {
     const page = useFulfillmentDetail()
     await page.show({ type: 'order', id: '7' })
     useAiAvailabilityStore().state = 'not_configured'
-    await page.ai.ask('explain')
+    await page.ai.actions.ask('explain')
     expect(platform.toasts).toEqual(['智能服务未配置'])
     expect(platform.sent.some((request) => request.url.includes('/ai/insights/'))).toBe(false)
   })

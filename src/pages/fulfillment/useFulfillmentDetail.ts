@@ -93,7 +93,7 @@ export function useFulfillmentDetail() {
   const record = useFulfillmentRecord()
   const ai = useFulfillmentInsight(() => record.detail.value)
   const actions = useFulfillmentActions(record.detail, () => record.params.value, record.load)
-  record.onCleared(ai.clear)
+  record.onCleared(ai.actions.clear)
   // What was typed belongs to the record it was typed for; that record's draft keeps it.
   record.onMoved(actions.reset)
   record.onLoaded((held) => {

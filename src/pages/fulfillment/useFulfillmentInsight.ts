@@ -1,10 +1,22 @@
-import { computed, ref, shallowRef } from 'vue'
-import { openAiActionDraft, runTimedAiRequest, trackAiEvent, useAiAvailabilityStore } from '../../ai'
+import { computed, ref } from 'vue'
+import {
+  openAiActionDraft,
+  runTimedAiRequest,
+  trackAiEvent,
+  useAiAvailabilityStore,
+  useAiRequest,
+} from '../../ai'
 import { hasCapability, useSessionStore } from '../../app'
-import { createSequence, messageOf } from '../../lib'
 import { showToast } from '../../platform'
 import { requestFulfillmentInsight } from './api'
-import { AI_EMPTY_TEXT, AI_TASKS, handOffRequest, returnAddress, type AiKind } from './detail'
+import {
+  AI_EMPTY_TEXT,
+  AI_TASKS,
+  handOffRequest,
+  insightSections,
+  returnAddress,
+  type AiKind,
+} from './detail'
 import type { FulfillmentDetail, FulfillmentInsight } from './types'
 
 export const AI_NOT_READY_TEXT = '智能服务未配置'
@@ -13,27 +25,13 @@ export const AI_NOT_READY_TEXT = '智能服务未配置'
 export function useFulfillmentInsight(detail: () => FulfillmentDetail | null) {
   const session = useSessionStore()
   const availability = useAiAvailabilityStore()
-  const insight = shallowRef<FulfillmentInsight | null>(null)
-  const text = ref('')
-  const traceId = ref('')
-  const error = ref('')
-  const loading = ref(false)
+  const request = useAiRequest<FulfillmentInsight>('生成失败。')
   const kind = ref<AiKind>('explain')
-  const sequence = createSequence()
+  const { answer, error, loading } = request
 
   const canUse = computed(() => hasCapability(session.user, 'ai_business'))
-  const shown = computed(
-    () => canUse.value || text.value !== '' || error.value !== '' || availability.unavailableText !== '',
-  )
-
-  function clear(): void {
-    sequence.cancel()
-    insight.value = null
-    text.value = ''
-    traceId.value = ''
-    error.value = ''
-    loading.value = false
-  }
+  const text = computed(() => (answer.value ? answer.value.conclusion || AI_EMPTY_TEXT : ''))
+  const traceId = computed(() => answer.value?.traceId ?? '')
 
   async function ask(next: AiKind): Promise<void> {
     const held = detail()
@@ -42,7 +40,6 @@ export function useFulfillmentInsight(detail: () => FulfillmentDetail | null) {
       showToast(AI_NOT_READY_TEXT)
       return
     }
-    const ticket = sequence.next()
     const task = AI_TASKS[next]
     kind.value = next
     trackAiEvent('ai_entry_clicked', {
@@ -50,24 +47,14 @@ export function useFulfillmentInsight(detail: () => FulfillmentDetail | null) {
       entryPoint: next,
       triggerType: 'in_context',
     })
-    loading.value = true
-    error.value = ''
-    try {
-      const answer = await runTimedAiRequest(
+    await request.run(() =>
+      runTimedAiRequest(
         'ai_request_finished',
         { taskType: task },
         () => requestFulfillmentInsight(held.type, held.id, task),
         (received) => ({ traceId: received.traceId }),
-      )
-      if (!sequence.isCurrent(ticket)) return
-      insight.value = answer
-      text.value = answer.conclusion || AI_EMPTY_TEXT
-      traceId.value = answer.traceId
-    } catch (failure) {
-      if (sequence.isCurrent(ticket)) error.value = messageOf(failure, '生成失败。')
-    } finally {
-      if (sequence.isCurrent(ticket)) loading.value = false
-    }
+      ),
+    )
   }
 
   /** "进入动作预览": the AI text carried on into the action preview, which returns here. */
@@ -78,5 +65,22 @@ export function useFulfillmentInsight(detail: () => FulfillmentDetail | null) {
     openAiActionDraft(handOffRequest(held, ready, traceId.value), returnAddress(held))
   }
 
-  return { insight, text, traceId, error, loading, kind, canUse, shown, availability, clear, ask, handOff }
+  return {
+    view: {
+      shown: computed(
+        () => canUse.value || text.value !== '' || error.value !== '' || availability.unavailableText !== '',
+      ),
+      canUse,
+      insight: answer,
+      sections: computed(() => insightSections(answer.value)),
+      text,
+      traceId,
+      error,
+      /** Which button shows the request under way. */
+      busy: computed(() => (loading.value ? kind.value : null)),
+      disabled: computed(() => loading.value || !availability.isReady),
+      handOffOffered: computed(() => kind.value === 'draft' && text.value !== ''),
+    },
+    actions: { ask, handOff, clear: request.reset },
+  }
 }

@@ -1,40 +1,18 @@
-import { ref } from 'vue'
-import { toAiUserError } from '../../ai'
-import { messageOf } from '../../lib'
+import { computed } from 'vue'
+import { useAiRequest } from '../../ai'
 import { requestStockInsight } from './api'
 import { AI_FAILED_TEXT, insightText } from './result'
+import type { WarehouseInsight } from './types'
 
 /** The "库存解释" card's state; an answer for a result no longer shown is dropped. */
 export function useStockInsight() {
-  const text = ref('')
-  const traceId = ref('')
-  const error = ref('')
-  const loading = ref(false)
-  let generation = 0
+  const request = useAiRequest<WarehouseInsight>(AI_FAILED_TEXT)
+  const text = computed(() => (request.answer.value ? insightText(request.answer.value) : ''))
+  const traceId = computed(() => request.answer.value?.traceId ?? '')
 
-  function reset(): void {
-    generation += 1
-    text.value = ''
-    traceId.value = ''
-    error.value = ''
+  function generate(code: string, warehouseId: string): Promise<boolean> {
+    return request.run(() => requestStockInsight(code, warehouseId))
   }
 
-  async function generate(code: string, warehouseId: string): Promise<void> {
-    if (loading.value) return
-    const asked = generation
-    loading.value = true
-    error.value = ''
-    try {
-      const insight = await requestStockInsight(code, warehouseId)
-      if (asked !== generation) return
-      text.value = insightText(insight)
-      traceId.value = insight.traceId
-    } catch (failure) {
-      if (asked === generation) error.value = messageOf(toAiUserError(failure), AI_FAILED_TEXT)
-    } finally {
-      loading.value = false
-    }
-  }
-
-  return { text, traceId, error, loading, reset, generate }
+  return { text, traceId, error: request.error, loading: request.loading, reset: request.reset, generate }
 }
