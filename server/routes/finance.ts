@@ -1,3 +1,4 @@
+import { findCustomer } from '../store/master'
 import { yuanOf } from '../money'
 import { z } from 'zod'
 import { ApiFailure, authOf, ok, paginate, readId, readPaging, requirePermission } from '../http'
@@ -37,7 +38,7 @@ export function voucherErrorView(record: VoucherErrorRecord) {
 
 function auditRowView(store: Store, row: BalanceAuditRow) {
   const { accountSet } = row
-  const customer = store.master.customers.find((entry) => entry.id === accountSet.customerId)
+  const customer = findCustomer(store.master, accountSet.companyId, accountSet.customerId)
   return {
     id: String(accountSet.id),
     customerId: String(accountSet.customerId),
