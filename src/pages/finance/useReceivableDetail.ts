@@ -3,6 +3,7 @@ import { ensureLoggedIn, pageUrl, replacePage } from '../../app'
 import { messageOf, NETWORK_FALLBACK_TEXT } from '../../lib'
 import { currentFragment, getPageStack, isBrowserHost, navigateBack, parseAddress } from '../../platform'
 import { getAgingDetail, getBalanceAudit, getCustomerAging, getSettlementAccounts } from './api'
+import { detailBody } from './receivableView'
 import {
   agingRecordOf,
   customerLabel,
@@ -157,23 +158,24 @@ export function useReceivableDetail() {
     toBoard: () => replacePage(pageUrl('/pages/boss/index', { focus: 'receivable' })),
   }
 
+  const view = computed(() =>
+    detailBody({
+      query: query.value,
+      loadedOnce: loadedOnce.value,
+      error: error.value,
+      aging: aging.value,
+      record: record.value,
+      differenceRow: differenceRow.value,
+      label: label.value,
+      detail: detail.value,
+      canRecord: canRecord.value,
+    }),
+  )
+
   return {
-    state: {
-      query,
-      loading,
-      loadedOnce,
-      error,
-      aging,
-      record,
-      differenceRow,
-      label,
-      docs,
-      detail,
-      accounts,
-      canRecord,
-    },
-    life: { applyQuery, show, onFragment, load },
+    load: { applyQuery, show, onFragment, reload: load, loading },
+    view: { body: view, mode: computed(() => query.value.mode) },
     leave,
-    form,
+    receipt: { form, accounts },
   }
 }
