@@ -22,6 +22,6 @@ export function readCents(yuan: number, field: string, label = '金额'): number
   return cents
 }
 
-export function readQuantity(quantity: number, soldByPiece: boolean, field: string): number {
-  return orRefuse(checkQuantity(quantity, soldByPiece), field)
+export function readQuantity(quantity: number, whole: boolean, field: string): number {
+  return orRefuse(checkQuantity(quantity, whole), field)
 }

@@ -23,6 +23,11 @@ export function centsOf(yuan: number, label = '金额'): Checked {
   return { ok: true, value: cents === 0 ? 0 : cents }
 }
 
+/** A whole-yuan figure written in the code (a limit, a threshold) as cents. */
+export function wholeYuanCents(yuan: number): number {
+  return yuan * CENTS_PER_YUAN
+}
+
 /** Cents as the answers speak them: yuan with at most two decimals. */
 export function yuanOf(cents: number): number {
   return cents / CENTS_PER_YUAN
@@ -35,12 +40,11 @@ export function yuanText(cents: number): string {
   return `${sign}${Math.floor(whole / CENTS_PER_YUAN)}.${String(whole % CENTS_PER_YUAN).padStart(2, '0')}`
 }
 
-/** A quantity above 0 and at most a million: whole for goods sold by the piece, else three decimals at most. */
-export function checkQuantity(quantity: number, soldByPiece: boolean): Checked {
+/** A quantity above 0 and at most a million: whole when counted in pieces, else three decimals at most. */
+export function checkQuantity(quantity: number, whole: boolean): Checked {
   if (!Number.isFinite(quantity) || quantity > MAX_QUANTITY) return { ok: false, message: '数量超出范围' }
   if (quantity <= 0) return { ok: false, message: '数量必须大于 0' }
-  if (soldByPiece && !Number.isInteger(quantity))
-    return { ok: false, message: '按件销售的商品数量必须是整数' }
+  if (whole && !Number.isInteger(quantity)) return { ok: false, message: '数量必须是整数' }
   if (Math.round(quantity * QUANTITY_STEPS) / QUANTITY_STEPS !== quantity)
     return { ok: false, message: '数量最多三位小数' }
   return { ok: true, value: quantity }
@@ -48,12 +52,26 @@ export function checkQuantity(quantity: number, soldByPiece: boolean): Checked {
 
 /**
  * A line's amount: quantity × unit price, rounded half up to a cent, computed exactly (a checked
- * quantity has at most three decimals); refused above the amount limit.
+ * quantity has at most three decimals, so the product is a whole number of thousandths).
  */
-export function lineCents(quantity: number, unitPriceCents: number): Checked {
-  const exact = BigInt(Math.round(quantity * QUANTITY_STEPS)) * BigInt(unitPriceCents)
+function exactLineCents(quantity: number, unitPriceCents: number): bigint {
   const steps = BigInt(QUANTITY_STEPS)
-  const cents = (exact + steps / 2n) / steps
+  const exact = BigInt(Math.round(quantity * QUANTITY_STEPS)) * BigInt(unitPriceCents)
+  return (exact + steps / 2n) / steps
+}
+
+/** The amount of a stored line, whose quantity and price were checked when it was written. */
+export function lineAmountCents(line: { quantity: number; unitPriceCents: number }): number {
+  return Number(exactLineCents(line.quantity, line.unitPriceCents))
+}
+
+export function linesAmountCents(lines: readonly { quantity: number; unitPriceCents: number }[]): number {
+  return lines.reduce((sum, line) => sum + lineAmountCents(line), 0)
+}
+
+/** A new line's amount, refused above the amount limit. */
+export function lineCents(quantity: number, unitPriceCents: number): Checked {
+  const cents = exactLineCents(quantity, unitPriceCents)
   if (cents > BigInt(MAX_CENTS)) return { ok: false, message: '金额超出范围' }
   return { ok: true, value: Number(cents) }
 }

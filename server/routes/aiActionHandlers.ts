@@ -1,4 +1,4 @@
-import type { AuthContext } from '../http'
+import { holdsPermission, type AuthContext } from '../http'
 import type { Store } from '../store'
 import type { ActionPreview, ActionResult, BusinessDoc } from '../store/aiActions'
 import { keepSuggestion } from '../store/aiActions'
@@ -11,7 +11,7 @@ import {
 import { recordFulfillmentEvent } from '../store/mall'
 import { createDraftOrder, previewSalesDraft } from '../store/aiSalesDraft'
 import { manualStepOf, previewStockSuggestion, subjectOf } from '../store/aiStockSuggestion'
-import { MALL_CODES, WAREHOUSE_CODES } from '../store/seed/auth'
+import { COST_VIEW_CODE, MALL_CODES, WAREHOUSE_CODES } from '../store/seed/auth'
 
 /** What a confirmation did, before the trace id is attached. */
 export interface Commit {
@@ -44,7 +44,8 @@ export interface ActionHandler {
 const salesOrderDraft: ActionHandler = {
   permissions: ['sales:orders:add'],
   prepare(store, auth, { payload }) {
-    const { preview, plan } = previewSalesDraft(store, auth.companyId, payload)
+    const seesCost = holdsPermission(auth.user, COST_VIEW_CODE)
+    const { preview, plan } = previewSalesDraft(store, auth.companyId, payload, seesCost)
     return {
       preview,
       commit: plan

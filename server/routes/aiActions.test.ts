@@ -37,16 +37,20 @@ function activeCustomer(server: TestServer, companyId = 1): Customer {
   return found
 }
 
-/** A product the company holds plenty of, so only the checks a case aims at warn. */
+/** A product sold by measure that the company holds plenty of, so only the checks a case aims at warn. */
 function stockedProduct(server: TestServer, companyId = 1): Product {
   const counts = new Map<number, number>()
   for (const row of server.store.inventory.rows.filter((entry) => entry.companyId === companyId)) {
     counts.set(row.productId, (counts.get(row.productId) ?? 0) + row.quantity - row.lockedQuantity)
   }
-  const found = server.store.master.products.find((product) => (counts.get(product.id) ?? 0) >= 10)
+  const found = server.store.master.products.find(
+    (product) => !product.soldByPiece && (counts.get(product.id) ?? 0) >= 10,
+  )
   if (!found) throw new Error('no stocked product')
   return found
 }
+
+const yuan = (cents: number) => cents / 100
 
 function salesDraft(customerId: number, items: Record<string, unknown>[]) {
   return {
@@ -64,10 +68,15 @@ async function setUp(username = 'sales') {
   const headers = await server.login(username)
   const customer = activeCustomer(server)
   // A roomy credit line keeps the credit check out of the cases that are not about it.
-  customer.creditLimit = 10_000_000
+  customer.creditLimitCents = 1_000_000_000
   const product = stockedProduct(server)
   const request = salesDraft(customer.id, [
-    { productId: product.id, productName: product.productName, quantity: 2.5, unitPrice: product.salesPrice },
+    {
+      productId: product.id,
+      productName: product.productName,
+      quantity: 2.5,
+      unitPrice: yuan(product.salesPriceCents),
+    },
   ])
   const preview = (body: unknown, as = headers) =>
     server.call('POST', '/mobile/ai/preview-action', { headers: as, body }).then(json<Preview>)
@@ -100,7 +109,7 @@ describe('sales-order draft preview', () => {
     })
     expect(answer.data.detailRows).toContainEqual({
       label: '预计金额',
-      value: `¥${(t.product.salesPrice * 2.5).toLocaleString('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`,
+      value: `¥${((t.product.salesPriceCents * 2.5) / 100).toLocaleString('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`,
     })
     expect(Date.parse(answer.data.expiresAt) - t.server.clock.now()).toBe(15 * 60000)
     // Only the token's digest stays on the server.
@@ -115,16 +124,13 @@ describe('sales-order draft preview', () => {
     ],
     [
       'more than the stock warns',
-      (t) =>
-        salesDraft(t.customer.id, [
-          { productId: t.product.id, quantity: 999999, unitPrice: t.product.salesPrice },
-        ]),
+      (t) => salesDraft(t.customer.id, [{ productId: t.product.id, quantity: 999999, unitPrice: 1 }]),
       { stock: 'warning' },
     ],
     [
       'an order past the credit line warns',
       (t) => {
-        t.customer.creditLimit = 1
+        t.customer.creditLimitCents = 100
         return salesDraft(t.customer.id, [{ productId: t.product.id, quantity: 1, unitPrice: 100 }])
       },
       { credit: 'warning' },
@@ -160,8 +166,67 @@ describe('sales-order draft preview', () => {
     expect(statuses(answer.data)).toMatchObject(expected)
     if (expected.price === 'warning') {
       const price = answer.data.riskChecks.find((check) => check.key === 'price')
-      expect(price?.message).not.toContain(String(t.product.costPrice))
+      expect(price?.message).not.toContain(String(t.product.costPriceCents / 100))
     }
+  })
+
+  it.each<[string, number | string, number | string, boolean, string]>([
+    ['a half frame', 1.5, 100, true, '第 1 行数量必须是整数'],
+    ['four decimals', 0.3333, 100, false, '第 1 行数量最多三位小数'],
+    ['a huge quantity', 1e308, 100, false, '第 1 行数量超出范围'],
+    ['a quantity read as Infinity', '1e400', 100, false, '第 1 行数量超出范围'],
+    ['a huge price', 1, 1e308, false, '第 1 行单价超出范围'],
+    ['a price of three decimals', 1, 1.005, false, '第 1 行单价最多两位小数'],
+    ['a line above the amount limit', 1_000_000, 100_000, false, '第 1 行金额超出范围'],
+    ['a negative quantity', -2, 100, false, '第 1 行数量必须大于 0'],
+  ])('blocks %s with its reason', async (_case, quantity, unitPrice, frame, message) => {
+    const t = await setUp()
+    const product = frame ? t.server.store.master.products.find((row) => row.soldByPiece) : t.product
+    const body = JSON.stringify(
+      salesDraft(t.customer.id, [{ productId: product?.id, quantity: 0, unitPrice: 0 }]),
+    )
+      .replace('"quantity":0', `"quantity":${String(quantity)}`)
+      .replace('"unitPrice":0', `"unitPrice":${String(unitPrice)}`)
+    const answer = await t.preview(body)
+    expect(answer.status).toBe(200)
+    const required = answer.data.riskChecks.find((check) => check.key === 'required')
+    expect(required).toMatchObject({ status: 'blocked' })
+    expect(required?.message).toContain(message)
+    expect(JSON.stringify(answer.data)).not.toMatch(/Infinity|NaN|null/)
+  })
+
+  it('adds up several lines at most to the amount limit', async () => {
+    const t = await setUp()
+    const line = { productId: t.product.id, quantity: 1000, unitPrice: 60_000 }
+    const answer = await t.preview(salesDraft(t.customer.id, [line, line]))
+    expect(answer.data.riskChecks.find((check) => check.key === 'required')?.message).toContain(
+      '预计金额超出范围',
+    )
+  })
+
+  it('rounds each line half up to the cent exactly, as the client estimates it', async () => {
+    const t = await setUp()
+    const answer = await t.preview(
+      salesDraft(t.customer.id, [{ productId: t.product.id, quantity: 1.5, unitPrice: 0.33 }]),
+    )
+    expect(answer.data.detailRows).toContainEqual({ label: '预计金额', value: '¥0.50' })
+  })
+
+  it.each([
+    ['the boss against cost', 'boss', 'cost', '成本价'],
+    ['a salesperson against the lowest price', 'sales', 'lowest', '最低售价'],
+  ])('compares prices for %s', async (_case, username, floor, name) => {
+    const t = await setUp(username)
+    const lowest = Math.min(t.product.salesPriceCents, ...Object.values(t.product.gradePricesCents))
+    expect(t.product.costPriceCents).toBeLessThan(lowest - 1)
+    // Between cost and the lowest price: only the check against the lowest price warns.
+    const between = yuan(t.product.costPriceCents + 1)
+    const answer = await t.preview(
+      salesDraft(t.customer.id, [{ productId: t.product.id, quantity: 1, unitPrice: between }]),
+    )
+    const price = answer.data.riskChecks.find((check) => check.key === 'price')
+    expect(price?.status).toBe(floor === 'cost' ? 'pass' : 'warning')
+    expect(price?.message).toContain(name)
   })
 
   it.each([
@@ -201,10 +266,8 @@ describe('confirming an action', () => {
       customerId: t.customer.id,
       remark: '客户补货',
       createdBy: 'sales',
-      amountCents: Math.round(2.5 * Math.round(t.product.salesPrice * 100)),
-      lines: [
-        { productId: t.product.id, quantity: 2.5, unitPriceCents: Math.round(t.product.salesPrice * 100) },
-      ],
+      amountCents: Math.round(2.5 * t.product.salesPriceCents),
+      lines: [{ productId: t.product.id, quantity: 2.5, unitPriceCents: t.product.salesPriceCents }],
     })
     expect(t.server.store.aiActions.audit).toMatchObject([
       {

@@ -58,7 +58,7 @@ function recordSales(companyId: number) {
   )
   const cents =
     orders.reduce((sum, order) => sum + order.amountCents, 0) +
-    retail.reduce((sum, order) => sum + order.amount * 100, 0)
+    retail.reduce((sum, order) => sum + order.amountCents, 0)
   return { salesCount: orders.length, retailCount: retail.length, revenue: cents / 100 }
 }
 
@@ -127,8 +127,8 @@ describe('board figures', () => {
     const after = await stats()
     expect(after.today.salesCount).toBe(before.today.salesCount + 1)
     expect(after.today.retailCount).toBe(before.today.retailCount + 1)
-    expect(await revenue()).toBeCloseTo(beforeRevenue + order.amountCents / 100 + mall.amount, 2)
-    expect((await points()).at(-1)?.purchases).toBe(purchase.amount)
+    expect(await revenue()).toBeCloseTo(beforeRevenue + (order.amountCents + mall.amountCents) / 100, 2)
+    expect((await points()).at(-1)?.purchases).toBe(purchase.amountCents / 100)
     const other = await data<Stats>('/dashboard/stats', await server.login('boss', 2))
     expect(other.today.salesCount).toBe(recordSales(2).salesCount)
   })
@@ -142,7 +142,7 @@ describe('board figures', () => {
     server.clock.set(Date.parse('2026-03-17T01:00:00+08:00'))
     const next = await data<Stats>('/dashboard/stats', await server.login('boss', 1))
     expect(chart.map((point) => point.date)).toEqual(['2026-03-16', '2026-03-17'])
-    expect(chart[1]?.sales).toBe(mall.amount)
+    expect(chart[1]?.sales).toBe(mall.amountCents / 100)
     expect(next.today.retailCount).toBe(1)
   })
 

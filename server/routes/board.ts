@@ -8,6 +8,7 @@ import {
   requirePermission,
   type AppContext,
 } from '../http'
+import { yuanOf } from '../money'
 import type { Store } from '../store'
 import {
   purchasesByDay,
@@ -63,8 +64,6 @@ function salesSources(store: Store): SalesSources {
   return { sales: store.sales, approvals: store.approvals, mallOrders: store.mall.orders }
 }
 
-const yuan = (cents: number) => cents / 100
-
 /** The boss board's figures and its AI daily report, for the company of the request. */
 export function registerBoardRoutes(api: Api, ctx: RouteContext): void {
   const { store } = ctx
@@ -79,7 +78,7 @@ export function registerBoardRoutes(api: Api, ctx: RouteContext): void {
       today: {
         salesCount: sales.salesCount,
         retailCount: sales.retailCount,
-        salesAmount: yuan(sales.amountCents),
+        salesAmount: yuanOf(sales.amountCents),
       },
       pending: {
         lowStockCount: alerts.filter((alert) => alert.alertKind === 'below_min').length,
@@ -99,9 +98,9 @@ export function registerBoardRoutes(api: Api, ctx: RouteContext): void {
     const purchases = purchasesByDay(store.approvals, companyId, start, end)
     const points = [...sales].map(([date, day]) => ({
       date,
-      sales: yuan(day.amountCents),
-      receipts: yuan(receipts.get(date) ?? 0),
-      purchases: yuan(purchases.get(date) ?? 0),
+      sales: yuanOf(day.amountCents),
+      receipts: yuanOf(receipts.get(date) ?? 0),
+      purchases: yuanOf(purchases.get(date) ?? 0),
     }))
     return ok(c, { startDate: start, endDate: end, granularity, points })
   })
@@ -114,7 +113,7 @@ export function registerBoardRoutes(api: Api, ctx: RouteContext): void {
       startDate: start,
       endDate: end,
       totals: {
-        revenue: yuan(sales.amountCents),
+        revenue: yuanOf(sales.amountCents),
         salesCount: sales.salesCount,
         retailCount: sales.retailCount,
       },

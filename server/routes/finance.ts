@@ -1,3 +1,4 @@
+import { yuanOf } from '../money'
 import { z } from 'zod'
 import { ApiFailure, authOf, ok, paginate, readId, readPaging, requirePermission } from '../http'
 import type { Store } from '../store'
@@ -45,7 +46,7 @@ function auditRowView(store: Store, row: BalanceAuditRow) {
     setName: accountSet.setName,
     cooperationMode: accountSet.cooperationMode,
     advanceBalance: accountSet.balanceUnits / UNITS_PER_YUAN,
-    receiptTotal: row.receiptTotalCents / 100,
+    receiptTotal: yuanOf(row.receiptTotalCents),
     diff: row.diffUnits / UNITS_PER_YUAN,
     receiptCount: row.receiptCount,
   }

@@ -1,10 +1,10 @@
 import { z } from 'zod'
+import { yuanOf } from '../money'
 import { ApiFailure, authOf, ok, paginate, readId, readKeyword, readPaging, requirePermission } from '../http'
 import {
   changeInvoiceRequest,
   invoiceRequestsOf,
   mallEnabled,
-  yuan,
   type InvoiceChange,
   type InvoiceRequestRecord,
   type InvoiceRequestStatus,
@@ -23,7 +23,7 @@ function invoiceRequestView(record: InvoiceRequestRecord) {
     memberPhone: record.memberPhone,
     status: record.status,
     profileSnapshot: { titleName: record.titleName, taxNo: record.taxNo },
-    amount: yuan(record.amountCents),
+    amount: yuanOf(record.amountCents),
     createdAt: new Date(record.createdAt).toISOString(),
     updatedAt: new Date(record.updatedAt).toISOString(),
     invoiceNo: record.invoiceNo,

@@ -1,3 +1,4 @@
+import { yuanOf } from '../money'
 import {
   ApiFailure,
   authOf,
@@ -10,14 +11,12 @@ import {
   readPaging,
   requirePermission,
 } from '../http'
-import { matchesKeyword, priceFor } from '../store/master'
-import { APPROVAL_CODES, MALL_CODES, WAREHOUSE_CODES } from '../store/seed/auth'
+import { customerView, matchesKeyword, priceFor } from '../store/master'
+import { APPROVAL_CODES, COST_VIEW_CODE, MALL_CODES, WAREHOUSE_CODES } from '../store/seed/auth'
 import type { Api, RouteContext } from './context'
 
 /** Pickers for customers appear in approval supplements and sales drafts. */
 const CUSTOMER_READERS = ['master:customers:list', ...APPROVAL_CODES]
-/** Costs are for those who price and buy, not for everyone who may search products. */
-export const COST_VIEW_CODE = 'products:cost:view'
 
 /** Warehouse pickers appear in approval supplements, shipping and the scan screen. */
 const WAREHOUSE_READERS = [...WAREHOUSE_CODES, ...APPROVAL_CODES, 'mall:orders:ship', ...MALL_CODES]
@@ -39,7 +38,8 @@ export function registerMasterRoutes(api: Api, ctx: RouteContext): void {
           customer.contactName,
         ]),
     )
-    return ok(c, paginate(rows, paging))
+    const page = paginate(rows, paging)
+    return ok(c, { ...page, records: page.records.map(customerView) })
   })
 
   api.get('/warehouse/warehouses', requirePermission(WAREHOUSE_READERS), (c) => {
@@ -84,9 +84,17 @@ export function registerMasterRoutes(api: Api, ctx: RouteContext): void {
       .slice(0, limit)
       .map((product) => {
         const price = priceFor(product, grade)
-        const { costPrice, ...shown } = product
-        const row = { ...shown, customerPrice: price.price, priceMatched: price.matched }
-        return seesCost ? { ...row, costPrice } : row
+        const { costPriceCents, salesPriceCents, gradePricesCents, ...shown } = product
+        const row = {
+          ...shown,
+          salesPrice: yuanOf(salesPriceCents),
+          gradePrices: Object.fromEntries(
+            Object.entries(gradePricesCents).map(([grade, cents]) => [grade, yuanOf(cents)]),
+          ),
+          customerPrice: yuanOf(price.priceCents),
+          priceMatched: price.matched,
+        }
+        return seesCost ? { ...row, costPrice: yuanOf(costPriceCents) } : row
       })
     return ok(c, rows)
   })

@@ -130,6 +130,20 @@ describe('scan', () => {
     expect((await json(response)).message).toBe(message)
   })
 
+  it.each([
+    ['the warehouse clerk', 'warehouse', false],
+    ['the boss, who may see costs', 'boss', true],
+  ])('gives the stock value at cost to %s: %s', async (_who, username, shown) => {
+    const frame = firstFrame()
+    const response = await server.call('GET', `/warehouse/mobile/scan?code=${frame.barcode}`, {
+      headers: await server.login(username),
+    })
+    const { summary } = (await json<{ inventory: { summary: Record<string, number> } }>(response)).data
+      .inventory
+    expect('stockValue' in summary).toBe(shown)
+    if (shown) expect(summary.stockValue).toBe(((summary.quantity ?? 0) * frame.costPriceCents) / 100)
+  })
+
   it('is refused to accounts without warehouse rights', async () => {
     const response = await server.call('GET', `/warehouse/mobile/scan?code=${firstFrame().barcode}`, {
       headers: await server.login('finance'),

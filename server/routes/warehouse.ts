@@ -1,5 +1,7 @@
 import { z } from 'zod'
-import { ApiFailure, authOf, ok, requirePermission, type AppContext } from '../http'
+import { quantityField, readQuantity } from '../bodyMoney'
+import { ApiFailure, authOf, holdsPermission, ok, requirePermission, type AppContext } from '../http'
+import { COST_VIEW_CODE } from '../store/seed/auth'
 import type { Store } from '../store'
 import { findUserByName } from '../store/auth'
 import { availableQuantity, onHandQuantity } from '../store/inventory'
@@ -63,11 +65,7 @@ const batchBody = z.object({
       z.object({
         productId: idValue,
         skuId: idValue.nullable().optional(),
-        quantity: z
-          .number({ error: '数量必须是数字' })
-          .int('数量必须是整数')
-          .positive('数量必须大于 0')
-          .max(100000, '数量不能超过 100000'),
+        quantity: quantityField,
       }),
     )
     .min(1, '批次没有商品')
@@ -91,9 +89,10 @@ export function registerWarehouseRoutes(api: Api, ctx: RouteContext): void {
 
   api.get('/warehouse/mobile/scan', requireStockView, (c) => {
     const code = readCode(c.req.query('code'))
-    const { companyId } = authOf(c)
+    const { companyId, user } = authOf(c)
     const warehouse = optionalWarehouse(store, companyId, c.req.query('warehouseId'))
-    return ok(c, scanResultView(store, matchOrFail(store, code), companyId, warehouse))
+    const seesCost = holdsPermission(user, COST_VIEW_CODE)
+    return ok(c, scanResultView(store, matchOrFail(store, code), companyId, warehouse, seesCost))
   })
 
   api.post('/warehouse/mobile/batch-stock-adjust', requireStockAdjust, async (c) => {
@@ -101,10 +100,11 @@ export function registerWarehouseRoutes(api: Api, ctx: RouteContext): void {
     const { user, companyId } = authOf(c)
     const warehouse = warehouseOf(store, companyId, body.warehouseId)
     const products = new Map(store.master.products.map((product) => [String(product.id), product]))
-    const lines = body.items.map((item) => ({
+    // Stock is counted in whole pieces, whatever the product is sold by.
+    const lines = body.items.map((item, index) => ({
       productId: productOf(products, item.productId).id,
       skuId: item.skuId === undefined || item.skuId === null ? null : String(item.skuId),
-      quantity: item.quantity,
+      quantity: readQuantity(item.quantity, true, `items.${index}.quantity`),
     }))
     const result = postStockAdjustment(
       store.warehouse,

@@ -1,4 +1,5 @@
 /** Readers for the free-form payload of an AI action request: what is missing or malformed reads as absent. */
+import { yuanOf } from '../money'
 
 export type Payload = Record<string, unknown>
 
@@ -21,10 +22,10 @@ export function idIn(payload: Payload, name: string): number | null {
   return /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : null
 }
 
-/** A finite number sent as a number or a plain decimal text; null otherwise. */
+/** A number sent as a number (a huge one may read as Infinity) or a plain decimal text; null otherwise. */
 export function numberIn(payload: Payload, name: string): number | null {
   const value = payload[name]
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'number') return value
   if (typeof value === 'string' && /^[+-]?(\d+\.?\d*|\.\d+)$/.test(value.trim())) return Number(value)
   return null
 }
@@ -41,7 +42,7 @@ export function listIn(payload: Payload, name: string): Payload[] {
 const moneyFormat = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
 
 export function yuanText(cents: number): string {
-  return `¥${moneyFormat.format(cents / 100)}`
+  return `¥${moneyFormat.format(yuanOf(cents))}`
 }
 
 export function quantityText(quantity: number): string {

@@ -2,18 +2,13 @@
  * The AI sales-order draft: the checks its preview shows (required fields, customer, products,
  * prices against cost, credit, stock) and the draft order its confirmation creates.
  */
+import { centsOf, checkQuantity, lineCents, linesAmountCents, totalCents, type Checked } from '../money'
 import { businessDate } from '../clock'
 import type { ActionPreview, RiskCheck } from './aiActions'
 import { idIn, listIn, numberIn, quantityText, recordIn, textIn, yuanText, type Payload } from './aiPayload'
 import type { InventoryState } from './inventory'
-import type { Customer, MasterState, Product } from './master'
-import {
-  linesAmountCents,
-  openBalanceCents,
-  unsettledShipments,
-  type SalesOrder,
-  type SalesState,
-} from './sales'
+import { findCustomer, type Customer, type MasterState, type Product } from './master'
+import { openBalanceCents, unsettledShipments, type SalesOrder, type SalesState } from './sales'
 
 export interface SalesDraftSlices {
   master: MasterState
@@ -25,9 +20,15 @@ interface DraftLine {
   index: number
   productId: number | null
   productName: string
+  /** As sent; null when absent or not a number. */
   quantity: number | null
   unitPrice: number | null
   product: Product | undefined
+  /** Why the quantity, price or amount cannot stand, or null when the line adds up. */
+  problem: string | null
+  unitPriceCents: number
+  /** 0 while the line has a problem. */
+  amountCents: number
 }
 
 export interface SalesDraftPlan {
@@ -40,19 +41,40 @@ export interface SalesDraftPlan {
 const MAX_LINES = 100
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
+/** The line's price in cents and amount, or what is wrong with its quantity or price. */
+function priceLine(
+  quantity: number | null,
+  unitPrice: number | null,
+  product: Product | undefined,
+): { problem: string | null; unitPriceCents: number; amountCents: number } {
+  const refused = (problem: string) => ({ problem, unitPriceCents: 0, amountCents: 0 })
+  if (quantity === null) return refused('数量必须大于 0')
+  const checkedQuantity = checkQuantity(quantity, product?.soldByPiece ?? false)
+  if (!checkedQuantity.ok) return refused(checkedQuantity.message)
+  if (unitPrice === null || unitPrice < 0) return refused('单价必须大于等于 0')
+  const price = centsOf(unitPrice, '单价')
+  if (!price.ok) return refused(price.message)
+  const amount = lineCents(quantity, price.value)
+  if (!amount.ok) return refused(amount.message)
+  return { problem: null, unitPriceCents: price.value, amountCents: amount.value }
+}
+
 function readLines(order: Payload, products: readonly Product[]): DraftLine[] {
   return listIn(order, 'items')
     .slice(0, MAX_LINES)
     .map((item, index) => {
       const productId = idIn(item, 'productId')
       const product = products.find((row) => row.id === productId)
+      const quantity = numberIn(item, 'quantity')
+      const unitPrice = numberIn(item, 'unitPrice')
       return {
         index: index + 1,
         productId,
         productName: product?.productName ?? (textIn(item, 'productName', 100) || `商品 ${productId ?? '?'}`),
-        quantity: numberIn(item, 'quantity'),
-        unitPrice: numberIn(item, 'unitPrice'),
+        quantity,
+        unitPrice,
         product,
+        ...priceLine(quantity, unitPrice, product),
       }
     })
 }
@@ -61,16 +83,21 @@ function validDate(text: string): boolean {
   return DATE.test(text) && !Number.isNaN(Date.parse(`${text}T00:00:00Z`))
 }
 
-function requiredCheck(customerId: number | null, docDate: string, lines: DraftLine[]): RiskCheck {
+function requiredCheck(
+  customerId: number | null,
+  docDate: string,
+  lines: DraftLine[],
+  total: Checked,
+): RiskCheck {
   const missing: string[] = []
   if (customerId === null) missing.push('缺少客户')
   if (!validDate(docDate)) missing.push('单据日期格式不正确')
   if (lines.length === 0) missing.push('至少需要 1 行商品')
   for (const line of lines) {
     if (line.productId === null) missing.push(`第 ${line.index} 行缺少商品`)
-    if (line.quantity === null || line.quantity <= 0) missing.push(`第 ${line.index} 行数量必须大于 0`)
-    if (line.unitPrice === null || line.unitPrice < 0) missing.push(`第 ${line.index} 行单价必须大于等于 0`)
+    if (line.problem !== null) missing.push(`第 ${line.index} 行${line.problem}`)
   }
+  if (!total.ok) missing.push(`预计${total.message}`)
   return missing.length > 0
     ? { key: 'required', label: '必填项', status: 'blocked', message: missing.join('；') }
     : { key: 'required', label: '必填项', status: 'pass', message: '客户、日期和商品明细齐全' }
@@ -107,19 +134,30 @@ function productCheck(lines: DraftLine[]): RiskCheck {
     : { key: 'products', label: '商品', status: 'pass', message: '商品均在售' }
 }
 
-function priceCheck(lines: DraftLine[]): RiskCheck {
-  // The check names the lines, never the cost itself: the salesperson may not see costs.
+/** The lowest price any customer grade pays: the floor a salesperson may see. */
+function lowestPriceCents(product: Product): number {
+  return Math.min(product.salesPriceCents, ...Object.values(product.gradePricesCents))
+}
+
+/**
+ * Prices against cost for those who may see costs; for everyone else against the lowest listed
+ * price, so that previews cannot be used to find a cost out. The check names lines, never a figure.
+ */
+function priceCheck(lines: DraftLine[], seesCost: boolean): RiskCheck {
+  const floor = seesCost
+    ? { of: (product: Product) => product.costPriceCents, name: '成本价' }
+    : { of: lowestPriceCents, name: '最低售价' }
   const below = lines.filter(
-    (line) => line.product && line.unitPrice !== null && line.unitPrice < line.product.costPrice,
+    (line) => line.product && line.problem === null && line.unitPriceCents < floor.of(line.product),
   )
   return below.length > 0
     ? {
         key: 'price',
         label: '价格',
         status: 'warning',
-        message: `${below.map((line) => line.productName).join('、')} 的单价低于成本价，请确认是否为特价`,
+        message: `${below.map((line) => line.productName).join('、')} 的单价低于${floor.name}，请确认是否为特价`,
       }
-    : { key: 'price', label: '价格', status: 'pass', message: '单价均不低于成本价' }
+    : { key: 'price', label: '价格', status: 'pass', message: `单价均不低于${floor.name}` }
 }
 
 function creditCheck(
@@ -133,7 +171,7 @@ function creditCheck(
     (sum, shipment) => sum + openBalanceCents(shipment),
     0,
   )
-  const limitCents = customer.creditLimit * 100
+  const limitCents = customer.creditLimitCents
   return owed + amountCents > limitCents
     ? {
         key: 'credit',
@@ -157,7 +195,7 @@ function availableInCompany(inventory: InventoryState, companyId: number, produc
 
 function stockCheck(slices: SalesDraftSlices, companyId: number, lines: DraftLine[]): RiskCheck {
   const short = lines.flatMap((line) => {
-    if (!line.product || line.quantity === null || line.quantity <= 0) return []
+    if (!line.product || line.quantity === null || line.problem !== null) return []
     const available = availableInCompany(slices.inventory, companyId, line.product.id)
     return available < line.quantity
       ? [`${line.productName} 可用 ${quantityText(available)}，需要 ${quantityText(line.quantity)}`]
@@ -168,29 +206,26 @@ function stockCheck(slices: SalesDraftSlices, companyId: number, lines: DraftLin
     : { key: 'stock', label: '库存', status: 'pass', message: '各商品可用库存充足' }
 }
 
-function lineCents(line: DraftLine): number {
-  if (line.quantity === null || line.unitPrice === null || line.quantity <= 0 || line.unitPrice < 0) return 0
-  return Math.round(line.quantity * Math.round(line.unitPrice * 100))
-}
-
 /** The preview of a sales-order draft, and what to write when nothing blocks it. */
 export function previewSalesDraft(
   slices: SalesDraftSlices,
   companyId: number,
   payload: Payload,
+  seesCost: boolean,
 ): { preview: ActionPreview; plan: SalesDraftPlan | null } {
   const order = recordIn(payload, 'salesOrder')
   const customerId = idIn(order, 'customerId')
-  const customer = slices.master.customers.find((row) => row.id === customerId && row.companyId === companyId)
+  const customer = customerId === null ? undefined : findCustomer(slices.master, companyId, customerId)
   const docDate = textIn(order, 'docDate', 10)
   const lines = readLines(order, slices.master.products)
-  const amountCents = lines.reduce((sum, line) => sum + lineCents(line), 0)
+  const total = totalCents(lines.map((line) => line.amountCents))
+  const amountCents = total.ok ? total.value : 0
   const remark = textIn(payload, 'aiSuggestion', 500)
   const riskChecks = [
-    requiredCheck(customerId, docDate, lines),
+    requiredCheck(customerId, docDate, lines, total),
     customerCheck(customerId, customer),
     productCheck(lines),
-    priceCheck(lines),
+    priceCheck(lines, seesCost),
     creditCheck(slices, customer, amountCents),
     stockCheck(slices, companyId, lines),
   ]
@@ -204,8 +239,9 @@ export function previewSalesDraft(
     ...lines.map((line) => ({
       label: `第 ${line.index} 行 ${line.productName}`,
       value:
-        `${quantityText(line.quantity ?? 0)} × ${yuanText(Math.round((line.unitPrice ?? 0) * 100))}` +
-        ` = ${yuanText(lineCents(line))}`,
+        line.problem === null
+          ? `${quantityText(line.quantity ?? 0)} × ${yuanText(line.unitPriceCents)} = ${yuanText(line.amountCents)}`
+          : line.problem,
     })),
     { label: '预计金额', value: yuanText(amountCents) },
     ...(remark ? [{ label: '草稿说明', value: remark }] : []),
@@ -230,14 +266,8 @@ export function previewSalesDraft(
           docDate,
           remark,
           lines: lines.flatMap((line) =>
-            line.product && line.quantity !== null && line.unitPrice !== null
-              ? [
-                  {
-                    product: line.product,
-                    quantity: line.quantity,
-                    unitPriceCents: Math.round(line.unitPrice * 100),
-                  },
-                ]
+            line.product && line.quantity !== null && line.problem === null
+              ? [{ product: line.product, quantity: line.quantity, unitPriceCents: line.unitPriceCents }]
               : [],
           ),
         }

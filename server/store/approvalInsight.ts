@@ -1,3 +1,4 @@
+import { lineAmountCents } from '../money'
 import type { ApprovalTypeRule } from './approvalTypes'
 import {
   computePrechecks,
@@ -6,6 +7,7 @@ import {
   partnerNameOf,
   type ApprovalDirectory,
   type ApprovalDocument,
+  type DocumentLine,
 } from './approvals'
 
 export interface ApprovalInsight {
@@ -23,7 +25,7 @@ export function approvalInsight(
 ): ApprovalInsight {
   const checks = computePrechecks(doc, rule, dir, now)
   const partner = partnerNameOf(doc, rule, dir)
-  const subject = `${rule.label}${doc.docNo}（${formatAmount(doc.amount)} 元${partner ? `，${partner}` : ''}）`
+  const subject = `${rule.label}${doc.docNo}（${formatAmount(doc.amountCents)} 元${partner ? `，${partner}` : ''}）`
   if (doc.status !== 'pending') {
     return {
       conclusion: `${subject}已${doc.status === 'approved' ? '审批通过' : '驳回'}，无需再处理。`,
@@ -42,11 +44,11 @@ export function approvalInsight(
   if (warnings.some((check) => check.key === 'amount')) suggestions.push('对照最近同类单据核对单价与数量。')
   if (warnings.some((check) => check.key === 'partner'))
     suggestions.push('确认往来方资质与信用额度后再决定。')
-  const biggest = [...doc.lines].sort((a, b) => b.quantity * b.price - a.quantity * a.price)[0]
+  const amountOf = (line: DocumentLine) =>
+    lineAmountCents({ quantity: line.quantity, unitPriceCents: line.priceCents })
+  const biggest = [...doc.lines].sort((a, b) => amountOf(b) - amountOf(a))[0]
   if (biggest && doc.lines.length > 1) {
-    suggestions.push(
-      `重点看「${biggest.name}」，占本单 ${formatAmount(biggest.quantity * biggest.price)} 元。`,
-    )
+    suggestions.push(`重点看「${biggest.name}」，占本单 ${formatAmount(amountOf(biggest))} 元。`)
   }
   let conclusion: string
   if (blocked.length > 0)

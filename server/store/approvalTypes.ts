@@ -1,4 +1,5 @@
 /** A document field the approver may have to supply before the document can pass. */
+import { wholeYuanCents } from '../money'
 export interface SupplementField {
   key: string
   label: string
@@ -23,7 +24,7 @@ export interface ApprovalTypeRule {
   fields: SupplementField[]
   rejectRemarkRequired: boolean
   /** An amount from here on is unusual for the type and asks for a closer look. */
-  amountAlert: number
+  amountAlertCents: number
   /** Types that ship goods: a shipment under way freezes the decision. */
   ships: boolean
 }
@@ -55,10 +56,12 @@ const number = (key: string, label: string, required: boolean): SupplementField 
 
 type RuleInput = Omit<
   ApprovalTypeRule,
-  'bizType' | 'approvePath' | 'rejectPath' | 'rejectRemarkRequired' | 'ships'
+  'bizType' | 'approvePath' | 'rejectPath' | 'rejectRemarkRequired' | 'ships' | 'amountAlertCents'
 > &
   Partial<Pick<ApprovalTypeRule, 'rejectRemarkRequired' | 'ships'>> & {
     base: string
+    /** Whole yuan above which the amount check warns. */
+    amountAlert: number
     suffix?: string
     reject?: boolean
   }
@@ -74,7 +77,7 @@ function rule(bizType: string, input: RuleInput): ApprovalTypeRule {
     partner: input.partner,
     fields: input.fields,
     rejectRemarkRequired: input.rejectRemarkRequired ?? true,
-    amountAlert: input.amountAlert,
+    amountAlertCents: wholeYuanCents(input.amountAlert),
     ships: input.ships ?? false,
   }
 }

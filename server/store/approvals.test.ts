@@ -26,7 +26,7 @@ function customer(overrides: Partial<Customer> = {}): Customer {
     address: '杭州市西湖区文三路1号',
     grade: 'B',
     gradeName: '重点客户',
-    creditLimit: 80000,
+    creditLimitCents: 8_000_000,
     status: 'active',
     createdAt: '2024-01-01',
     ...overrides,
@@ -59,7 +59,7 @@ function doc(overrides: Partial<ApprovalDocument> = {}): ApprovalDocument {
     supplierName: '',
     newSupplier: false,
     values: { customerId: '1001', warehouseId: '101' },
-    amount: 12000,
+    amountCents: 1_200_000,
     lines: [],
     remark: '',
     submittedBy: 'sales',
@@ -93,7 +93,7 @@ describe('pre-approval checks', () => {
     ['over the credit limit', customer(), 90000, 'warning'],
     ['a customer of last month', customer({ createdAt: '2026-02-20' }), 12000, 'warning'],
   ])('partner: %s', (_name, partner, amount, status) => {
-    expect(statusOf(doc({ amount }), 'partner', dir([partner]))).toBe(status)
+    expect(statusOf(doc({ amountCents: amount * 100 }), 'partner', dir([partner]))).toBe(status)
   })
 
   it.each([
@@ -101,7 +101,7 @@ describe('pre-approval checks', () => {
     [59999.99, 'pass'],
     [60000, 'warning'],
   ])('amount %s is %s', (amount, status) => {
-    expect(statusOf(doc({ amount }), 'amount')).toBe(status)
+    expect(statusOf(doc({ amountCents: Math.round(amount * 100) }), 'amount')).toBe(status)
   })
 
   it('blocks a missing or vanished pick and offers the fields with the values held', () => {

@@ -3,6 +3,7 @@
  * workflow. The dashboard counts a user's queue with `countPendingApprovals(state, username, companyId)`
  * and reads what the workflow told the user with `approvalNotificationsFor(state, username, companyId)`.
  */
+import { lineAmountCents, yuanOf, yuanText } from '../money'
 import { approvalTypeRule, type ApprovalTypeRule, type SupplementField } from './approvalTypes'
 import type { Customer, Warehouse } from './master'
 
@@ -28,7 +29,7 @@ export interface ApprovalActionEntry {
 export interface DocumentLine {
   name: string
   quantity: number
-  price: number
+  priceCents: number
 }
 
 export interface ApprovalDocument {
@@ -43,7 +44,7 @@ export interface ApprovalDocument {
   newSupplier: boolean
   /** Values of the type's fields (customerId, warehouseId, …); an absent key is missing data. */
   values: Record<string, string | number>
-  amount: number
+  amountCents: number
   lines: DocumentLine[]
   remark: string
   submittedBy: string
@@ -94,8 +95,9 @@ const DAY_MS = 86400000
 
 const money = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
 
-export function formatAmount(value: number): string {
-  return money.format(value)
+/** Cents as "1,234.50". */
+export function formatAmount(cents: number): string {
+  return money.format(yuanOf(cents))
 }
 
 export function findApprovalDocument(
@@ -218,11 +220,11 @@ function partnerCheck(
       status: 'warning',
     }
   }
-  if (doc.amount > customer.creditLimit) {
+  if (doc.amountCents > customer.creditLimitCents) {
     return {
       key: 'partner',
       label: '往来方',
-      message: `${customer.shortName}本单超出信用额度 ${formatAmount(customer.creditLimit)}`,
+      message: `${customer.shortName}本单超出信用额度 ${formatAmount(customer.creditLimitCents)}`,
       status: 'warning',
     }
   }
@@ -269,17 +271,17 @@ function fieldCheck(doc: ApprovalDocument, field: SupplementField, dir: Approval
 }
 
 function amountCheck(doc: ApprovalDocument, rule: ApprovalTypeRule): Precheck {
-  if (doc.amount <= 0)
+  if (doc.amountCents <= 0)
     return { key: 'amount', label: '金额', message: '金额为 0，请核对明细', status: 'warning' }
-  if (doc.amount >= rule.amountAlert) {
+  if (doc.amountCents >= rule.amountAlertCents) {
     return {
       key: 'amount',
       label: '金额',
-      message: `${formatAmount(doc.amount)}，高于常规 ${formatAmount(rule.amountAlert)}`,
+      message: `${formatAmount(doc.amountCents)}，高于常规 ${formatAmount(rule.amountAlertCents)}`,
       status: 'warning',
     }
   }
-  return { key: 'amount', label: '金额', message: formatAmount(doc.amount), status: 'pass' }
+  return { key: 'amount', label: '金额', message: formatAmount(doc.amountCents), status: 'pass' }
 }
 
 function shipmentCheck(doc: ApprovalDocument, rule: ApprovalTypeRule): Precheck | null {
@@ -395,7 +397,7 @@ export function pendingRecordView(doc: ApprovalDocument, dir: ApprovalDirectory)
     docNo: doc.docNo,
     title: doc.title,
     partnerName,
-    amount: doc.amount,
+    amount: yuanOf(doc.amountCents),
     updatedAt: iso(doc.updatedAt),
     currentStepNames: currentStepNames(doc),
   }
@@ -416,12 +418,17 @@ function documentFields(
     docNo: doc.docNo,
     bizLabel: rule.label,
     title: doc.title,
-    totalAmount: doc.amount.toFixed(2),
+    totalAmount: yuanText(doc.amountCents),
     statusText: STATUS_TEXT[doc.status],
     submittedBy: doc.submittedByName,
     submittedAt: iso(doc.createdAt),
     lineCount: doc.lines.length,
-    lines: doc.lines.map((line) => ({ ...line, amount: Math.round(line.quantity * line.price * 100) / 100 })),
+    lines: doc.lines.map((line) => ({
+      name: line.name,
+      quantity: line.quantity,
+      price: yuanOf(line.priceCents),
+      amount: yuanOf(lineAmountCents({ quantity: line.quantity, unitPriceCents: line.priceCents })),
+    })),
     remark: doc.remark,
   }
   if (rule.partner === 'customer') fields.customerName = customerOf(doc, dir)?.customerName ?? ''

@@ -62,7 +62,7 @@ export function salesByDay(
     const day = days.get(businessDate(order.paidAt))
     if (!day) continue
     day.retailCount += 1
-    day.amountCents += Math.round(order.amount * 100)
+    day.amountCents += order.amountCents
   }
   return days
 }
@@ -106,7 +106,7 @@ export function purchasesByDay(
       doc.actions.filter((entry) => entry.action === 'approve').at(-1)?.createdAt ?? doc.updatedAt
     const date = businessDate(approvedAt)
     const sum = days.get(date)
-    if (sum !== undefined) days.set(date, sum + Math.round(doc.amount * 100))
+    if (sum !== undefined) days.set(date, sum + doc.amountCents)
   }
   return days
 }

@@ -2,6 +2,7 @@
  * The boss board's AI daily report, written from the same figures the board shows. Risks are
  * ranked by weight so the largest comes first; each risk brings its own suggestion.
  */
+import { yuanOf } from '../money'
 import type { StockAlert } from './board'
 import type { CustomerAging } from './receivables'
 
@@ -64,7 +65,7 @@ function receivableRisk(receivables: readonly CustomerAging[]): Risk[] {
   return [
     {
       weight: 35 + overdue.length,
-      risk: `${overdue.length} 户客户有 90 天以上应收共 ${yuan.format(cents / 100)} 元，${largest.customerName}欠款最多`,
+      risk: `${overdue.length} 户客户有 90 天以上应收共 ${yuan.format(yuanOf(cents))} 元，${largest.customerName}欠款最多`,
       suggestion: `安排催收${largest.customerName}的逾期货款，暂停超期客户的赊销`,
     },
   ]
@@ -94,7 +95,7 @@ export function bossDailyReport(figures: BossReportFigures): BossReport {
     })
   }
   risks.sort((a, b) => b.weight - a.weight)
-  const sales = `今日销售额 ${yuan.format(figures.revenueCents / 100)} 元（销货 ${figures.salesCount} 单、零售 ${figures.retailCount} 单）`
+  const sales = `今日销售额 ${yuan.format(yuanOf(figures.revenueCents))} 元（销货 ${figures.salesCount} 单、零售 ${figures.retailCount} 单）`
   const conclusion =
     risks.length === 0
       ? `${figures.companyName}${sales}，各项经营指标正常。`

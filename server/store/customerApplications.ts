@@ -3,6 +3,7 @@
  * customer. The workbench counts the pending ones of a company; reviewers approve or reject them,
  * and an approval enters the company in the customer master.
  */
+import { wholeYuanCents } from '../money'
 import { GRADE_NAMES, type Customer, type CustomerGrade } from './master'
 
 export type CustomerApplicationStatus = 'pending' | 'approved' | 'rejected' | 'cancelled'
@@ -126,7 +127,7 @@ export function approveApplication(
     address: application.address,
     grade: application.grade,
     gradeName: GRADE_NAMES[application.grade],
-    creditLimit: NEW_CUSTOMER_CREDIT,
+    creditLimitCents: wholeYuanCents(NEW_CUSTOMER_CREDIT),
     status: 'active',
     createdAt: input.today,
   })

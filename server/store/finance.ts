@@ -144,18 +144,6 @@ export function ofCompany<T extends { companyId: number }>(rows: readonly T[], c
   return rows.filter((row) => row.companyId === companyId)
 }
 
-/** Cents as the interface speaks them: yuan with two decimals. */
-export function yuan(cents: number): number {
-  return cents / 100
-}
-
-/** A yuan amount with at most two decimals as whole cents; null for anything finer or not finite. */
-export function toCents(amount: number): number | null {
-  if (!Number.isFinite(amount)) return null
-  const cents = Math.round(amount * 100)
-  return Math.abs(cents - amount * 100) < 1e-6 ? cents : null
-}
-
 // --- voucher-generation errors
 
 /** Pending errors of the company, newest change first: what the list, workbench and boss board count. */

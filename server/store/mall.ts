@@ -34,7 +34,7 @@ export interface MallOrderLine {
   productCode: string
   productName: string
   quantity: number
-  unitPrice: number
+  unitPriceCents: number
 }
 
 export interface MallOrderRecord {
@@ -45,8 +45,8 @@ export interface MallOrderRecord {
   customerName: string
   phone: string
   address: string
-  /** What the customer paid, yuan. */
-  amount: number
+  /** What the customer paid. */
+  amountCents: number
   status: MallOrderStatus
   erpSyncStatus: ErpSyncStatus
   erpSyncError: string
@@ -98,8 +98,8 @@ export interface AfterSaleRecord {
   kind: AfterSaleKind
   status: AfterSaleStatus
   reason: string
-  /** Amount of the goods concerned, yuan. */
-  amount: number
+  /** Amount of the goods concerned. */
+  amountCents: number
   lines: MallOrderLine[]
   handleRemark: string
   createdAt: number

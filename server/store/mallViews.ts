@@ -2,6 +2,7 @@
  * How the mall records read on the phone: the queue tab each belongs to, its row in the fulfilment
  * list and its detail with the actions its state and the reader's rights allow.
  */
+import { lineAmountCents, yuanOf } from '../money'
 import { formatAmount } from './approvals'
 import type { Warehouse } from './master'
 import {
@@ -79,8 +80,8 @@ function beijingTime(ms: number): string {
   return `${text.slice(5, 10)} ${text.slice(11, 16)}`
 }
 
-function money(value: number): string {
-  return `¥${formatAmount(value)}`
+function money(cents: number): string {
+  return `¥${formatAmount(yuanOf(cents))}`
 }
 
 function warehouseIdsOf(dir: MallDirectory): number[] {
@@ -236,7 +237,7 @@ export function queueRecordView(entry: MallRecord, tab: FulfillmentTab | null, d
         issueLabel: orderIssue(order, dir),
         summary: `${orderQuantity(order.lines)} 件商品`,
         statusLabel: orderStatusLabel(order, dir),
-        amount: order.amount,
+        amount: yuanOf(order.amountCents),
         updatedAt: iso(order.updatedAt),
       }
     }
@@ -263,7 +264,7 @@ export function queueRecordView(entry: MallRecord, tab: FulfillmentTab | null, d
         issueLabel: record.reason,
         summary: `关联订单 ${record.orderNo}`,
         statusLabel: AFTER_SALE_STATUS[record.status],
-        amount: record.amount,
+        amount: yuanOf(record.amountCents),
         updatedAt: iso(record.updatedAt),
       }
     }
@@ -303,9 +304,9 @@ function row(label: string, value: string) {
 function itemOf(line: MallOrderLine) {
   return {
     title: line.productName,
-    desc: `${line.productCode} · 单价 ${money(line.unitPrice)}`,
+    desc: `${line.productCode} · 单价 ${money(line.unitPriceCents)}`,
     quantity: line.quantity,
-    amount: Math.round(line.quantity * line.unitPrice * 100) / 100,
+    amount: yuanOf(lineAmountCents(line)),
   }
 }
 
@@ -343,7 +344,7 @@ function orderDetail(order: MallOrderRecord, dir: MallDirectory) {
       row('订单状态', ORDER_STATUS[order.status]),
       row('客户', order.customerName),
       row('手机', order.phone),
-      row('实付金额', money(order.amount)),
+      row('实付金额', money(order.amountCents)),
       row('收货地址', order.address),
       row('商品数', `${orderQuantity(order.lines)} 件`),
       row('付款时间', beijingTime(order.paidAt)),
@@ -412,7 +413,7 @@ function afterSaleDetail(record: AfterSaleRecord, dir: MallDirectory) {
     rows: [
       row('客户', record.customerName),
       row('手机', record.phone),
-      row('售后金额', money(record.amount)),
+      row('售后金额', money(record.amountCents)),
       row('关联订单', record.orderNo),
       row('售后类型', AFTER_SALE_KIND[record.kind]),
       row('申请时间', beijingTime(record.createdAt)),

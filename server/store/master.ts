@@ -1,3 +1,5 @@
+import { yuanOf } from '../money'
+
 export type CustomerGrade = 'A' | 'B' | 'C'
 
 export const GRADE_NAMES: Record<CustomerGrade, string> = { A: '战略客户', B: '重点客户', C: '普通客户' }
@@ -14,7 +16,7 @@ export interface Customer {
   address: string
   grade: CustomerGrade
   gradeName: string
-  creditLimit: number
+  creditLimitCents: number
   status: 'active' | 'frozen'
   createdAt: string
 }
@@ -50,10 +52,10 @@ export interface Product {
   barcode: string
   /** Lens-power code printed on stock and custom lens packets ("GD…"); null for other goods. */
   powerCode: string | null
-  salesPrice: number
-  costPrice: number
-  /** Price by customer grade; a grade without an entry pays `salesPrice`. */
-  gradePrices: Partial<Record<CustomerGrade, number>>
+  salesPriceCents: number
+  costPriceCents: number
+  /** Price by customer grade; a grade without an entry pays `salesPriceCents`. */
+  gradePricesCents: Partial<Record<CustomerGrade, number>>
   /** Custom lenses are made to order: days from order to arrival. */
   leadDays: number
   /** Sold by the whole piece (frames): quantities must be whole. */
@@ -82,9 +84,19 @@ export function findCustomer(
   return master.customers.find((row) => row.id === customerId && row.companyId === companyId)
 }
 
-export function priceFor(product: Product, grade: CustomerGrade | null): { price: number; matched: boolean } {
-  const gradePrice = grade === null ? undefined : product.gradePrices[grade]
+/** What a customer of the grade pays, in cents, and whether a grade price applied. */
+export function priceFor(
+  product: Product,
+  grade: CustomerGrade | null,
+): { priceCents: number; matched: boolean } {
+  const gradePrice = grade === null ? undefined : product.gradePricesCents[grade]
   return gradePrice === undefined
-    ? { price: product.salesPrice, matched: false }
-    : { price: gradePrice, matched: true }
+    ? { priceCents: product.salesPriceCents, matched: false }
+    : { priceCents: gradePrice, matched: true }
+}
+
+/** A customer as the pickers read it: the credit limit in yuan. */
+export function customerView(customer: Customer) {
+  const { creditLimitCents, ...rest } = customer
+  return { ...rest, creditLimit: yuanOf(creditLimitCents) }
 }

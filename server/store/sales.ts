@@ -76,14 +76,6 @@ export interface SalesState {
   nextLineId: number
 }
 
-export function lineAmountCents(line: Pick<SalesLine, 'quantity' | 'unitPriceCents'>): number {
-  return Math.round(line.quantity * line.unitPriceCents)
-}
-
-export function linesAmountCents(lines: readonly Pick<SalesLine, 'quantity' | 'unitPriceCents'>[]): number {
-  return lines.reduce((sum, line) => sum + lineAmountCents(line), 0)
-}
-
 /** What the customer still owes on a shipped shipment; 0 for one not shipped. */
 export function openBalanceCents(shipment: SalesShipment): number {
   if (shipment.status !== 'shipped') return 0

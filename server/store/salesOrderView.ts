@@ -2,11 +2,11 @@
  * The warehouse's view of one sales order ("/warehouse/mobile/sales-orders/{id}"): figures, the
  * next step the ERP proposes, the lines with what is left to ship and the linked shipments.
  */
+import { lineAmountCents, yuanOf } from '../money'
 import { businessDate } from '../clock'
 import type { ApprovalState } from './approvals'
 import type { Warehouse } from './master'
 import {
-  lineAmountCents,
   salesOrderStatus,
   salesShipmentStatus,
   shipmentsOfOrder,
@@ -23,8 +23,6 @@ export interface OrderViewSources {
   /** A person's name as colleagues know it, for the login name a record keeps. */
   displayName: (username: string) => string
 }
-
-const yuan = (cents: number) => Math.round(cents) / 100
 
 function shortTime(ms: number): string {
   const beijing = new Date(ms + 8 * 3600000).toISOString()
@@ -130,7 +128,7 @@ export function salesOrderView(sources: OrderViewSources, order: SalesOrder) {
     customerName: order.customerName,
     statusLabel: ORDER_STATUS_LABELS[status],
     shippedStatusLabel: shipped === 0 ? '未发货' : pending > 0 ? '部分发货' : '已发货',
-    amount: yuan(order.amountCents),
+    amount: yuanOf(order.amountCents),
     pendingQuantity: pending,
     shippedQuantity: shipped,
     nextAction: nextActionOf(order, status, pending),
@@ -152,7 +150,7 @@ export function salesOrderView(sources: OrderViewSources, order: SalesOrder) {
       quantity: line.quantity,
       shippedQty: line.shippedQuantity,
       pendingQty: Math.max(0, line.quantity - line.shippedQuantity),
-      amount: yuan(lineAmountCents(line)),
+      amount: yuanOf(lineAmountCents(line)),
     })),
     linkedShipments: shipmentsOfOrder(sources.sales, order.id).map((shipment) =>
       shipmentView(sources.approvals, shipment),

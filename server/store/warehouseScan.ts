@@ -2,17 +2,12 @@
  * What "/warehouse/mobile/scan" answers for a code: the product it names, its stock (rows per
  * location, and by power for lenses) and the open documents that involve it.
  */
+import { lineAmountCents, yuanOf } from '../money'
 import type { ApprovalState } from './approvals'
 import type { InventoryState, StockRow } from './inventory'
 import type { MallOrderRecord, MallState } from './mall'
 import type { MasterState, Product, Warehouse } from './master'
-import {
-  salesOrderStatus,
-  salesShipmentStatus,
-  lineAmountCents,
-  type SalesOrderStatus,
-  type SalesState,
-} from './sales'
+import { salesOrderStatus, salesShipmentStatus, type SalesOrderStatus, type SalesState } from './sales'
 
 /** Rows a scan delivers; the totals tell how many more the ERP holds. */
 export const STOCK_ROW_PAGE = 15
@@ -63,10 +58,6 @@ function iso(ms: number): string {
   return new Date(ms).toISOString()
 }
 
-function yuan(cents: number): number {
-  return Math.round(cents) / 100
-}
-
 function sheetType(product: Product): string {
   return product.category === 'custom_lens' ? 'custom' : 'stock'
 }
@@ -100,7 +91,8 @@ function stockRowView(row: StockRow, product: Product, warehouse: Warehouse | un
   }
 }
 
-function summaryOf(rows: StockRow[], product: Product) {
+/** Stock figures; its value at cost only for those who may see costs. */
+function summaryOf(rows: StockRow[], product: Product, seesCost: boolean) {
   const quantity = rows.reduce((sum, row) => sum + row.quantity, 0)
   return {
     availableQty: rows.reduce((sum, row) => sum + available(row), 0),
@@ -110,7 +102,9 @@ function summaryOf(rows: StockRow[], product: Product) {
     locationCount: new Set(
       rows.filter((row) => row.location).map((row) => `${row.warehouseId}:${row.location}`),
     ).size,
-    stockValue: Math.round(quantity * product.costPrice * 100) / 100,
+    ...(seesCost
+      ? { stockValue: yuanOf(lineAmountCents({ quantity, unitPriceCents: product.costPriceCents })) }
+      : {}),
   }
 }
 
@@ -181,7 +175,7 @@ function mallLinesOf(sources: ScanSources, product: Product, companyId: number):
         summary: `${order.customerName} · 购买 ${line.quantity}${product.unit}`,
         quantity: line.quantity,
         pendingQty: line.quantity,
-        amount: Math.round(line.quantity * line.unitPrice * 100) / 100,
+        amount: yuanOf(lineAmountCents(line)),
         updatedAt: iso(order.updatedAt),
         action:
           order.status === 'pending_shipment'
@@ -220,7 +214,7 @@ function relatedOf(sources: ScanSources, product: Product, companyId: number): R
         summary: `${order.customerName} · ${line.specification} 订 ${line.quantity}${line.unit}`,
         quantity: line.quantity,
         pendingQty: pending,
-        amount: yuan(lineAmountCents(line)),
+        amount: yuanOf(lineAmountCents(line)),
         updatedAt: iso(order.updatedAt),
         action: { type: 'sales_order', label: '去看订单', enabled: true, targetId: order.id },
       })
@@ -242,7 +236,7 @@ function relatedOf(sources: ScanSources, product: Product, companyId: number): R
         summary: `${order?.customerName ?? ''} · 出库 ${line.quantity}${line.unit}`,
         quantity: line.quantity,
         pendingQty: line.quantity,
-        amount: yuan(lineAmountCents(line)),
+        amount: yuanOf(lineAmountCents(line)),
         updatedAt: iso(shipment.updatedAt),
         action:
           status === 'pending_approval'
@@ -268,6 +262,7 @@ export function scanResultView(
   match: CodeMatch,
   companyId: number,
   warehouse: Warehouse | null,
+  seesCost: boolean,
 ) {
   const { product } = match
   const inScope = (row: StockRow) =>
@@ -302,7 +297,7 @@ export function scanResultView(
         : {}),
     },
     inventory: {
-      summary: summaryOf(rows, product),
+      summary: summaryOf(rows, product, seesCost),
       rows: [...rows]
         .sort(byAvailable)
         .slice(0, STOCK_ROW_PAGE)

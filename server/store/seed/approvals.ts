@@ -1,3 +1,4 @@
+import { linesAmountCents, wholeYuanCents } from '../../money'
 import type { Rng } from '../../rng'
 import { approvalTypeRule, type ApprovalTypeRule } from '../approvalTypes'
 import type {
@@ -158,12 +159,13 @@ function createBuilder(rng: Rng, now: number, products: readonly Product[]): Bui
   const goodsLines = (count: number): DocumentLine[] =>
     Array.from({ length: count }, () => {
       const product = rng.pick(products)
-      return { name: product.productName, quantity: rng.int(2, 30), price: product.salesPrice }
+      return { name: product.productName, quantity: rng.int(2, 30), priceCents: product.salesPriceCents }
     })
 
   const linesFor = (rule: ApprovalTypeRule): DocumentLine[] => {
     const names = FINANCE_LINES[rule.bizType]
-    if (names) return [{ name: rng.pick(names), quantity: 1, price: rng.int(8, 480) * 50 }]
+    if (names)
+      return [{ name: rng.pick(names), quantity: 1, priceCents: wholeYuanCents(rng.int(8, 480) * 50) }]
     return goodsLines(rng.int(1, 3))
   }
 
@@ -175,7 +177,9 @@ function createBuilder(rng: Rng, now: number, products: readonly Product[]): Bui
     const seq = (sequence.get(rule.prefix) ?? 0) + 1
     sequence.set(rule.prefix, seq)
     const lines = field.lines ?? linesFor(rule)
-    const amount = Math.round(lines.reduce((sum, line) => sum + line.quantity * line.price, 0) * 100) / 100
+    const amountCents = linesAmountCents(
+      lines.map((line) => ({ quantity: line.quantity, unitPriceCents: line.priceCents })),
+    )
     const values: Record<string, string | number> = { ...field.values }
     if (field.customer) values.customerId = String(field.customer.id)
     if (field.warehouse) values.warehouseId = String(field.warehouse.id)
@@ -219,7 +223,7 @@ function createBuilder(rng: Rng, now: number, products: readonly Product[]): Bui
       supplierName,
       newSupplier: field.newSupplier === true,
       values,
-      amount,
+      amountCents,
       lines,
       remark: '',
       submittedBy: submitter,
@@ -277,8 +281,8 @@ export function seedApprovals(ctx: SeedContext, deps: { org: OrgState; master: M
     const lens =
       master.products.find((product) => product.category === 'stock_lens') ?? pickAt(master.products, 1)
     const fixedLines = [
-      { name: frame.productName, quantity: 12, price: 480 },
-      { name: lens.productName, quantity: 40, price: 173 },
+      { name: frame.productName, quantity: 12, priceCents: wholeYuanCents(480) },
+      { name: lens.productName, quantity: 40, priceCents: wholeYuanCents(173) },
     ]
 
     if (company.id === 1) {
@@ -363,8 +367,8 @@ export function seedApprovals(ctx: SeedContext, deps: { org: OrgState; master: M
         hoursAgo: 9,
         supplierName: '丹阳鸿宇镜架厂',
         lines: [
-          { name: frame.productName, quantity: 300, price: 210 },
-          { name: lens.productName, quantity: 400, price: 65 },
+          { name: frame.productName, quantity: 300, priceCents: wholeYuanCents(210) },
+          { name: lens.productName, quantity: 400, priceCents: wholeYuanCents(65) },
         ],
       })
     }

@@ -15,6 +15,9 @@ export interface DemoAccount {
   purpose: string
 }
 
+/** Costs, and every figure made from them, are for those who price and buy. */
+export const COST_VIEW_CODE = 'products:cost:view'
+
 export const APPROVAL_CODES = [
   'system:approval-workflow:list',
   'purchase:orders:approve',

@@ -1,3 +1,4 @@
+import { wholeYuanCents } from '../../money'
 import { businessDate } from '../../clock'
 import type { Rng } from '../../rng'
 import type { Company } from '../org'
@@ -59,7 +60,7 @@ export function seedCustomers(rng: Rng, companies: Company[], now: number): Cust
         address: `${company.city}市${district}${rng.pick(STREETS)}${rng.int(1, 399)}号`,
         grade,
         gradeName: GRADE_NAMES[grade],
-        creditLimit: grade === 'A' ? 200000 : grade === 'B' ? 80000 : 30000,
+        creditLimitCents: wholeYuanCents(grade === 'A' ? 200000 : grade === 'B' ? 80000 : 30000),
         status: rng.chance(0.05) ? 'frozen' : 'active',
         createdAt: businessDate(now - rng.int(30, 1500) * 86400000),
       })

@@ -1,3 +1,4 @@
+import { wholeYuanCents } from '../../money'
 import { businessDate } from '../../clock'
 import type { Rng } from '../../rng'
 import {
@@ -326,7 +327,7 @@ export function seedFinance(rng: Rng, deps: Deps, now: number): FinanceState {
         titleName: title,
         taxNo:
           title === '个人' ? '' : `91330${pad(rng.int(0, 99999999), 8)}${rng.pick(['MA2', 'K0X', '7Y4'])}J`,
-        amountCents: rng.int(198, 8800) * 100 + rng.pick([0, 50]),
+        amountCents: wholeYuanCents(rng.int(198, 8800)) + rng.pick([0, 50]),
         invoiceNo: plan.invoiceNo ?? '',
         rejectReason: plan.rejectReason ?? '',
         createdAt,

@@ -1,3 +1,4 @@
+import { linesAmountCents } from '../../money'
 import type { Rng } from '../../rng'
 import type { SeedContext } from './context'
 import type {
@@ -180,12 +181,8 @@ function lineOf(product: Product, quantity: number): MallOrderLine {
     productCode: product.productCode,
     productName: product.productName,
     quantity,
-    unitPrice: product.salesPrice,
+    unitPriceCents: product.salesPriceCents,
   }
-}
-
-function amountOf(lines: readonly MallOrderLine[]): number {
-  return Math.round(lines.reduce((sum, line) => sum + line.quantity * line.unitPrice, 0) * 100) / 100
 }
 
 const CUSTOMER = { username: '', userName: '买家' }
@@ -245,7 +242,7 @@ function seedOrders(rng: Rng, company: Company, plan: CompanyPlan, sources: Orde
       customerName: who.name,
       phone: who.phone,
       address: who.address,
-      amount: amountOf(lines),
+      amountCents: linesAmountCents(lines),
       status: order.status,
       erpSyncStatus: order.sync,
       erpSyncError: order.sync === 'failed' ? '客户编码在 ERP 中不存在' : '',
@@ -354,7 +351,7 @@ export function seedMall(
         kind,
         status,
         reason,
-        amount: amountOf(lines),
+        amountCents: linesAmountCents(lines),
         lines,
         handleRemark: status === 'completed' ? '已退款给买家' : '',
         createdAt,

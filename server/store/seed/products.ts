@@ -1,3 +1,4 @@
+import { wholeYuanCents } from '../../money'
 import type { Rng } from '../../rng'
 import type { Product, ProductCategory } from '../master'
 
@@ -71,8 +72,9 @@ function ean13(serial: number): string {
   return `${body}${(10 - (sum % 10)) % 10}`
 }
 
-function round2(value: number): number {
-  return Math.round(value * 100) / 100
+/** A share of a whole-yuan price, in whole cents. */
+function shareCents(price: number, share: number): number {
+  return Math.round(wholeYuanCents(price) * share)
 }
 
 export function seedProducts(rng: Rng): Product[] {
@@ -80,21 +82,31 @@ export function seedProducts(rng: Rng): Product[] {
   const add = (
     item: Omit<
       Product,
-      'id' | 'barcode' | 'powerCode' | 'status' | 'categoryName' | 'gradePrices' | 'costPrice' | 'soldByPiece'
-    >,
+      | 'id'
+      | 'barcode'
+      | 'powerCode'
+      | 'status'
+      | 'categoryName'
+      | 'gradePricesCents'
+      | 'costPriceCents'
+      | 'salesPriceCents'
+      | 'soldByPiece'
+    > & { salesPrice: number },
   ): void => {
     const id = products.length + 1
     const lens = item.category === 'stock_lens' || item.category === 'custom_lens'
+    const { salesPrice, ...rest } = item
     products.push({
-      ...item,
+      ...rest,
       id,
       categoryName: CATEGORY_NAMES[item.category],
       barcode: ean13(100000 + id),
       powerCode: lens
         ? `GD${item.category === 'stock_lens' ? 'S' : 'C'}${String(id).padStart(5, '0')}`
         : null,
-      costPrice: round2(item.salesPrice * (0.45 + rng.next() * 0.15)),
-      gradePrices: { A: round2(item.salesPrice * 0.72), B: round2(item.salesPrice * 0.85) },
+      salesPriceCents: wholeYuanCents(salesPrice),
+      costPriceCents: shareCents(salesPrice, 0.45 + rng.next() * 0.15),
+      gradePricesCents: { A: shareCents(salesPrice, 0.72), B: shareCents(salesPrice, 0.85) },
       soldByPiece: PIECE_GOODS.has(item.category),
       status: 'active',
     })

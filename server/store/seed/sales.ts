@@ -1,14 +1,9 @@
+import { linesAmountCents } from '../../money'
 import { businessDate } from '../../clock'
 import type { Rng } from '../../rng'
 import type { ApprovalDocument, ApprovalState } from '../approvals'
 import type { MasterState, Product } from '../master'
-import {
-  linesAmountCents,
-  type SalesLine,
-  type SalesOrder,
-  type SalesShipment,
-  type SalesState,
-} from '../sales'
+import { type SalesLine, type SalesOrder, type SalesShipment, type SalesState } from '../sales'
 
 const DAY = 24 * 3600000
 
@@ -48,13 +43,13 @@ export function seedSales(rng: Rng, deps: Deps, now: number): SalesState {
   const randomLines = (): SalesLine[] =>
     Array.from({ length: rng.int(1, 3) }, () => {
       const product = rng.pick(sellable)
-      return line(product, rng.int(2, 12), Math.round(product.salesPrice * 100))
+      return line(product, rng.int(2, 12), product.salesPriceCents)
     })
   const linesOfDocument = (doc: ApprovalDocument): SalesLine[] =>
     doc.lines.map((entry) => {
       const product = byName.get(entry.name) ?? sellable[0]
       if (!product) throw new Error('no products to sell')
-      return line(product, entry.quantity, Math.round(entry.price * 100))
+      return line(product, entry.quantity, entry.priceCents)
     })
   const customerOf = (companyId: number, id: unknown) =>
     master.customers.find(
