@@ -8,13 +8,7 @@ import {
 } from '../../ai'
 import { clearFormDraft, currentPageQuery, ensurePageAccess, openPage, replacePage } from '../../app'
 import { createSequence, messageOf } from '../../lib'
-import {
-  copyText,
-  now,
-  readText,
-  showModal,
-  showToast,
-} from '../../platform'
+import { copyText, now, readText, showModal, showToast } from '../../platform'
 import {
   CONFIRM_DIALOG_TEXT,
   CONFIRM_DIALOG_TITLE,
