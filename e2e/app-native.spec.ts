@@ -180,3 +180,20 @@ test('the network plugin drives the offline notice', async ({ page, native }) =>
   await native.setConnected(true)
   await expect(notice).toBeHidden()
 })
+
+test('the status bar takes the colours of the theme', async ({ page, native }) => {
+  await page.emulateMedia({ colorScheme: 'light' })
+  await loginAs(page, 'boss')
+  const lastBar = () => ({
+    color: native.callsOf('StatusBar', 'setBackgroundColor').at(-1)?.options.color,
+    style: native.callsOf('StatusBar', 'setStyle').at(-1)?.options.style,
+  })
+  await expect.poll(lastBar).toEqual({ color: '#f3f5f8', style: 'LIGHT' })
+  await openProfile(page)
+  await settingRow(page, '外观').click()
+  await page
+    .getByRole('dialog', { name: '选择外观' })
+    .getByRole('button', { name: /夜间.*始终使用深色背景/ })
+    .click()
+  await expect.poll(lastBar).toEqual({ color: '#0f1419', style: 'DARK' })
+})

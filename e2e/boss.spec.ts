@@ -285,6 +285,7 @@ test('the board follows a shipment and an application approved elsewhere, and th
   await drill.locator('.mobile-queue-item').getByRole('button').first().click()
   await expect(page).toHaveURL(/#\/pages\/customers\/applications\?status=pending$/)
   await top(page).getByRole('button', { name: '通过' }).first().click()
+  await page.getByRole('dialog', { name: '通过申请' }).getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '已通过')).toBeVisible()
   await expect(top(page).getByRole('tab', { name: /待审核/ })).toContainText(String(before.applications - 1))
   await shipOneMallOrder(server)

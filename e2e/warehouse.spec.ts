@@ -2,52 +2,23 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { ean13Symbol, type Symbol2d } from './barcodeVideo'
 import { cameraTest } from './camera'
-import { expect, type DemoServer } from './fixtures'
+import { expect } from './fixtures'
 import { loginAs } from './session'
 import { textLines, useLargestText } from './textLines'
-
-interface StockDocument {
-  docNo: string
-  requestId: string
-  warehouseId: number
-  direction: number
-  lines: { productId: number; skuId: string | null; quantity: number }[]
-}
-
-interface ProductStock {
-  product: {
-    id: number
-    barcode: string
-    productCode: string
-    productName: string
-    powerCode: string | null
-    sph: number
-    cyl: number
-  }
-  warehouses: { warehouseId: number; companyId: number; onHand: number; available: number }[]
-}
-
-interface PendingShipment {
-  shipment: { id: string; docNo: string; warehouseId: number }
-  order: { id: string; docNo: string }
-  product: { id: number; barcode: string; productCode: string }
-}
-
-const WAREHOUSE_PICKER = '作业仓库（选了进入连续扫码）'
-
-async function data<T>(server: DemoServer, path: string): Promise<T> {
-  return ((await server.control(path, undefined, 'GET')) as { data: T }).data
-}
-
-const stockDocuments = async (server: DemoServer) =>
-  (await data<{ records: StockDocument[] }>(server, 'warehouse/documents')).records
-
-const productStock = (server: DemoServer, query: string) =>
-  data<ProductStock>(server, `warehouse/stock?${query}`)
-
-function onHandIn(stock: ProductStock, warehouseId: number): number {
-  return stock.warehouses.find((entry) => entry.warehouseId === warehouseId)?.onHand ?? 0
-}
+import {
+  WAREHOUSE_PICKER,
+  batchItem,
+  batchLine,
+  data,
+  hardwareScan,
+  onHandIn,
+  pickWarehouse,
+  productStock,
+  stockDocuments,
+  storedBatch,
+  toast,
+  type PendingShipment,
+} from './warehouseSteps'
 
 const test = cameraTest
 
@@ -82,24 +53,10 @@ async function cues(page: Page): Promise<{ vibrations: unknown[]; tones: number[
   )
 }
 
-/** A keyboard-wedge scanner: the code typed a few ms a key, then Enter. */
-async function hardwareScan(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(`${code}\n`, { delay: 4 })
-}
-
-const toast = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text })
-const batchLine = (page: Page) => page.locator('.scan-result__batch-line')
-
 async function openScanPage(page: Page): Promise<void> {
   await recordFeedback(page)
   await loginAs(page, 'warehouse', { returnUrl: '/pages/warehouse/scan' })
   await expect(page.getByRole('button', { name: '扫码', exact: true })).toBeEnabled()
-}
-
-async function pickWarehouse(page: Page, code: string): Promise<void> {
-  await page.getByRole('button', { name: WAREHOUSE_PICKER }).click()
-  await page.getByRole('button', { name: new RegExp(`^${code} · `) }).click()
-  await expect(page.getByRole('button', { name: WAREHOUSE_PICKER })).toHaveText(new RegExp(code))
 }
 
 async function submitBatch(page: Page, pieces: number): Promise<void> {
@@ -490,19 +447,6 @@ for (const scheme of ['light', 'dark'] as const) {
     await check()
   })
 }
-
-/** The line of the batch card that holds the product. */
-const batchItem = (page: Page, productCode: string) =>
-  page.getByRole('list', { name: '批次明细' }).getByRole('listitem').filter({ hasText: productCode })
-
-const storedBatch = (page: Page) =>
-  page.evaluate(
-    () =>
-      JSON.parse(window.localStorage.getItem('mobile_warehouse_scan_batch') ?? 'null') as {
-        requestId: string
-        items: { productId: unknown; qty: number }[]
-      } | null,
-  )
 
 test.describe('correcting a batch', () => {
   test('the stepper and "删除" correct the lines, "结束" asks first, and the ids go back as they came', async ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryDriver, setStorageDriver } from '../platform'
-import { DRAFT_LIFETIME_MS, clearFormDraft, loadFormDraft, saveFormDraft } from './drafts'
+import { DRAFT_LIFETIME_MS, clearFormDraft, flushFormDraft, loadFormDraft, saveFormDraft } from './drafts'
 
 let storage: ReturnType<typeof createMemoryDriver>
 let writes: string[]
@@ -57,6 +57,18 @@ describe('saveFormDraft', () => {
     clearFormDraft('reject-remark')
     vi.advanceTimersByTime(1000)
     expect(storage.data.has(KEY)).toBe(false)
+  })
+})
+
+describe('flushFormDraft', () => {
+  it('writes a waiting draft at once, and only once', () => {
+    saveFormDraft('reject-remark', { remark: 'x' })
+    flushFormDraft('reject-remark')
+    expect(loadFormDraft('reject-remark')).toEqual({ remark: 'x' })
+    vi.advanceTimersByTime(1000)
+    expect(writes).toEqual([KEY])
+    flushFormDraft('reject-remark')
+    expect(writes).toEqual([KEY])
   })
 })
 

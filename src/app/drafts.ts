@@ -8,7 +8,7 @@ interface StoredDraft {
   savedAt: string
 }
 
-const pendingWrites = new Map<string, CancelTimer>()
+const pendingWrites = new Map<string, { cancel: CancelTimer; flush: () => void }>()
 
 function storageKey(draftKey: string): string | null {
   const key = draftKey.trim()
@@ -16,7 +16,7 @@ function storageKey(draftKey: string): string | null {
 }
 
 function cancelPending(key: string): void {
-  pendingWrites.get(key)?.()
+  pendingWrites.get(key)?.cancel()
   pendingWrites.delete(key)
 }
 
@@ -25,11 +25,11 @@ export function saveFormDraft(draftKey: string, values: unknown, delayMs = 400):
   const key = storageKey(draftKey)
   if (!key) return
   cancelPending(key)
-  const cancel = after(delayMs, () => {
-    pendingWrites.delete(key)
+  const write = () => {
+    cancelPending(key)
     writeJson(key, { values, savedAt: new Date(now()).toISOString() } satisfies StoredDraft)
-  })
-  pendingWrites.set(key, cancel)
+  }
+  pendingWrites.set(key, { cancel: after(delayMs, write), flush: write })
 }
 
 /** Cancels a pending write and removes the stored draft. */
@@ -38,6 +38,12 @@ export function clearFormDraft(draftKey: string): void {
   if (!key) return
   cancelPending(key)
   removeKey(key)
+}
+
+/** Writes now what waits for its delay, so that a page coming back on top reads the newest form. */
+export function flushFormDraft(draftKey: string): void {
+  const key = storageKey(draftKey)
+  if (key) pendingWrites.get(key)?.flush()
 }
 
 function validValues(text: string): unknown {

@@ -41,7 +41,7 @@ export {
   type CapabilityRule,
 } from './capabilities'
 export * from './preferences'
-export { clearFormDraft, loadFormDraft, saveFormDraft } from './drafts'
+export { clearFormDraft, flushFormDraft, loadFormDraft, saveFormDraft } from './drafts'
 export { ensureLoggedIn, ensurePageAccess } from './guards'
 export {
   NO_ACCESS_TOAST,

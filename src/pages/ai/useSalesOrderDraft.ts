@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { openAiActionDraft } from '../../ai'
-import { clearFormDraft, ensurePageAccess, loadFormDraft, saveFormDraft } from '../../app'
+import { clearFormDraft, ensurePageAccess, flushFormDraft, loadFormDraft, saveFormDraft } from '../../app'
 import { now, readText, showToast, writeText } from '../../platform'
 import {
   RECENT_CUSTOMERS_KEY,
@@ -12,6 +12,7 @@ import {
   lineOf,
   readDraftValues,
   readRecentCustomers,
+  sameCustomer,
   validateDraft,
   withRecentCustomer,
   type Validation,
@@ -95,12 +96,26 @@ export function useSalesOrderDraft() {
     if (hasDraftContent(values)) showToast('已恢复上次草稿')
   }
 
+  /**
+   * Back on top: the stored draft is the newest form, wherever it was typed. Gone means its order
+   * was confirmed on the pages above, so the form starts over and the same order is not sent twice.
+   */
+  function followStoredForm(): void {
+    flushFormDraft(SALES_DRAFT_KEY)
+    const values = readDraftValues(loadFormDraft(SALES_DRAFT_KEY))
+    if (!sameCustomer(customer.value, values.customer)) products.reset()
+    customer.value = values.customer
+    lines.value = values.lines
+    note.value = values.suggestion
+    clearValidation()
+  }
+
   async function show(): Promise<void> {
     if (!(await ensurePageAccess('sales_order_draft'))) return
     if (!restored) {
       restored = true
       restoreDraft()
-    }
+    } else followStoredForm()
     if (!customers.done.value) await customers.search()
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  groupForAccount,
   groupRelatedLines,
   groupRowView,
   groupSummaryText,
@@ -70,6 +71,31 @@ describe('resolved actions of related lines', () => {
     [{ type: 'other', target: 'X' }, null],
   ])('%j leads to %s', (given, url) => {
     expect(relatedTarget({ label: '', enabled: true, reason: '', ...given })).toBe(url)
+  })
+})
+
+describe('related actions for the account', () => {
+  const onlyOrders = (address: string) => address.startsWith('/pages/sales/')
+
+  it.each([
+    ['a page the account may open stays as it is', line(), true, ''],
+    [
+      'a shipment approval it may not open is inactive, with the reason',
+      line({ type: 'sales_shipment' }),
+      false,
+      '当前账号无此权限',
+    ],
+    [
+      'an action already inactive keeps its own reason',
+      line({ action: action({ enabled: false, disabledReason: '已发货' }) }),
+      false,
+      '已发货',
+    ],
+  ])('%s', (_, given, enabled, reason) => {
+    const [group] = groupRelatedLines([given])
+    const shown = group ? groupForAccount(group, onlyOrders) : null
+    expect(shown?.action).toMatchObject({ enabled, reason })
+    expect(shown && relatedTarget(shown.action) === null).toBe(!enabled)
   })
 })
 

@@ -1,5 +1,5 @@
 import { settleDocumentAction, type ResolvedAction } from '../../api'
-import { pageUrl, type PageUrl } from '../../app'
+import { NO_PERMISSION_REASON, pageUrl, type PageUrl } from '../../app'
 import type { Tone } from '../../components'
 import { formatMoney, formatQuantity, formatShortTime, shortenText } from '../../lib'
 import type { RelatedLine } from './types'
@@ -167,4 +167,14 @@ export function relatedTarget(action: ResolvedAction): PageUrl | null {
 
 export function shipmentApprovalUrl(target: string): PageUrl {
   return pageUrl('/pages/approvals/detail', { bizType: 'sales_shipment', documentId: target })
+}
+
+/**
+ * The group as this account may use it: an action whose page the account may not open is shown
+ * inactive with the reason, so no tap leads to the guard's refusal.
+ */
+export function groupForAccount(group: RelatedGroup, canOpen: (address: string) => boolean): RelatedGroup {
+  const target = relatedTarget(group.action)
+  if (target === null || canOpen(target)) return group
+  return { ...group, action: { ...group.action, enabled: false, reason: NO_PERMISSION_REASON } }
 }

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { showToast } from '../feedback'
 import type { ScanResult } from '../scanner/types'
-import { CAMERA_UNAVAILABLE, SCAN_CANCELLED } from '../scanner/scanWithCamera'
+import { CAMERA_UNAVAILABLE, SCAN_CANCELLED } from '../scanner/messages'
 
 export const CAMERA_REFUSED = '未获得相机权限，请在系统设置中开启'
 

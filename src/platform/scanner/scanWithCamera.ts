@@ -3,9 +3,9 @@ import type { FrameDecoder, ScanResult } from './types'
 import { HINT_SCANNING, openScannerOverlay } from './overlay'
 import './scanner.css'
 
-export const SCAN_CANCELLED = '已取消扫码'
-export const CAMERA_UNAVAILABLE = '无法使用相机，请检查相机权限'
-export const DECODER_UNAVAILABLE = '扫码组件加载失败，请稍后重试'
+import { CAMERA_UNAVAILABLE, DECODER_UNAVAILABLE, SCAN_CANCELLED } from './messages'
+
+export { CAMERA_UNAVAILABLE, DECODER_UNAVAILABLE, SCAN_CANCELLED } from './messages'
 
 const CAMERA: MediaStreamConstraints = {
   audio: false,
