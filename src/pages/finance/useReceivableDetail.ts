@@ -3,6 +3,7 @@ import { currentPageQuery, ensureLoggedIn, pageUrl, replacePage } from '../../ap
 import { messageOf, NETWORK_FALLBACK_TEXT } from '../../lib'
 import { getPageStack, navigateBack } from '../../platform'
 import { getAgingDetail, getBalanceAudit, getCustomerAging, getSettlementAccounts } from './api'
+import { detailBody } from './receivableView'
 import {
   agingRecordOf,
   customerLabel,
@@ -151,23 +152,24 @@ export function useReceivableDetail() {
     toBoard: () => replacePage(pageUrl('/pages/boss/index', { focus: 'receivable' })),
   }
 
+  const view = computed(() =>
+    detailBody({
+      query: query.value,
+      loadedOnce: loadedOnce.value,
+      error: error.value,
+      aging: aging.value,
+      record: record.value,
+      differenceRow: differenceRow.value,
+      label: label.value,
+      detail: detail.value,
+      canRecord: canRecord.value,
+    }),
+  )
+
   return {
-    state: {
-      query,
-      loading,
-      loadedOnce,
-      error,
-      aging,
-      record,
-      differenceRow,
-      label,
-      docs,
-      detail,
-      accounts,
-      canRecord,
-    },
-    life: { applyQuery, show, onAddress, load },
+    load: { applyQuery, show, onAddress, reload: load, loading },
+    view: { body: view, mode: computed(() => query.value.mode) },
     leave,
-    form,
+    receipt: { form, accounts },
   }
 }
