@@ -105,10 +105,15 @@ const PAGE_COMMON = [
 // queued the launch renewal and the page's first requests behind them.
 const PAGE_KIT = /\/src\/(components|lib|app)\//
 
-// The pull-down frame of the pages that refresh by pulling, with the touch tracking it shares with
-// the popups: one file less beside the page and its kit on such a page's start.
-const PULL_DOWN =
-  /\/src\/platform\/pages\/PullDownFrame\.vue|\/node_modules\/vant\/es\/(pull-refresh|composables\/use-touch)/
+// What every Vant component stands on (its helpers, locale, touch tracking, spinner and base sheet),
+// in one file the popups and the pull-down frame both take: a group also takes what its modules
+// import, so without this the popups preloaded at idle on every start (the login page included)
+// fetched the pull-down frame for these.
+const VANT_CORE =
+  /\/node_modules\/(@vant\/use\/|vant\/es\/((utils|locale|loading|style)\/|composables\/use-touch))/
+
+// The pull-down frame of the pages that refresh by pulling.
+const PULL_DOWN = /\/src\/platform\/pages\/PullDownFrame\.vue|\/node_modules\/vant\/es\/pull-refresh\//
 
 // The page background of each theme (--color-bg), so the browser's bars and the splash match the page.
 const LIGHT_BACKGROUND = '#f3f5f8'
@@ -206,6 +211,7 @@ export default defineConfig(({ mode }) => ({
             { name: 'app', tags: ['$initial'] },
             { name: 'page-common', test: (id) => PAGE_COMMON.some((pattern) => pattern.test(id)) },
             { name: 'page-kit', test: PAGE_KIT, minShareCount: 2 },
+            { name: 'vant-core', test: VANT_CORE },
             { name: 'pull-down', test: PULL_DOWN },
           ],
         },

@@ -11,6 +11,7 @@ import { auditPages, lostPoints, SCORE_HEADER, scoreRows } from './lighthouse'
 import { routeEntryFiles } from './entry'
 import { moduleSizes, type ModuleSizes } from './modules'
 import { gzipSize, measureBuild, readManifest, type BuildSizes, type SizeLine } from './sizes'
+import { measureListOpen } from './listOpen'
 import { measureScanToContent, scanVerdict } from './scanToContent'
 import { serveBuild } from './staticServer'
 
@@ -24,6 +25,7 @@ const ENTRY_BUDGET_KB = 52
 const SIZE_BUDGET = 1.8
 const ANCHOR_SIZE_BUDGET = 1.3
 const START_BUDGET = 1.0
+const REPEAT_OPEN_BUDGET_MS = 300
 
 // The login page opens once the privacy consent is on record.
 const CONSENT = { erp_mobile_privacy_consent: 'agreed' }
@@ -257,6 +259,20 @@ async function main(): Promise<void> {
     ],
   )
   console.log(scanVerdict(scans))
+
+  console.log(`\nApprovals list: ${RUNS} sessions of the approver, same throttling, the demo server …`)
+  const opens = await measureListOpen(APP_OUT, RUNS)
+  const firstOpens = opens.map((open) => open.first)
+  const repeatOpens = opens.map((open) => open.repeat)
+  printTable("Tap on the workbench's 待我审批 to the approvals list's first row (ms)", TIME_HEADER, [
+    timeRow('first open (its files fetched)', firstOpens),
+    timeRow('repeat open (after going back)', repeatOpens),
+  ])
+  console.log(
+    `Repeat open: median ${median(repeatOpens)} ms (budget <= ${REPEAT_OPEN_BUDGET_MS} ms: ${
+      median(repeatOpens) <= REPEAT_OPEN_BUDGET_MS ? 'within' : 'OVER'
+    })`,
+  )
 
   console.log(
     `\nLighthouse (mobile: simulated 4x CPU and slow 4G) against the demo server, ${RUNS} audits a page …`,

@@ -191,6 +191,7 @@ test('the audit tab replaces the page, expands one row at a time and opens the b
 interface Owing {
   customerId: number
   customerName: string
+  customerCode: string
   totalCents: number
   docCount: number
   accountSetId: number | null
@@ -486,3 +487,91 @@ for (const scheme of ['light', 'dark'] as const) {
     await expectAxeClean(page)
   })
 }
+
+test('the workbench counts the invoice requests the list shows under 待处理', async ({ page, server }) => {
+  const open = (await records(server)).invoiceRequests.filter(
+    (row) => row.companyId === 1 && (row.status === 'pending' || row.status === 'processing'),
+  )
+  await loginAs(page, 'finance')
+  const task = page.locator('.mobile-queue-item', { hasText: '开票申请待处理' })
+  await expect(task).toContainText(String(open.length))
+  await task.getByRole('button').first().click()
+  await expect(figure(page, '待处理')).toHaveText(String(open.length))
+  // Marking one in progress keeps it open, on both screens.
+  const [first] = open.filter((row) => row.status === 'pending')
+  if (!first) throw new Error('no pending invoice request')
+  await card(page, first.orderNo).getByRole('button', { name: '标记处理中' }).click()
+  await expect(toast(page, '已标记')).toBeVisible()
+  await expect(figure(page, '待处理')).toHaveText(String(open.length))
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(task).toContainText(String(open.length))
+})
+
+test('应收账款 lists the customers who owe, finds one by code and opens its receipt form with the amount limits', async ({
+  page,
+  server,
+}) => {
+  const all = await owing(server)
+  const customer = await payer(server, 150000)
+  const before = await records(server)
+  await loginAs(page, 'finance')
+  await page.getByRole('button', { name: '工作', exact: true }).click()
+  await page.getByRole('button', { name: /应收账款/ }).click()
+  await expect(page).toHaveURL(/#\/pages\/finance\/receivables$/)
+  await expect(page.getByText(`${all.length} 户有未结应收`)).toBeVisible()
+  const rows = page.locator('.mobile-queue-item')
+  await expect(rows.first()).toBeVisible()
+
+  const search = page.getByRole('searchbox', { name: '搜索客户名称或编码' })
+  await search.fill('无此客户')
+  await search.press('Enter')
+  await expect(page.getByText('未找到“无此客户”')).toBeVisible()
+  await search.fill(customer.customerCode.toLowerCase())
+  await page.getByRole('button', { name: '搜索', exact: true }).click()
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText(customer.customerName)
+  await expect(rows.first()).toContainText(money(customer.totalCents))
+  await rows.first().getByRole('button').first().click()
+  await expect(page).toHaveURL(/#\/pages\/finance\/receivable-detail\?customerId=/)
+  await expect(page.getByRole('heading', { name: customer.customerName })).toBeVisible()
+
+  const amount = page.getByLabel('收款金额')
+  const submit = page.getByRole('button', { name: '登记收款' })
+  await amount.fill('100000000.01')
+  await submit.click()
+  await expect(page.getByRole('alert').filter({ hasText: '收款金额超出范围' })).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+
+  // More than the customer owes: the confirmation says how much becomes an advance; cancel sends nothing.
+  const over = customer.totalCents + 50000
+  await amount.fill(String(over / 100))
+  await submit.click()
+  const dialog = page.getByRole('dialog', { name: '确认收款登记' })
+  await expect(dialog).toContainText('超出未结金额 500.00，超出部分作为预收。')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  expect((await records(server)).receipts).toEqual(before.receipts)
+
+  // Posted, the receipt waits for audit: shown as pending, the balance unchanged until it is audited.
+  await submit.click()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '已登记，审核后入账')).toBeVisible()
+  await expect(page.getByText(`待审核收款 ${money(over)}`)).toBeVisible()
+  await expect(total(page)).toHaveText(money(customer.totalCents))
+  const posted = (await records(server)).receipts.at(-1)
+  expect(posted).toMatchObject({
+    customerId: customer.customerId,
+    amountCents: over,
+    status: 'pending_review',
+  })
+  await server.control('finance/receipts/audit', { receiptId: posted?.id })
+  await page.getByRole('button', { name: '刷新' }).click()
+  await expect(page.getByText(/^待审核收款/)).toHaveCount(0)
+  // The whole balance was paid: the customer owes nothing more.
+  await expect(page.getByText(`${customer.customerName}暂无应收风险`)).toBeVisible()
+
+  // Back on the list, the search still stands and the customer is gone from it.
+  await page.getByRole('button', { name: '返回', exact: true }).click()
+  await expect(search).toHaveValue(customer.customerCode.toLowerCase())
+  await expect(page.getByText(`未找到“${customer.customerCode.toLowerCase()}”`)).toBeVisible()
+})

@@ -51,6 +51,7 @@ export const MESSAGES = {
   tenantForbidden: '当前账号无权访问该租户',
   tooLarge: '请求内容过大',
   badJson: '请求体不是有效的 JSON',
+  tooDeep: '请求体层级过深',
   notFound: '记录不存在或已删除',
   routeNotFound: '接口不存在',
   internal: '服务器内部错误，请稍后重试',
@@ -141,8 +142,29 @@ async function readLimited(body: ReadableStream<Uint8Array> | null, maxBytes: nu
   return bytes
 }
 
+/** No body the client sends nests deeper; anything deeper is refused before it is parsed. */
+export const MAX_BODY_DEPTH = 32
+
+/** Whether the JSON text nests arrays and objects deeper than the bound, read without recursion. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text[index]
+    if (inString) {
+      if (char === '\\') index += 1
+      else if (char === '"') inString = false
+    } else if (char === '"') inString = true
+    else if (char === '[' || char === '{') {
+      depth += 1
+      if (depth > max) return true
+    } else if (char === ']' || char === '}') depth -= 1
+  }
+  return false
+}
+
 /**
- * Reads the JSON body within the size limit and validates it. An empty body counts as `{}` so
+ * Reads the JSON body within the size and depth limits and validates it. An empty body counts as `{}` so
  * that a missing field, not the missing body, is what the message names.
  */
 export async function readBody<S extends z.ZodType>(
@@ -155,6 +177,7 @@ export async function readBody<S extends z.ZodType>(
   const text = new TextDecoder().decode(await readLimited(c.req.raw.body, maxBytes)).trim()
   let input: unknown = {}
   if (text !== '') {
+    if (nestsDeeperThan(text, MAX_BODY_DEPTH)) throw new ApiFailure(400, MESSAGES.tooDeep)
     try {
       input = JSON.parse(text)
     } catch {

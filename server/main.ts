@@ -7,6 +7,7 @@ import { readCommandLine, USAGE } from './commandLine'
 import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings'
 import { createStore } from './store'
 import { sweepAuth, SWEEP_INTERVAL_MS } from './store/auth'
+import { sweepAiActions } from './store/aiActions'
 import { sweepLoginAttempts } from './store/loginAttempts'
 import { DEMO_ACCOUNTS } from './store/seed/auth'
 
@@ -55,6 +56,7 @@ const server = serve({ fetch: app.fetch, hostname: values.host, port }, (info) =
 setInterval(() => {
   sweepAuth(store.auth, clock.now())
   sweepLoginAttempts(store.loginAttempts, clock.now())
+  sweepAiActions(store.aiActions, clock.now())
 }, SWEEP_INTERVAL_MS).unref()
 
 const stop = () => {

@@ -50,7 +50,10 @@ const salesOrderDraft: ActionHandler = {
       preview,
       commit: plan
         ? (now) => {
-            const order = createDraftOrder(store.sales, plan, { username: auth.user.username, now })
+            const order = createDraftOrder(store.sales, store.org, plan, {
+              username: auth.user.username,
+              now,
+            })
             return {
               message: `已创建草稿销售单 ${order.docNo}，提交审批前仍可在 ERP 修改。`,
               businessDoc: { id: order.id, type: 'sales_order', docNo: order.docNo },

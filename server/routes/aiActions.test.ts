@@ -113,7 +113,9 @@ describe('sales-order draft preview', () => {
     })
     expect(Date.parse(answer.data.expiresAt) - t.server.clock.now()).toBe(15 * 60000)
     // Only the token's digest stays on the server.
-    expect(JSON.stringify(t.server.store.aiActions)).not.toContain(answer.data.previewToken)
+    expect(JSON.stringify([...t.server.store.aiActions.previews.values()])).not.toContain(
+      answer.data.previewToken,
+    )
   })
 
   it.each<[string, (t: Awaited<ReturnType<typeof setUp>>) => unknown, Record<string, string>]>([

@@ -6,6 +6,7 @@ import {
   issuePreview,
   recordAudit,
   requestDigest,
+  spendPreview,
   type ActionResult,
   type TokenCheck,
 } from '../store/aiActions'
@@ -121,8 +122,7 @@ export function registerAiActionRoutes(api: Api, ctx: RouteContext): void {
       ...(done.manualNextStep ? { manualNextStep: done.manualNextStep } : {}),
       traceId: traceId('action', now),
     }
-    check.record.confirmedAt = now
-    check.record.result = result
+    spendPreview(store.aiActions, check.record, result, now)
     recordAudit(store.aiActions, {
       companyId: auth.companyId,
       username: auth.user.username,
@@ -142,7 +142,7 @@ export function registerAiActionTestControls(controls: TestControls, ctx: TestCo
   controls.get('/ai-actions', (c) => {
     const { previews, audit, suggestions } = ctx.store.aiActions
     return ok(c, {
-      previews: previews.map((record) => ({ ...record, tokenDigest: undefined })),
+      previews: [...previews.values()].map((record) => ({ ...record, tokenDigest: undefined })),
       audit,
       suggestions,
       draftOrders: ctx.store.sales.orders.filter((order) => order.source === 'ai_draft'),

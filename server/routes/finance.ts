@@ -1,3 +1,4 @@
+import { findCustomer } from '../store/master'
 import { yuanOf } from '../money'
 import { z } from 'zod'
 import { ApiFailure, authOf, ok, paginate, readId, readPaging, requirePermission } from '../http'
@@ -37,7 +38,7 @@ export function voucherErrorView(record: VoucherErrorRecord) {
 
 function auditRowView(store: Store, row: BalanceAuditRow) {
   const { accountSet } = row
-  const customer = store.master.customers.find((entry) => entry.id === accountSet.customerId)
+  const customer = findCustomer(store.master, accountSet.companyId, accountSet.customerId)
   return {
     id: String(accountSet.id),
     customerId: String(accountSet.customerId),
@@ -137,6 +138,8 @@ export function registerFinanceTestControls(controls: TestControls, ctx: TestCon
     const records = receivablesAging(store, companyId, store.today()).map((row) => ({
       customerId: row.customerId,
       customerName: row.customerName,
+      customerCode:
+        store.master.customers.find((customer) => customer.id === row.customerId)?.customerCode ?? '',
       totalCents: row.totalCents,
       docCount: row.docCount,
       accountSetId: accountSetOf(store.finance, companyId, row.customerId)?.id ?? null,

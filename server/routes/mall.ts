@@ -19,8 +19,6 @@ import {
   findMallRecord,
   isFulfillmentType,
   shipOrder,
-  shipRefusal,
-  takeOrderStock,
   type Actor,
   type FulfillmentType,
   type MallRecord,
@@ -62,7 +60,8 @@ function actorOf(user: UserRecord): Actor {
 }
 
 function unwrap<T>(result: WriteResult<T>): T {
-  if (!result.ok) throw new ApiFailure(result.status, result.message)
+  if (!result.ok)
+    throw new ApiFailure(result.status, result.message, result.field ? { field: result.field } : null)
   return result.record
 }
 
@@ -183,26 +182,18 @@ export function registerMallRoutes(api: Api, ctx: RouteContext): void {
     const body = await ctx.readBody(c, shipBody)
     const order = recordOrMissing(store, c, 'order').record
     const { user, companyId } = authOf(c)
-    const trackingNo = body.trackingNo?.trim() ?? ''
-    const warehouseText = String(body.warehouseId ?? '').trim()
-    const refusal = shipRefusal(order)
-    if (refusal) throw new ApiFailure(409, refusal)
-    if (trackingNo === '') throw new ApiFailure(400, '请填写运单号', { field: 'trackingNo' })
-    if (warehouseText === '') throw new ApiFailure(400, '请选择发货仓库', { field: 'warehouseId' })
     const dir = mallDirectory(store, user, companyId)
-    const warehouse = dir.warehouses.find((candidate) => String(candidate.id) === warehouseText)
-    if (!warehouse) throw new ApiFailure(400, '发货仓库不存在或不属于当前公司', { field: 'warehouseId' })
-    const now = store.clock.now()
-    const gap = takeOrderStock(store.inventory, { warehouseId: warehouse.id, lines: order.lines, now })[0]
-    if (gap) {
-      throw new ApiFailure(
-        400,
-        `发货仓库库存不足：${gap.line.productName} 可用 ${gap.available} 件，需要 ${gap.line.quantity} 件`,
-        { field: 'warehouseId' },
-      )
-    }
-    const label = `${warehouse.warehouseCode} ${warehouse.warehouseName}`
-    const shipped = unwrap(shipOrder(order, shipmentOf(body, trackingNo, warehouse.id, label, user, now)))
+    const shipped = unwrap(
+      shipOrder(store.inventory, order, {
+        logisticsCompany: body.logisticsCompany?.trim() ?? '',
+        trackingNo: body.trackingNo?.trim() ?? '',
+        warehouseId: String(body.warehouseId ?? '').trim(),
+        warehouses: dir.warehouses,
+        storeInternalNo: body.storeInternalNo?.trim() ?? '',
+        actor: actorOf(user),
+        now: store.clock.now(),
+      }),
+    )
     return ok(c, fulfillmentDetailView({ type: 'order', record: shipped }, dir), '已发货')
   })
 
@@ -270,25 +261,6 @@ export function registerMallRoutes(api: Api, ctx: RouteContext): void {
       )
     },
   )
-}
-
-function shipmentOf(
-  body: z.output<typeof shipBody>,
-  trackingNo: string,
-  warehouseId: number,
-  warehouseLabel: string,
-  user: UserRecord,
-  now: number,
-) {
-  return {
-    logisticsCompany: body.logisticsCompany?.trim() ?? '',
-    trackingNo,
-    warehouseId,
-    warehouseLabel,
-    storeInternalNo: body.storeInternalNo?.trim() ?? '',
-    actor: actorOf(user),
-    now,
-  }
 }
 
 const statusBody = z.object({

@@ -11,7 +11,7 @@ import {
   readPaging,
   requirePermission,
 } from '../http'
-import { customerView, matchesKeyword, priceFor } from '../store/master'
+import { customerView, findCustomer, matchesKeyword, priceFor } from '../store/master'
 import { APPROVAL_CODES, COST_VIEW_CODE, MALL_CODES, WAREHOUSE_CODES } from '../store/seed/auth'
 import type { Api, RouteContext } from './context'
 
@@ -65,9 +65,7 @@ export function registerMasterRoutes(api: Api, ctx: RouteContext): void {
     let grade = null
     if (rawCustomer !== '') {
       const customerId = readId(rawCustomer, 'customerId')
-      const customer = ctx.store.master.customers.find(
-        (row) => row.id === customerId && row.companyId === companyId,
-      )
+      const customer = findCustomer(ctx.store.master, companyId, customerId)
       if (!customer) throw new ApiFailure(404, '客户不存在或不属于当前公司')
       grade = customer.grade
     }

@@ -108,8 +108,11 @@ export function registerWarehouseRoutes(api: Api, ctx: RouteContext): void {
     }))
     const result = postStockAdjustment(
       store.warehouse,
-      store.inventory,
-      new Map(store.master.products.map((product) => [product.id, product])),
+      {
+        inventory: store.inventory,
+        org: store.org,
+        products: new Map(store.master.products.map((product) => [product.id, product])),
+      },
       {
         companyId,
         requestId: body.requestId,

@@ -85,20 +85,89 @@ export interface ActionAuditRecord {
   at: number
 }
 
+/** One user's previews, oldest first: those still open and those spent. */
+interface UserPreviews {
+  open: Set<string>
+  spent: Set<string>
+}
+
 export interface AiActionState {
-  previews: PreviewRecord[]
+  /** By token digest. */
+  previews: Map<string, PreviewRecord>
+  byUser: Map<number, UserPreviews>
   suggestions: KeptSuggestion[]
   audit: ActionAuditRecord[]
   nextId: number
+  lastSweepAt: number
 }
 
 export const PREVIEW_LIFETIME_MS = 15 * 60000
+/** A confirm retried after its answer was lost still learns what it created. */
+export const SPENT_KEPT_MS = 24 * 3600000
+/** An expired token is still told apart from an unknown one for a while. */
+const EXPIRED_KEPT_MS = 3600000
+export const MAX_OPEN_PREVIEWS_PER_USER = 50
+export const MAX_SPENT_PREVIEWS_PER_USER = 200
+const SWEEP_INTERVAL_MS = 60000
 
 export function createAiActionState(): AiActionState {
-  return { previews: [], suggestions: [], audit: [], nextId: 1 }
+  return {
+    previews: new Map(),
+    byUser: new Map(),
+    suggestions: [],
+    audit: [],
+    nextId: 1,
+    lastSweepAt: Number.NEGATIVE_INFINITY,
+  }
 }
 
-/** JSON with the members of every object in name order, so equal requests give equal texts. */
+function previewsOf(state: AiActionState, userId: number): UserPreviews {
+  let held = state.byUser.get(userId)
+  if (!held) {
+    held = { open: new Set(), spent: new Set() }
+    state.byUser.set(userId, held)
+  }
+  return held
+}
+
+function forget(state: AiActionState, digest: string): void {
+  const record = state.previews.get(digest)
+  if (!record) return
+  state.previews.delete(digest)
+  const held = state.byUser.get(record.userId)
+  held?.open.delete(digest)
+  held?.spent.delete(digest)
+  if (held && held.open.size === 0 && held.spent.size === 0) state.byUser.delete(record.userId)
+}
+
+/** Drops the oldest entries of a set beyond the bound. */
+function trim(state: AiActionState, digests: Set<string>, max: number): void {
+  for (const digest of digests) {
+    if (digests.size <= max) return
+    forget(state, digest)
+  }
+}
+
+/** Forgets previews expired long enough and spent outcomes older than a day. */
+export function sweepAiActions(state: AiActionState, now: number): void {
+  state.lastSweepAt = now
+  for (const [digest, record] of state.previews) {
+    const over =
+      record.confirmedAt === null
+        ? record.expiresAt + EXPIRED_KEPT_MS < now
+        : record.confirmedAt + SPENT_KEPT_MS < now
+    if (over) forget(state, digest)
+  }
+}
+
+function sweepIfDue(state: AiActionState, now: number): void {
+  if (now - state.lastSweepAt >= SWEEP_INTERVAL_MS) sweepAiActions(state, now)
+}
+
+/**
+ * JSON with the members of every object in name order, so equal requests give equal texts. Bodies
+ * are refused beyond a small depth before they reach here, so the recursion stays shallow.
+ */
 function canonicalJson(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`
   if (typeof value === 'object' && value !== null) {
@@ -120,10 +189,7 @@ export function issuePreview(
   input: Omit<PreviewRecord, 'tokenDigest' | 'confirmedAt' | 'result' | 'expiresAt'> & { token: string },
 ): PreviewRecord {
   const { token, ...rest } = input
-  // Spent and expired previews are of no further use; the list stays small.
-  state.previews = state.previews.filter(
-    (record) => record.confirmedAt === null && record.expiresAt > input.createdAt,
-  )
+  sweepIfDue(state, input.createdAt)
   const record: PreviewRecord = {
     ...rest,
     tokenDigest: tokenDigest(token),
@@ -131,8 +197,26 @@ export function issuePreview(
     confirmedAt: null,
     result: null,
   }
-  state.previews.push(record)
+  state.previews.set(record.tokenDigest, record)
+  const held = previewsOf(state, record.userId)
+  held.open.add(record.tokenDigest)
+  trim(state, held.open, MAX_OPEN_PREVIEWS_PER_USER)
   return record
+}
+
+/** Spends the token and keeps what its confirmation did, for a retry whose answer was lost. */
+export function spendPreview(
+  state: AiActionState,
+  record: PreviewRecord,
+  result: ActionResult,
+  now: number,
+): void {
+  record.confirmedAt = now
+  record.result = result
+  const held = previewsOf(state, record.userId)
+  held.open.delete(record.tokenDigest)
+  held.spent.add(record.tokenDigest)
+  trim(state, held.spent, MAX_SPENT_PREVIEWS_PER_USER)
 }
 
 export type TokenCheck =
@@ -145,7 +229,7 @@ export function checkPreviewToken(
   input: { token: string; userId: number; companyId: number; requestDigest: string; now: number },
 ): TokenCheck {
   const digest = tokenDigest(input.token)
-  const record = state.previews.find((entry) => entry.tokenDigest === digest)
+  const record = state.previews.get(digest)
   if (!record) return { ok: false, reason: 'unknown' }
   if (record.userId !== input.userId || record.companyId !== input.companyId)
     return { ok: false, reason: 'foreign' }

@@ -2,11 +2,11 @@
  * The AI sales-order draft: the checks its preview shows (required fields, customer, products,
  * prices against cost, credit, stock) and the draft order its confirmation creates.
  */
+import { documentNo, nextSerial, type OrgState } from './org'
 import { centsOf, checkQuantity, lineCents, linesAmountCents, totalCents, type Checked } from '../money'
-import { businessDate } from '../clock'
 import type { ActionPreview, RiskCheck } from './aiActions'
 import { idIn, listIn, numberIn, quantityText, recordIn, textIn, yuanText, type Payload } from './aiPayload'
-import type { InventoryState } from './inventory'
+import { companyAvailableQuantity, type InventoryState } from './inventory'
 import { findCustomer, type Customer, type MasterState, type Product } from './master'
 import { openBalanceCents, unsettledShipments, type SalesOrder, type SalesState } from './sales'
 
@@ -187,16 +187,10 @@ function creditCheck(
       }
 }
 
-function availableInCompany(inventory: InventoryState, companyId: number, productId: number): number {
-  return inventory.rows
-    .filter((row) => row.companyId === companyId && row.productId === productId)
-    .reduce((sum, row) => sum + row.quantity - row.lockedQuantity, 0)
-}
-
 function stockCheck(slices: SalesDraftSlices, companyId: number, lines: DraftLine[]): RiskCheck {
   const short = lines.flatMap((line) => {
     if (!line.product || line.quantity === null || line.problem !== null) return []
-    const available = availableInCompany(slices.inventory, companyId, line.product.id)
+    const available = companyAvailableQuantity(slices.inventory, companyId, line.product.id)
     return available < line.quantity
       ? [`${line.productName} 可用 ${quantityText(available)}，需要 ${quantityText(line.quantity)}`]
       : []
@@ -274,18 +268,10 @@ export function previewSalesDraft(
   return { preview, plan }
 }
 
-function nextDocNo(sales: SalesState, companyId: number, now: number): string {
-  const prefix = `SO${companyId === 1 ? 'HZ' : 'NB'}${businessDate(now).replaceAll('-', '')}`
-  const used = sales.orders
-    .filter((order) => order.docNo.startsWith(prefix))
-    .map((order) => Number(order.docNo.slice(prefix.length)))
-    .filter(Number.isFinite)
-  return `${prefix}${String(Math.max(0, ...used) + 1).padStart(3, '0')}`
-}
-
 /** Creates the draft order of a plan; it waits for a person to submit it, nothing is approved or stocked. */
 export function createDraftOrder(
   sales: SalesState,
+  org: OrgState,
   plan: SalesDraftPlan,
   by: { username: string; now: number },
 ): SalesOrder {
@@ -303,7 +289,13 @@ export function createDraftOrder(
   const order: SalesOrder = {
     id: String(sales.nextId++),
     companyId: plan.customer.companyId,
-    docNo: nextDocNo(sales, plan.customer.companyId, by.now),
+    docNo: documentNo(
+      org,
+      'SO',
+      plan.customer.companyId,
+      by.now,
+      nextSerial(sales.serials, 'SO', plan.customer.companyId, by.now),
+    ),
     customerId: plan.customer.id,
     customerName: plan.customer.customerName,
     docDate: plan.docDate,

@@ -5,7 +5,7 @@
  */
 import { lineAmountCents, yuanOf, yuanText } from '../money'
 import { approvalTypeRule, type ApprovalTypeRule, type SupplementField } from './approvalTypes'
-import type { Customer, Warehouse } from './master'
+import { findCustomer, type Customer, type Warehouse } from './master'
 
 export type ApprovalStatus = 'pending' | 'approved' | 'rejected'
 
@@ -148,9 +148,7 @@ function valueText(doc: ApprovalDocument, key: string): string {
 
 function customerOf(doc: ApprovalDocument, dir: ApprovalDirectory): Customer | undefined {
   const id = valueText(doc, 'customerId')
-  return id
-    ? dir.customers.find((row) => String(row.id) === id && row.companyId === doc.companyId)
-    : undefined
+  return id ? findCustomer(dir, doc.companyId, id) : undefined
 }
 
 function warehouseOf(doc: ApprovalDocument, dir: ApprovalDirectory): Warehouse | undefined {
@@ -656,9 +654,7 @@ export function supplementApproval(
     if (!field) return refuse(400, `字段 ${key} 不能在审批时补充`)
     const text = String(raw).trim()
     if (field.key === 'customerId') {
-      const customer = dir.customers.find(
-        (row) => String(row.id) === text && row.companyId === target.companyId,
-      )
+      const customer = findCustomer(dir, target.companyId, text)
       if (!customer) return refuse(400, '客户不存在或不属于当前公司')
       applied[key] = String(customer.id)
       if (valueText(target, key) !== applied[key]) summary.push(`${field.label}：${customer.shortName}`)

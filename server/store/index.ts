@@ -35,7 +35,7 @@ function buildState(ctx: SeedContext) {
     products: seedProducts(ctx.rng('products')),
   }
   const approvals = seedApprovals(ctx, { org, master })
-  const sales = seedSales(ctx.rng('sales'), { master, approvals }, ctx.now)
+  const sales = seedSales(ctx.rng('sales'), { org, master, approvals }, ctx.now)
   const inventory = seedInventory(ctx.rng('inventory'), master.warehouses, master.products, ctx.now)
   return {
     org,

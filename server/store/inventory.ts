@@ -62,11 +62,62 @@ export function availableQuantity(state: InventoryState, warehouseId: number, pr
   )
 }
 
-/** Pieces of a product across the warehouses of a company. */
-export function companyQuantity(state: InventoryState, companyId: number, productId: number): number {
+/** Pieces that may still be taken across the warehouses of a company. */
+export function companyAvailableQuantity(
+  state: InventoryState,
+  companyId: number,
+  productId: number,
+): number {
   return state.rows
     .filter((row) => row.companyId === companyId && row.productId === productId)
-    .reduce((sum, row) => sum + row.quantity, 0)
+    .reduce((sum, row) => sum + row.quantity - row.lockedQuantity, 0)
+}
+
+/** One product a warehouse cannot cover: what it holds against what the lines need of it. */
+export interface Shortfall {
+  productId: number
+  needed: number
+  available: number
+}
+
+/** What lines ask of each product: lines of the same product count together. */
+export function demandOf(lines: readonly { productId: number; quantity: number }[]): Map<number, number> {
+  const demand = new Map<number, number>()
+  for (const line of lines) demand.set(line.productId, (demand.get(line.productId) ?? 0) + line.quantity)
+  return demand
+}
+
+/** The products the warehouse cannot cover in full, as `read` tells what it can give. */
+export function shortfallsOf(
+  lines: readonly { productId: number; quantity: number }[],
+  read: (productId: number) => number,
+): Shortfall[] {
+  return [...demandOf(lines)].flatMap(([productId, needed]) => {
+    const available = read(productId)
+    return available < needed ? [{ productId, needed, available }] : []
+  })
+}
+
+/** The one message a shortfall is told with, wherever stock runs out. */
+export function shortageMessage(shortfall: Shortfall, productName: string): string {
+  return `库存不足：${productName} 可用 ${shortfall.available}，需要 ${shortfall.needed}`
+}
+
+/**
+ * Takes every line out of one warehouse, all or nothing: gives the shortfalls (and moves no stock)
+ * when any product cannot be covered, or an empty list once everything is taken.
+ */
+export function takeLines(
+  state: InventoryState,
+  input: { warehouseId: number; lines: readonly { productId: number; quantity: number }[]; now: number },
+): Shortfall[] {
+  const short = shortfallsOf(input.lines, (productId) =>
+    availableQuantity(state, input.warehouseId, productId),
+  )
+  if (short.length > 0) return short
+  for (const [productId, quantity] of demandOf(input.lines))
+    takeStock(state, { warehouseId: input.warehouseId, productId, quantity, now: input.now })
+  return []
 }
 
 function isWholePositive(quantity: number): boolean {

@@ -6,7 +6,8 @@
  * confirm) add their own entries.
  */
 
-import { availableQuantity, takeStock, type InventoryState } from './inventory'
+import { demandOf, shortageMessage, takeLines, type InventoryState } from './inventory'
+import type { Warehouse } from './master'
 
 export type FulfillmentType = 'order' | 'processing' | 'after_sale' | 'complaint'
 
@@ -225,10 +226,11 @@ export function recordFulfillmentEvent(state: MallState, input: FulfillmentEvent
   return true
 }
 
-export type WriteResult<T> = { ok: true; record: T } | { ok: false; status: 400 | 409; message: string }
+export type WriteResult<T> =
+  { ok: true; record: T } | { ok: false; status: 400 | 409; message: string; field?: string }
 
-function refuse<T>(status: 400 | 409, message: string): WriteResult<T> {
-  return { ok: false, status, message }
+function refuse<T>(status: 400 | 409, message: string, field?: string): WriteResult<T> {
+  return field === undefined ? { ok: false, status, message } : { ok: false, status, message, field }
 }
 
 /** A product line a warehouse cannot cover: what it holds against what the order needs. */
@@ -240,44 +242,18 @@ export interface StockGap {
 /** How much of a product a warehouse can give now. */
 export type StockReader = (warehouseId: number, productId: number) => number
 
-/** What the lines ask of each product: lines of the same product count together. */
-function demandOf(lines: readonly MallOrderLine[]): MallOrderLine[] {
-  const byProduct = new Map<number, MallOrderLine>()
-  for (const line of lines) {
-    const held = byProduct.get(line.productId)
-    byProduct.set(line.productId, held ? { ...held, quantity: held.quantity + line.quantity } : line)
-  }
-  return [...byProduct.values()]
-}
-
-/** The products the warehouse cannot cover in full. */
+/** The products the warehouse cannot cover in full, each with what the lines need of it. */
 export function stockGaps(
   lines: readonly MallOrderLine[],
   warehouseId: number,
   read: StockReader,
 ): StockGap[] {
-  return demandOf(lines)
-    .map((line) => ({ line, available: read(warehouseId, line.productId) }))
-    .filter((gap) => gap.available < gap.line.quantity)
-}
-
-/**
- * Takes the order's goods out of the warehouse, all or nothing: gives the products it cannot cover
- * (and moves no stock), or an empty list once everything is taken.
- */
-export function takeOrderStock(
-  inventory: InventoryState,
-  input: { warehouseId: number; lines: readonly MallOrderLine[]; now: number },
-): StockGap[] {
-  const read: StockReader = (warehouseId, productId) => availableQuantity(inventory, warehouseId, productId)
-  const demand = demandOf(input.lines)
-  const gaps = stockGaps(demand, input.warehouseId, read)
-  if (gaps.length > 0) return gaps
-  for (const line of demand) {
-    const { productId, quantity } = line
-    takeStock(inventory, { warehouseId: input.warehouseId, productId, quantity, now: input.now })
-  }
-  return []
+  const demand = demandOf(lines)
+  return [...demand].flatMap(([productId, quantity]) => {
+    const first = lines.find((line) => line.productId === productId)
+    const available = read(warehouseId, productId)
+    return first && available < quantity ? [{ line: { ...first, quantity }, available }] : []
+  })
 }
 
 /**
@@ -297,22 +273,38 @@ export function shortageOf(order: MallOrderRecord, warehouseIds: readonly number
 export interface ShipmentInput {
   logisticsCompany: string
   trackingNo: string
-  warehouseId: number
-  warehouseLabel: string
+  /** The warehouse id as sent. */
+  warehouseId: string
+  /** The company's warehouses. */
+  warehouses: readonly Warehouse[]
   storeInternalNo: string
   actor: Actor
   now: number
 }
 
 /**
- * Marks a waiting order shipped from the warehouse. The caller has checked the warehouse and taken
- * the stock; this only refuses an order that no longer waits.
+ * Ships a waiting order from a warehouse of the company: every check first (state, tracking number,
+ * warehouse, stock for all lines), then the stock taken all at once and the order marked shipped.
+ * Nothing changes on a refusal.
  */
-export function shipOrder(order: MallOrderRecord, input: ShipmentInput): WriteResult<MallOrderRecord> {
+export function shipOrder(
+  inventory: InventoryState,
+  order: MallOrderRecord,
+  input: ShipmentInput,
+): WriteResult<MallOrderRecord> {
   const refusal = shipRefusal(order)
   if (refusal) return refuse(409, refusal)
+  if (input.trackingNo === '') return refuse(400, '请填写运单号', 'trackingNo')
+  if (input.warehouseId === '') return refuse(400, '请选择发货仓库', 'warehouseId')
+  const warehouse = input.warehouses.find((candidate) => String(candidate.id) === input.warehouseId)
+  if (!warehouse) return refuse(400, '发货仓库不存在或不属于当前公司', 'warehouseId')
+  const [short] = takeLines(inventory, { warehouseId: warehouse.id, lines: order.lines, now: input.now })
+  if (short) {
+    const name = order.lines.find((line) => line.productId === short.productId)?.productName ?? ''
+    return refuse(400, `发货仓库${shortageMessage(short, name)}`, 'warehouseId')
+  }
   order.status = 'shipped'
-  order.warehouseId = input.warehouseId
+  order.warehouseId = warehouse.id
   order.logisticsCompany = input.logisticsCompany
   order.trackingNo = input.trackingNo
   order.storeInternalNo = input.storeInternalNo
@@ -323,7 +315,7 @@ export function shipOrder(order: MallOrderRecord, input: ShipmentInput): WriteRe
     entryOf(
       input.actor,
       '已发货',
-      `${carrier} ${input.trackingNo}，从${input.warehouseLabel}发出`,
+      `${carrier} ${input.trackingNo}，从${warehouse.warehouseCode} ${warehouse.warehouseName}发出`,
       input.now,
     ),
   )

@@ -76,12 +76,14 @@ export function matchesKeyword(keyword: string, texts: (string | number | null)[
   return texts.some((text) => text !== null && String(text).toLowerCase().includes(needle))
 }
 
+/** The customer of the company by id, sent as a number or as text; the one lookup every domain uses. */
 export function findCustomer(
-  master: MasterState,
+  master: { customers: readonly Customer[] },
   companyId: number,
-  customerId: number,
+  customerId: number | string,
 ): Customer | undefined {
-  return master.customers.find((row) => row.id === customerId && row.companyId === companyId)
+  const id = String(customerId).trim()
+  return master.customers.find((row) => row.companyId === companyId && String(row.id) === id)
 }
 
 /** What a customer of the grade pays, in cents, and whether a grade price applied. */

@@ -72,6 +72,8 @@ export interface SalesShipment {
 export interface SalesState {
   orders: SalesOrder[]
   shipments: SalesShipment[]
+  /** Document serials per kind, company and day. */
+  serials: Map<string, number>
   nextId: number
   nextLineId: number
 }

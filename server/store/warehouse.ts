@@ -3,9 +3,9 @@
  * that moves stock through the inventory slice. A batch carries the client's request id, so the
  * same batch sent again (its answer lost on the way) is answered with the document it already made.
  */
-import { businessDate } from '../clock'
-import { addStock, availableQuantity, takeStock, type InventoryState } from './inventory'
+import { addStock, shortageMessage, takeLines, type InventoryState } from './inventory'
 import type { Product, Warehouse } from './master'
+import { documentNo, nextSerial, type OrgState } from './org'
 
 export type StockDirection = 1 | 2
 
@@ -30,6 +30,10 @@ export interface StockDocument {
 
 export interface WarehouseState {
   documents: StockDocument[]
+  /** Posted documents by company and request id. */
+  byRequest: Map<string, StockDocument>
+  /** Document serials per kind, company and day. */
+  serials: Map<string, number>
   /** Batches being applied now, by company and request id. */
   running: Set<string>
   nextId: number
@@ -38,7 +42,14 @@ export interface WarehouseState {
 }
 
 export function createWarehouseState(): WarehouseState {
-  return { documents: [], running: new Set(), nextId: 1, insightCount: 0 }
+  return {
+    documents: [],
+    byRequest: new Map(),
+    serials: new Map(),
+    running: new Set(),
+    nextId: 1,
+    insightCount: 0,
+  }
 }
 
 export interface StockAdjustment {
@@ -70,30 +81,15 @@ function fingerprint(warehouseId: number, direction: StockDirection, lines: Stoc
   ])
 }
 
-function docNoFor(state: WarehouseState, input: StockAdjustment): string {
-  const day = businessDate(input.now).replaceAll('-', '')
-  const prefix = `${input.direction === 1 ? 'RK' : 'CK'}${input.companyId === 1 ? 'HZ' : 'NB'}${day}`
-  const count = state.documents.filter((doc) => doc.docNo.startsWith(prefix)).length
-  return `${prefix}${String(count + 1).padStart(3, '0')}`
-}
-
-/** The first product a stock-out cannot cover, as a message; null when every line can be taken. */
-function shortfalls(
-  inventory: InventoryState,
-  input: StockAdjustment,
-  products: Map<number, Product>,
-): string | null {
-  const wanted = new Map<number, number>()
-  for (const line of input.lines)
-    wanted.set(line.productId, (wanted.get(line.productId) ?? 0) + line.quantity)
-  for (const [productId, quantity] of wanted) {
-    const available = availableQuantity(inventory, input.warehouse.id, productId)
-    if (available < quantity) {
-      const name = products.get(productId)?.productName ?? String(productId)
-      return `库存不足：${name} 可用 ${available}，需出库 ${quantity}`
-    }
-  }
-  return null
+function docNoFor(state: WarehouseState, org: OrgState, input: StockAdjustment): string {
+  const kind = input.direction === 1 ? 'RK' : 'CK'
+  return documentNo(
+    org,
+    kind,
+    input.companyId,
+    input.now,
+    nextSerial(state.serials, kind, input.companyId, input.now),
+  )
 }
 
 /**
@@ -106,9 +102,7 @@ export function claimAdjustment(
 ): { kind: 'new'; release: () => void } | AdjustmentResult {
   const key = keyOf(input.companyId, input.requestId)
   const print = fingerprint(input.warehouse.id, input.direction, input.lines)
-  const done = state.documents.find(
-    (doc) => doc.companyId === input.companyId && doc.requestId === input.requestId,
-  )
+  const done = state.byRequest.get(key)
   if (done) {
     return fingerprint(done.warehouseId, done.direction, done.lines) === print
       ? { ok: true, doc: done, replayed: true }
@@ -125,26 +119,33 @@ export function claimAdjustment(
  */
 export function postStockAdjustment(
   state: WarehouseState,
-  inventory: InventoryState,
-  products: Map<number, Product>,
+  sources: { inventory: InventoryState; org: OrgState; products: Map<number, Product> },
   input: StockAdjustment,
 ): AdjustmentResult {
+  const { inventory } = sources
   const claim = claimAdjustment(state, input)
   if (!('kind' in claim)) return claim
   try {
     if (input.direction === 2) {
-      const short = shortfalls(inventory, input, products)
-      if (short) return { ok: false, status: 422, message: short }
-    }
-    for (const line of input.lines) {
-      const move = { warehouseId: input.warehouse.id, productId: line.productId, quantity: line.quantity }
-      if (input.direction === 1) addStock(inventory, { ...move, companyId: input.companyId, now: input.now })
-      else takeStock(inventory, { ...move, now: input.now })
+      const [short] = takeLines(inventory, {
+        warehouseId: input.warehouse.id,
+        lines: input.lines,
+        now: input.now,
+      })
+      if (short) {
+        const name = sources.products.get(short.productId)?.productName ?? String(short.productId)
+        return { ok: false, status: 422, message: shortageMessage(short, name) }
+      }
+    } else {
+      for (const line of input.lines) {
+        const move = { warehouseId: input.warehouse.id, productId: line.productId, quantity: line.quantity }
+        addStock(inventory, { ...move, companyId: input.companyId, now: input.now })
+      }
     }
     const doc: StockDocument = {
       id: state.nextId++,
       companyId: input.companyId,
-      docNo: docNoFor(state, input),
+      docNo: docNoFor(state, sources.org, input),
       requestId: input.requestId,
       warehouseId: input.warehouse.id,
       direction: input.direction,
@@ -154,6 +155,7 @@ export function postStockAdjustment(
       createdAt: input.now,
     }
     state.documents.push(doc)
+    state.byRequest.set(keyOf(input.companyId, input.requestId), doc)
     return { ok: true, doc, replayed: false }
   } finally {
     claim.release()

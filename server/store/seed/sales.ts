@@ -1,13 +1,15 @@
+import { documentNo, nextSerial, type OrgState } from '../org'
 import { linesAmountCents } from '../../money'
 import { businessDate } from '../../clock'
 import type { Rng } from '../../rng'
 import type { ApprovalDocument, ApprovalState } from '../approvals'
-import type { MasterState, Product } from '../master'
+import { findCustomer, type MasterState, type Product } from '../master'
 import { type SalesLine, type SalesOrder, type SalesShipment, type SalesState } from '../sales'
 
 const DAY = 24 * 3600000
 
 interface Deps {
+  org: OrgState
   master: MasterState
   approvals: ApprovalState
 }
@@ -19,17 +21,11 @@ interface Deps {
  */
 export function seedSales(rng: Rng, deps: Deps, now: number): SalesState {
   const { master, approvals } = deps
-  const state: SalesState = { orders: [], shipments: [], nextId: 9001, nextLineId: 1 }
+  const state: SalesState = { orders: [], shipments: [], serials: new Map(), nextId: 9001, nextLineId: 1 }
   const byName = new Map(master.products.map((product) => [product.productName, product]))
   const sellable = master.products.filter((product) => product.category !== 'custom_lens')
-  const sequence = new Map<string, number>()
-
-  const docNo = (prefix: string, companyId: number, at: number): string => {
-    const key = `${prefix}${companyId}`
-    const next = (sequence.get(key) ?? 0) + 1
-    sequence.set(key, next)
-    return `${prefix}${companyId === 1 ? 'HZ' : 'NB'}${businessDate(at).replaceAll('-', '')}${String(next).padStart(3, '0')}`
-  }
+  const docNo = (kind: string, companyId: number, at: number): string =>
+    documentNo(deps.org, kind, companyId, at, nextSerial(state.serials, kind, companyId, at))
   const line = (product: Product, quantity: number, unitPriceCents: number): SalesLine => ({
     id: state.nextLineId++,
     productId: product.id,
@@ -51,10 +47,8 @@ export function seedSales(rng: Rng, deps: Deps, now: number): SalesState {
       if (!product) throw new Error('no products to sell')
       return line(product, entry.quantity, entry.priceCents)
     })
-  const customerOf = (companyId: number, id: unknown) =>
-    master.customers.find(
-      (customer) => customer.companyId === companyId && String(customer.id) === String(id),
-    )
+  const customerOf = (companyId: number, id: string | number | undefined) =>
+    id === undefined ? undefined : findCustomer(master, companyId, id)
   const warehouseOf = (companyId: number, id: unknown): number | null => {
     const found = master.warehouses.find(
       (warehouse) => warehouse.companyId === companyId && String(warehouse.id) === String(id),
