@@ -76,7 +76,9 @@ test('the approver goes from the workbench task to the list, pages, searches and
   )
 
   await loginAs(page, 'approver')
-  const pendingFigure = page.locator('.workbench-figure', { hasText: '待审批' }).locator('dd')
+  const pendingFigure = page
+    .locator('.page-frame.is-top .workbench-figure', { hasText: '待审批' })
+    .locator('dd')
   await expect(pendingFigure).toHaveText(String(waiting.length))
   await row(page, '待我审批').getByRole('button').first().click()
   await expect(page).toHaveURL(/#\/pages\/approvals\/list\?source=pending_approvals$/)
