@@ -24,6 +24,7 @@ export {
 } from './stack'
 export {
   onFragmentChange,
+  onOwnAddress,
   onPageHide,
   onPageLoad,
   onPageShow,
