@@ -53,9 +53,11 @@ export async function records(server: DemoServer): Promise<FinanceRecords> {
 }
 
 export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
-export const card = (page: Page, title: string) => page.locator('.finance-card', { hasText: title })
+/** The page on top; a replaced page lingers in the document while it cuts out. */
+const top = (page: Page) => page.locator('.page-frame.is-top')
+export const card = (page: Page, title: string) => top(page).locator('.finance-card', { hasText: title })
 export const figure = (page: Page, label: string) =>
-  page.locator('.finance-figure', { hasText: label }).locator('dd')
+  top(page).locator('.finance-figure', { hasText: label }).locator('dd')
 
 export interface Owing {
   customerId: number
