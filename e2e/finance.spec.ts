@@ -333,6 +333,16 @@ test('an invoice request is marked in progress, then issued with a number; a bla
   await target.getByRole('button', { name: '提交' }).click()
   await expect(target.getByRole('alert')).toHaveText('请填写发票号')
   await expect(number).toBeFocused()
+  // Letters and digits, 8 to 20 of them: a short or punctuated number is refused before sending.
+  for (const typed of ['0440326', '0440-3269999']) {
+    await number.fill(typed)
+    await target.getByRole('button', { name: '提交' }).click()
+    await expect(target.getByRole('alert')).toHaveText('发票号码格式不正确')
+    await expect(number).toBeFocused()
+  }
+  const refused = (await records(server)).invoiceRequests.find((row) => row.id === newestPending.id)
+  expect(refused?.status).not.toBe('issued')
+  expect(refused?.invoiceNo).toBe(newestPending.invoiceNo)
   await number.fill(' 04403269999 ')
   await expect(target.getByRole('alert')).toHaveCount(0)
   // The keyboard's confirm key submits the number.
