@@ -41,9 +41,10 @@ async function serverFigures(server: DemoServer) {
     `/report/finance/operating-profit?startDate=${today}&endDate=${today}`,
   )
   const tasks = await ask<{ items: { key: string; count: number }[] }>('/dashboard/tasks')
-  const aging = await ask<{ total: number; records: { customerId: string; customerName: string }[] }>(
-    `/report/finance/receivables-aging?page=1&pageSize=20&asOfDate=${today}`,
-  )
+  const aging = await ask<{
+    total: number
+    records: { customerId: string; customerName: string; aging90plus: number; totalBalance: number }[]
+  }>(`/report/finance/receivables-aging?page=1&pageSize=20&asOfDate=${today}`)
   const alerts = await ask<{ total: number }>('/report/warehouse/alerts?page=1&pageSize=20')
   const stats = await ask<{ today: { salesCount: number; retailCount: number } }>('/dashboard/stats')
   const count = (key: string) => tasks.items.find((task) => task.key === key)?.count ?? 0
@@ -363,3 +364,32 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(await smallTouchTargets(page)).toEqual([])
   })
 }
+
+test('the board’s figures add up: money in the trend badge, every aging bucket in a receivable row, all priorities reachable', async ({
+  page,
+  server,
+}) => {
+  const expected = await serverFigures(server)
+  const overdue = expected.receivables.records.find((row) => row.aging90plus > 0)
+  if (!overdue) throw new Error('the seed owes nothing past 90 days')
+  await loginAs(page, 'boss', { returnUrl: '/pages/boss/index' })
+
+  // The trend sums money, so its badge reads in yuan (万 past ten thousand), never as a count of orders.
+  const badge = top(page).locator('.boss-trend__badge')
+  await expect(badge).toHaveText(/^¥\d+(\.\d)?万?$/)
+  await expect(badge).not.toContainText('单')
+
+  // Four priorities: three shown, "还有 1 项" opens the fourth and folds it again.
+  const priorities = top(page).locator('.boss-priorities .mobile-queue-item')
+  await expect(priorities).toHaveCount(3)
+  await top(page).getByRole('button', { name: '还有 1 项' }).click()
+  await expect(priorities).toHaveCount(4)
+  await top(page).getByRole('button', { name: '收起' }).click()
+  await expect(priorities).toHaveCount(3)
+
+  // A receivable row names the 90+ days its balance is made of.
+  await metric(page, '应收账龄').click()
+  const row = top(page).locator('.boss-drill .mobile-queue-item', { hasText: overdue.customerName })
+  await expect(row).toContainText(`90 天以上 ${money.format(overdue.aging90plus)}`)
+  await expect(row).toContainText(money.format(overdue.totalBalance))
+})

@@ -2,61 +2,20 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { loginAs } from './session'
+import {
+  card,
+  figure,
+  money,
+  owing,
+  payer,
+  records,
+  toast,
+  total,
+  type FinanceRecords,
+  type InvoiceRequest,
+  type VoucherError,
+} from './financeSteps'
 import { textLines, useLargestText } from './textLines'
-
-interface VoucherError {
-  id: string
-  companyId: number
-  sourceDocNo: string
-  sourceBizType: string
-  status: number
-  attempt: number
-  cause: string
-  fixed: boolean
-  errorMsg: string
-  updatedAt: string
-  lastRetryAt: string | null
-  createdAt: string
-}
-
-interface Receipt {
-  id: number
-  companyId: number
-  customerId: number
-  accountId: number
-  amountCents: number
-  docDate: string
-  remark: string
-  items: { shipmentId: string; amountCents: number }[]
-  status: string
-}
-
-interface InvoiceRequest {
-  id: number
-  companyId: number
-  orderNo: string
-  status: string
-  invoiceNo: string
-  rejectReason: string
-  updatedAt: number
-}
-
-interface FinanceRecords {
-  voucherErrors: VoucherError[]
-  receipts: Receipt[]
-  invoiceRequests: InvoiceRequest[]
-}
-
-/** Everything the finance slice holds, through its test control. */
-async function records(server: DemoServer): Promise<FinanceRecords> {
-  const answer = (await server.control('finance/records', undefined, 'GET')) as { data: FinanceRecords }
-  return answer.data
-}
-
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
-const card = (page: Page, title: string) => page.locator('.finance-card', { hasText: title })
-const figure = (page: Page, label: string) =>
-  page.locator('.finance-figure', { hasText: label }).locator('dd')
 
 function pendingOf(all: FinanceRecords, companyId = 1): VoucherError[] {
   return all.voucherErrors.filter((row) => row.companyId === companyId && row.status === 0)
@@ -188,42 +147,10 @@ test('the audit tab replaces the page, expands one row at a time and opens the b
   await expect(page).toHaveURL(/#\/pages\/workbench\/index$/)
 })
 
-interface Owing {
-  customerId: number
-  customerName: string
-  totalCents: number
-  docCount: number
-  accountSetId: number | null
-}
-
-async function owing(server: DemoServer): Promise<Owing[]> {
-  const answer = (await server.control('finance/receivables', undefined, 'GET')) as {
-    data: { records: Owing[] }
-  }
-  return answer.data.records
-}
-
-/** A customer who owes more than the amount over several documents and can pay into an account set. */
-async function payer(server: DemoServer, minCents: number): Promise<Owing> {
-  const found = (await owing(server)).find(
-    (row) => row.accountSetId !== null && row.totalCents > minCents && row.docCount >= 2,
-  )
-  if (!found) throw new Error('no customer to record a receipt for')
-  return found
-}
-
-function money(cents: number): string {
-  return new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
-    cents / 100,
-  )
-}
-
 async function today(server: DemoServer): Promise<string> {
   const answer = (await server.control('clock', { now: null })) as { data: { today: string } }
   return answer.data.today
 }
-
-const total = (page: Page) => page.locator('.receivable-total strong').first()
 
 test('a receivable opened by address records a receipt of 1000 after refusing bad amounts', async ({
   page,
@@ -406,6 +333,16 @@ test('an invoice request is marked in progress, then issued with a number; a bla
   await target.getByRole('button', { name: '提交' }).click()
   await expect(target.getByRole('alert')).toHaveText('请填写发票号')
   await expect(number).toBeFocused()
+  // Letters and digits, 8 to 20 of them: a short or punctuated number is refused before sending.
+  for (const typed of ['0440326', '0440-3269999']) {
+    await number.fill(typed)
+    await target.getByRole('button', { name: '提交' }).click()
+    await expect(target.getByRole('alert')).toHaveText('发票号码格式不正确')
+    await expect(number).toBeFocused()
+  }
+  const refused = (await records(server)).invoiceRequests.find((row) => row.id === newestPending.id)
+  expect(refused?.status).not.toBe('issued')
+  expect(refused?.invoiceNo).toBe(newestPending.invoiceNo)
   await number.fill(' 04403269999 ')
   await expect(target.getByRole('alert')).toHaveCount(0)
   // The keyboard's confirm key submits the number.
@@ -476,3 +413,91 @@ for (const scheme of ['light', 'dark'] as const) {
     await expectAxeClean(page)
   })
 }
+
+test('the workbench counts the invoice requests the list shows under 待处理', async ({ page, server }) => {
+  const open = (await records(server)).invoiceRequests.filter(
+    (row) => row.companyId === 1 && (row.status === 'pending' || row.status === 'processing'),
+  )
+  await loginAs(page, 'finance')
+  const task = page.locator('.mobile-queue-item', { hasText: '开票申请待处理' })
+  await expect(task).toContainText(String(open.length))
+  await task.getByRole('button').first().click()
+  await expect(figure(page, '待处理')).toHaveText(String(open.length))
+  // Marking one in progress keeps it open, on both screens.
+  const [first] = open.filter((row) => row.status === 'pending')
+  if (!first) throw new Error('no pending invoice request')
+  await card(page, first.orderNo).getByRole('button', { name: '标记处理中' }).click()
+  await expect(toast(page, '已标记')).toBeVisible()
+  await expect(figure(page, '待处理')).toHaveText(String(open.length))
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(task).toContainText(String(open.length))
+})
+
+test('应收账款 lists the customers who owe, finds one by code and opens its receipt form with the amount limits', async ({
+  page,
+  server,
+}) => {
+  const all = await owing(server)
+  const customer = await payer(server, 150000)
+  const before = await records(server)
+  await loginAs(page, 'finance')
+  await page.getByRole('button', { name: '工作', exact: true }).click()
+  await page.getByRole('button', { name: /应收账款/ }).click()
+  await expect(page).toHaveURL(/#\/pages\/finance\/receivables$/)
+  await expect(page.getByText(`${all.length} 户有未结应收`)).toBeVisible()
+  const rows = page.locator('.mobile-queue-item')
+  await expect(rows.first()).toBeVisible()
+
+  const search = page.getByRole('searchbox', { name: '搜索客户名称或编码' })
+  await search.fill('无此客户')
+  await search.press('Enter')
+  await expect(page.getByText('未找到“无此客户”')).toBeVisible()
+  await search.fill(customer.customerCode.toLowerCase())
+  await page.getByRole('button', { name: '搜索', exact: true }).click()
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText(customer.customerName)
+  await expect(rows.first()).toContainText(money(customer.totalCents))
+  await rows.first().getByRole('button').first().click()
+  await expect(page).toHaveURL(/#\/pages\/finance\/receivable-detail\?customerId=/)
+  await expect(page.getByRole('heading', { name: customer.customerName })).toBeVisible()
+
+  const amount = page.getByLabel('收款金额')
+  const submit = page.getByRole('button', { name: '登记收款' })
+  await amount.fill('100000000.01')
+  await submit.click()
+  await expect(page.getByRole('alert').filter({ hasText: '收款金额超出范围' })).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+
+  // More than the customer owes: the confirmation says how much becomes an advance; cancel sends nothing.
+  const over = customer.totalCents + 50000
+  await amount.fill(String(over / 100))
+  await submit.click()
+  const dialog = page.getByRole('dialog', { name: '确认收款登记' })
+  await expect(dialog).toContainText('超出未结金额 500.00，超出部分作为预收。')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  expect((await records(server)).receipts).toEqual(before.receipts)
+
+  // Posted, the receipt waits for audit: shown as pending, the balance unchanged until it is audited.
+  await submit.click()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '已登记，审核后入账')).toBeVisible()
+  await expect(page.getByText(`待审核收款 ${money(over)}`)).toBeVisible()
+  await expect(total(page)).toHaveText(money(customer.totalCents))
+  const posted = (await records(server)).receipts.at(-1)
+  expect(posted).toMatchObject({
+    customerId: customer.customerId,
+    amountCents: over,
+    status: 'pending_review',
+  })
+  await server.control('finance/receipts/audit', { receiptId: posted?.id })
+  await page.getByRole('button', { name: '刷新' }).click()
+  await expect(page.getByText(/^待审核收款/)).toHaveCount(0)
+  // The whole balance was paid: the customer owes nothing more.
+  await expect(page.getByText(`${customer.customerName}暂无应收风险`)).toBeVisible()
+
+  // Back on the list, the search still stands and the customer is gone from it.
+  await page.getByRole('button', { name: '返回', exact: true }).click()
+  await expect(search).toHaveValue(customer.customerCode.toLowerCase())
+  await expect(page.getByText(`未找到“${customer.customerCode.toLowerCase()}”`)).toBeVisible()
+})

@@ -638,12 +638,6 @@ test.describe('a scan result that reads right', () => {
       .find((id) => !frame.warehouses.some((entry) => entry.warehouseId === id))
     expect(empty).toBeDefined()
     const warehouseId = empty ?? 0
-    await page.route(/\/warehouse\/mobile\/scan\?/, async (route) => {
-      const response = await route.fetch()
-      const answer = (await response.json()) as { data: { inventory: { summary: Record<string, unknown> } } }
-      delete answer.data.inventory.summary.stockValue
-      await route.fulfill({ response, json: answer })
-    })
     await openScanPage(page)
     await pickWarehouse(page, codes[warehouseId] ?? '')
     const picked = await page.getByRole('button', { name: WAREHOUSE_PICKER }).textContent()
@@ -659,8 +653,8 @@ test.describe('a scan result that reads right', () => {
     await expect(card.locator('.warehouse-section__subtitle')).toHaveText(`仓库 ${name}`)
     await expect(page.locator('.mobile-queue-item', { hasText: '未指定库位' })).toHaveCount(1)
     await expect(card.locator('.stock-summary__facts')).toContainText('库位 1')
+    // Without the cost right the answer carries no cost amount, and the card leaves it out.
     await expect(card).not.toContainText('成本额')
-    await page.unrouteAll()
 
     // The boss holds the cost right: the answer carries the cost amount and the card shows it.
     await loginAs(page, 'boss', {

@@ -32,7 +32,7 @@ test('the warehouse clerk sees only the warehouse module and the assistant card'
   await expect(page).toHaveURL(/#\/pages\/warehouse\/scan$/)
 })
 
-test('the boss sees all seven modules and opens one with the keyboard', async ({ page }) => {
+test('the boss sees all eight modules and opens one with the keyboard', async ({ page }) => {
   await loginAs(page, 'boss')
   await page.getByRole('button', { name: '工作', exact: true }).click()
   await expect(page.locator('.work-entry__label')).toHaveText([
@@ -41,10 +41,11 @@ test('the boss sees all seven modules and opens one with the keyboard', async ({
     '仓库扫码',
     '老板看板',
     '财务健康',
+    '应收账款',
     '开票申请',
     '客户升级',
   ])
-  await page.getByRole('button', { name: /财务健康/ }).focus()
+  await page.getByRole('button', { name: /应收账款/ }).focus()
   await page.keyboard.press('Tab')
   await expect(page.getByRole('button', { name: /开票申请/ })).toBeFocused()
   await expect.poll(() => focusRingFits(page)).toBe(true)

@@ -38,7 +38,9 @@ function recordCounts(companyId: number, username: string): Record<string, numbe
     ).length,
     mall_after_sale_pending: own(server.store.mall.afterSales).filter((row) => row.status === 'waiting')
       .length,
-    mall_invoice_pending: own(finance.invoiceRequests).filter((row) => row.status === 'pending').length,
+    mall_invoice_pending: own(finance.invoiceRequests).filter(
+      (row) => row.status === 'pending' || row.status === 'processing',
+    ).length,
     voucher_errors: own(finance.voucherErrors).filter((row) => row.status === 0).length,
     customer_upgrade_pending: own(server.store.customerApplications.records).filter(
       (row) => row.status === 'pending',

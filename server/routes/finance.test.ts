@@ -117,6 +117,8 @@ describe('account-set balance audit', () => {
 
 interface AgingRecord {
   customerId: string
+  customerName: string
+  customerCode: string
   totalBalance: number
   aging0_30: number
   aging31_60: number
@@ -182,6 +184,23 @@ describe('receivables and receipts', () => {
         })
       ).status,
     ).toBe(400)
+  })
+
+  it('narrows the aging by a part of the customer name or code, in any case', async () => {
+    const all = await aging()
+    const [top] = all.records
+    if (!top) throw new Error('nobody owes')
+    const customer = server.store.master.customers.find((row) => String(row.id) === top.customerId)
+    if (!customer) throw new Error('no customer record')
+    const byCode = await aging(`&keyword=${encodeURIComponent(customer.customerCode.toLowerCase())}`)
+    expect(byCode.records.map((row) => row.customerId)).toContain(top.customerId)
+    expect(byCode.records[0]).toMatchObject({ customerCode: customer.customerCode })
+    const byName = await aging(`&keyword=${encodeURIComponent(` ${customer.customerName.slice(1, 3)} `)}`)
+    expect(byName.records.every((row) => row.customerName.includes(customer.customerName.slice(1, 3)))).toBe(
+      true,
+    )
+    expect(byName.total).toBeLessThan(all.total)
+    expect((await aging('&keyword=无此客户')).total).toBe(0)
   })
 
   async function receiptBody(overrides: Record<string, unknown> = {}) {
@@ -380,9 +399,12 @@ describe('invoice requests', () => {
   it('moves an open request through processing to issued, and refuses what the rules forbid', async () => {
     const [first] = (await list('pending')).records
     if (!first) throw new Error('no pending request')
-    const pendingBefore = await workbenchCount('mall_invoice_pending')
+    // The workbench counts what the list shows under "待处理": waiting and in progress.
+    const open = async () => (await list('pending')).total + (await list('processing')).total
+    const openBefore = await open()
+    expect(await workbenchCount('mall_invoice_pending')).toBe(openBefore)
     expect((await change(first.id, { status: 'processing' })).status).toBe(200)
-    expect(await workbenchCount('mall_invoice_pending')).toBe(pendingBefore - 1)
+    expect(await workbenchCount('mall_invoice_pending')).toBe(openBefore)
     expect((await change(first.id, { status: 'processing' })).status).toBe(409)
     const blank = await change(first.id, { status: 'issued', invoiceNo: '  ' })
     expect(blank.status).toBe(400)
@@ -390,6 +412,7 @@ describe('invoice requests', () => {
     expect((await json(await change(first.id, { status: 'rejected' }))).message).toBe('请填写驳回原因')
     expect((await change(first.id, { status: 'issued', invoiceNo: ' 0440 ' })).status).toBe(200)
     expect((await list('issued')).records[0]).toMatchObject({ id: first.id, invoiceNo: '0440' })
+    expect(await workbenchCount('mall_invoice_pending')).toBe(openBefore - 1)
     expect((await change(first.id, { status: 'rejected', rejectReason: '迟了' })).status).toBe(409)
     expect((await change(first.id, { status: 'pending' })).status).toBe(400)
   })
@@ -409,5 +432,6 @@ describe('invoice requests', () => {
     })
     expect(off.status).toBe(403)
     expect((await json(off)).message).toBe('商城模块未开通')
+    expect(await workbenchCount('mall_invoice_pending')).toBe(0)
   })
 })

@@ -138,6 +138,8 @@ export function registerFinanceTestControls(controls: TestControls, ctx: TestCon
     const records = receivablesAging(store, companyId, store.today()).map((row) => ({
       customerId: row.customerId,
       customerName: row.customerName,
+      customerCode:
+        store.master.customers.find((customer) => customer.id === row.customerId)?.customerCode ?? '',
       totalCents: row.totalCents,
       docCount: row.docCount,
       accountSetId: accountSetOf(store.finance, companyId, row.customerId)?.id ?? null,

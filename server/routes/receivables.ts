@@ -7,6 +7,7 @@ import {
   paginate,
   readDateQuery,
   readId,
+  readKeyword,
   readPaging,
   requirePermission,
 } from '../http'
@@ -23,10 +24,11 @@ import {
 } from '../store/receivables'
 import type { Api, RouteContext } from './context'
 
-function agingView(row: CustomerAging) {
+function agingView(row: CustomerAging, customerCode: string) {
   return {
     customerId: String(row.customerId),
     customerName: row.customerName,
+    customerCode,
     totalBalance: yuanOf(row.totalCents),
     aging0_30: yuanOf(row.bucketsCents.aging0_30),
     aging31_60: yuanOf(row.bucketsCents.aging31_60),
@@ -74,11 +76,19 @@ export function registerReceivableRoutes(api: Api, ctx: RouteContext): void {
     const { companyId } = authOf(c)
     const rawCustomer = query.customerId?.trim() ?? ''
     const customerId = rawCustomer === '' ? null : readId(rawCustomer, 'customerId')
+    const keyword = readKeyword(query).toLowerCase()
+    const codeOf = (id: number) => findCustomer(store.master, companyId, id)?.customerCode ?? ''
+    // The keyword narrows by a part of the customer's name or code, in any case.
+    const matches = (row: CustomerAging) =>
+      keyword === '' ||
+      row.customerName.toLowerCase().includes(keyword) ||
+      codeOf(row.customerId).toLowerCase().includes(keyword)
     const rows = receivablesAging(store, companyId, asOfDate).filter(
-      (row) => customerId === null || row.customerId === customerId,
+      (row) => (customerId === null || row.customerId === customerId) && matches(row),
     )
     const page = paginate(rows, paging)
-    return ok(c, { ...page, records: page.records.map(agingView), asOfDate })
+    const records = page.records.map((row) => agingView(row, codeOf(row.customerId)))
+    return ok(c, { ...page, records, asOfDate })
   })
 
   api.get('/report/finance/receivables-aging/detail', requirePermission('finance:receivables:list'), (c) => {

@@ -1,5 +1,5 @@
 import type { UserRecord } from './auth'
-import { openVoucherErrors, type FinanceState } from './finance'
+import { isOpenInvoiceRequest, mallEnabled, openVoucherErrors, type FinanceState } from './finance'
 import { countPendingApplications, type CustomerApplicationState } from './customerApplications'
 import { isErpUnsynced, type MallState } from './mall'
 
@@ -245,7 +245,10 @@ const taskRules: readonly TaskRule[] = [
     key: 'mall_invoice_pending',
     readers: ['mall:invoices:list'],
     build: ({ finance, companyId }) => {
-      const rows = ofCompany(finance.invoiceRequests, companyId).filter((row) => row.status === 'pending')
+      // The count the invoice list shows under "待处理": waiting and in progress alike; none while the
+      // mall is off, since the list then opens on "商城端未开通".
+      if (!mallEnabled(finance, companyId)) return null
+      const rows = ofCompany(finance.invoiceRequests, companyId).filter(isOpenInvoiceRequest)
       if (rows.length === 0) return null
       return {
         title: '开票申请待处理',

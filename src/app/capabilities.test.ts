@@ -17,7 +17,7 @@ function granted(profile: UserProfile | null): CapabilityKey[] {
 }
 
 describe('capabilityRules', () => {
-  it('holds the fifteen rules in order', () => {
+  it('holds the sixteen rules in order', () => {
     expect(allKeys).toEqual([
       'approvals',
       'fulfillment',
@@ -27,6 +27,7 @@ describe('capabilityRules', () => {
       'ai_business',
       'sales_order_draft',
       'finance_health',
+      'receivables',
       'finance_voucher_retry',
       'finance_voucher_ignore',
       'invoice_requests',
@@ -59,7 +60,8 @@ describe('hasCapability', () => {
       ['ai'],
     ],
     ['an unlisted mall code', ['mall:banners:edit'], ['fulfillment', 'ai']],
-    ['an unlisted reports code', ['reports:custom:view'], ['boss', 'ai']],
+    ['an unlisted reports code', ['reports:custom:view'], ['boss', 'ai', 'receivables']],
+    ['a balance-audit code', ['finance:business-account-sets:list'], ['ai', 'finance_health', 'receivables']],
     ['an unlisted warehouse code', ['warehouse:moves:add'], ['warehouse', 'ai']],
     ['a processing code', ['processing:jobs:list'], ['fulfillment', 'ai']],
     ['a sales approval', ['sales:orders:approve'], ['approvals', 'ai']],

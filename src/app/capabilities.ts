@@ -10,6 +10,7 @@ export type CapabilityKey =
   | 'ai_business'
   | 'sales_order_draft'
   | 'finance_health'
+  | 'receivables'
   | 'finance_voucher_retry'
   | 'finance_voucher_ignore'
   | 'invoice_requests'
@@ -36,6 +37,18 @@ export interface CapabilityRule {
 }
 
 const AI_USE = 'system:ai:use'
+
+const BOSS_CODES = [
+  'workbench:list',
+  'dashboard:workbench:view',
+  'report:sales:view',
+  'report:finance:view',
+  'reports:sales:view',
+  'reports:finance:view',
+  'reports:warehouse:view',
+]
+const BOSS_PREFIXES = ['report:', 'reports:']
+const FINANCE_HEALTH_CODES = ['finance:voucher-error:list', 'finance:business-account-sets:list']
 
 export const capabilityRules: readonly CapabilityRule[] = [
   {
@@ -75,16 +88,8 @@ export const capabilityRules: readonly CapabilityRule[] = [
     key: 'boss',
     label: '老板看板',
     page: '/pages/boss/index',
-    permissionAny: [
-      'workbench:list',
-      'dashboard:workbench:view',
-      'report:sales:view',
-      'report:finance:view',
-      'reports:sales:view',
-      'reports:finance:view',
-      'reports:warehouse:view',
-    ],
-    permissionPrefix: ['report:', 'reports:'],
+    permissionAny: BOSS_CODES,
+    permissionPrefix: BOSS_PREFIXES,
   },
   { key: 'ai', label: '智能助手', page: '/pages/ai/index', authenticated: true },
   { key: 'ai_business', label: '智能业务分析与动作', exactPermissionAll: [AI_USE] },
@@ -99,7 +104,15 @@ export const capabilityRules: readonly CapabilityRule[] = [
     key: 'finance_health',
     label: '财务健康',
     page: '/pages/finance/health',
-    permissionAny: ['finance:voucher-error:list', 'finance:business-account-sets:list'],
+    permissionAny: FINANCE_HEALTH_CODES,
+  },
+  // Whoever holds finance health or the boss board can reach the customers who owe money.
+  {
+    key: 'receivables',
+    label: '应收账款',
+    page: '/pages/finance/receivables',
+    permissionAny: [...FINANCE_HEALTH_CODES, ...BOSS_CODES],
+    permissionPrefix: BOSS_PREFIXES,
   },
   { key: 'finance_voucher_retry', label: '重试生成凭证', permissionAny: ['finance:voucher-error:retry'] },
   { key: 'finance_voucher_ignore', label: '忽略凭证异常', permissionAny: ['finance:voucher-error:ignore'] },

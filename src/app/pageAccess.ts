@@ -24,6 +24,7 @@ export const PAGE_CAPABILITIES: Readonly<Partial<Record<PagePath, CapabilityKey>
   '/pages/warehouse/result': 'warehouse',
   '/pages/sales/order-detail': 'warehouse',
   '/pages/finance/health': 'finance_health',
+  '/pages/finance/receivables': 'receivables',
   '/pages/finance/invoice-requests': 'invoice_requests',
   '/pages/customers/applications': 'customer_applications',
   '/pages/boss/index': 'boss',

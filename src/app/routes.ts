@@ -34,6 +34,7 @@ const ROUTE_TABLE = [
   { path: 'pages/warehouse/result', title: '扫码结果', pullDown: false },
   { path: 'pages/sales/order-detail', title: '销售订单', pullDown: false },
   { path: 'pages/finance/health', title: '财务健康', pullDown: true },
+  { path: 'pages/finance/receivables', title: '应收账款', pullDown: true },
   { path: 'pages/finance/receivable-detail', title: '应收核对', pullDown: false },
   { path: 'pages/finance/invoice-requests', title: '开票申请', pullDown: true },
   { path: 'pages/customers/applications', title: '客户升级', pullDown: true },

@@ -20,6 +20,7 @@ import ChartBarIcon from 'tdesign-icons-vue-next/esm/components/chart-bar.js'
 import CreditcardIcon from 'tdesign-icons-vue-next/esm/components/creditcard.js'
 import FileIcon from 'tdesign-icons-vue-next/esm/components/file.js'
 import UsergroupAddIcon from 'tdesign-icons-vue-next/esm/components/usergroup-add.js'
+import WalletIcon from 'tdesign-icons-vue-next/esm/components/wallet.js'
 
 /** The glyph names the screens use, each drawn by one SVG icon (imported one by one: the package root is huge). */
 export const GLYPHS: Readonly<Record<string, Component>> = {
@@ -44,6 +45,7 @@ export const GLYPHS: Readonly<Record<string, Component>> = {
   creditcard: CreditcardIcon,
   file: FileIcon,
   'usergroup-add': UsergroupAddIcon,
+  wallet: WalletIcon,
 }
 
 export function glyphFor(name: string): Component | null {

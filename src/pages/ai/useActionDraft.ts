@@ -6,18 +6,9 @@ import {
   trackAiEvent,
   type AiActionDraft,
 } from '../../ai'
-import { clearFormDraft, ensurePageAccess, openPage, replacePage } from '../../app'
+import { clearFormDraft, currentPageQuery, ensurePageAccess, openPage, replacePage } from '../../app'
 import { createSequence, messageOf } from '../../lib'
-import {
-  copyText,
-  currentFragment,
-  isBrowserHost,
-  now,
-  parseAddress,
-  readText,
-  showModal,
-  showToast,
-} from '../../platform'
+import { copyText, now, readText, showModal, showToast } from '../../platform'
 import {
   CONFIRM_DIALOG_TEXT,
   CONFIRM_DIALOG_TITLE,
@@ -45,7 +36,7 @@ function readActionDraft(id: string): AiActionDraft | null {
   return draft
 }
 
-const ACTIONS_ROUTE = 'pages/ai/actions'
+export const ACTIONS_ROUTE = 'pages/ai/actions'
 
 export function useActionDraft() {
   const draftId = ref('')
@@ -89,10 +80,8 @@ export function useActionDraft() {
   }
 
   /** The address now names another draft (typed or followed link): that draft replaces what is shown. */
-  function onFragment(fragment: string): void {
-    const address = parseAddress(fragment.replace(/^#/, ''))
-    if (address.route !== ACTIONS_ROUTE) return
-    const next = (address.options.draftId ?? '').trim()
+  function onAddress(query: Record<string, string>): void {
+    const next = (query.draftId ?? '').trim()
     if (next === draftId.value || confirming.value) return
     // The preview of the previous draft, if still on its way, no longer belongs on screen.
     previewLoads.cancel()
@@ -108,7 +97,7 @@ export function useActionDraft() {
   async function show(): Promise<void> {
     if (!(await ensurePageAccess('ai_business'))) return
     // In the browser the address may have moved on while the page was still being loaded.
-    if (isBrowserHost()) onFragment(currentFragment())
+    onAddress(currentPageQuery(ACTIONS_ROUTE, { draftId: draftId.value }))
     if (draftId.value !== '' && !preview.value && !result.value) await loadPreview()
   }
 
@@ -168,6 +157,6 @@ export function useActionDraft() {
 
   return {
     state: { draftId, draft, preview, result, loading, confirming, error },
-    actions: { onLoad, onFragment, show, loadPreview, confirm, goNext, goBack, copySuggestion },
+    actions: { onLoad, onAddress, show, loadPreview, confirm, goNext, goBack, copySuggestion },
   }
 }

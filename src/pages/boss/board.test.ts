@@ -1,87 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import {
-  EMPTY_FIGURES,
-  alertMark,
-  alertText,
-  drillView,
-  financeItem,
-  focusDrill,
-  headline,
-  metricTap,
-  metrics,
-  priorityRows,
-  receivableTarget,
-  reportText,
-  updatedText,
-} from './board'
-import type { BoardFigures, BoardTask, ReceivableRecord, WarehouseAlert } from './types'
-
-const task = (key: string, count: number, title = '', reason = ''): BoardTask => ({
-  key,
-  count,
-  title,
-  reason,
-})
-
-const receivable = (patch: Partial<ReceivableRecord> = {}): ReceivableRecord => ({
-  customerId: '1001',
-  customerName: '明视眼镜店',
-  docCount: 3,
-  aging0_30: 100,
-  aging31_60: 200,
-  aging61_90: 300.5,
-  aging90plus: 400,
-  totalBalance: 1000.5,
-  ...patch,
-})
-
-const alert = (patch: Partial<WarehouseAlert> = {}): WarehouseAlert => ({
-  productName: '镜片',
-  productCode: 'SL-1',
-  warehouseName: '中心仓',
-  locationLabel: '',
-  locationCode: '',
-  locationName: '',
-  currentQty: 2,
-  minQty: 10,
-  safetyStock: 6,
-  maxQty: 80,
-  alertKind: 'below_min',
-  overQty: 0,
-  shortage: 8,
-  sourceLabel: '',
-  ...patch,
-})
-
-interface Counts {
-  shipments?: number
-  vouchers?: number
-  voucherTotal?: number
-  receivables?: number
-  alerts?: number
-  receivableRecords?: ReceivableRecord[]
-  alertRecords?: WarehouseAlert[]
-  lowStock?: number
-}
-
-function figures(counts: Counts): BoardFigures {
-  const items = [
-    counts.shipments !== undefined ? task('mall_pending_shipment', counts.shipments) : null,
-    counts.vouchers !== undefined ? task('voucher_errors', counts.vouchers) : null,
-  ].filter((item): item is BoardTask => item !== null)
-  return {
-    ...EMPTY_FIGURES,
-    stats: { today: { salesCount: 2, retailCount: 1 }, pending: { lowStockCount: counts.lowStock ?? 0 } },
-    tasks: { items },
-    receivableAging: {
-      total: counts.receivables ?? 0,
-      asOfDate: '2026-03-16',
-      records: counts.receivableRecords ?? [],
-    },
-    warehouseAlerts: { total: counts.alerts ?? 0, records: counts.alertRecords ?? [] },
-    voucherErrorTotal: counts.voucherTotal ?? 0,
-  }
-}
+import { headline, metricTap, metrics, priorityRows, updatedText } from './board'
+import { drillView } from './drills'
+import { EMPTY_FIGURES, financeItem } from './figures'
+import { alert, figures, receivable, task } from './testFigures'
 
 describe('headline and priorities', () => {
   it.each([
@@ -164,91 +85,6 @@ describe('finance item', () => {
   })
 })
 
-describe('stock alerts', () => {
-  it.each([
-    [{}, '中心仓 · 当前 2 · 最低 10 · below_min', '缺口 8', 'danger'],
-    [
-      {
-        alertKind: 'above_max',
-        currentQty: 92.5,
-        overQty: 12.5,
-        sourceLabel: '高于最高库存',
-        locationCode: 'A-01',
-      },
-      '中心仓 / A-01 · 当前 92.50 · 最高 80 · 高于最高库存',
-      '超量 12.50',
-      'warning',
-    ],
-    [
-      { alertKind: 'slow', minQty: null, warehouseName: '', locationName: 'B区', locationLabel: '  ' },
-      'B区 · 当前 2 · 最低 6 / 最高 80 · slow',
-      '正常',
-      null,
-    ],
-    [
-      { alertKind: '', warehouseName: '', minQty: null, safetyStock: 0 },
-      '未指定仓库 · 当前 2 · 最低 0 / 最高 80 · 库存预警',
-      '正常',
-      null,
-    ],
-  ] as const)('%o', (patch, text, mark, tone) => {
-    expect(alertText(alert(patch))).toBe(text)
-    expect(alertMark(alert(patch))).toEqual({ text: mark, tone })
-  })
-
-  it('opens the scan result for a product code and the scan page without one', () => {
-    const board = figures({
-      alerts: 2,
-      alertRecords: [alert({ productCode: ' A B/1 ' }), alert({ productCode: '', productName: '' })],
-    })
-    const rows = drillView('stock', board, new Date()).rows
-    expect(rows.map((row) => [row.title, row.target])).toEqual([
-      ['镜片', { kind: 'open', url: '/pages/warehouse/result?code=A%20B%2F1' }],
-      ['未命名商品', { kind: 'open', url: '/pages/warehouse/scan' }],
-    ])
-    const empty = drillView('stock', figures({}), new Date())
-    expect([empty.subtitle, empty.rows, empty.emptyText]).toEqual(['0 条预警', [], '暂无库存预警。'])
-  })
-})
-
-describe('receivables', () => {
-  const today = new Date(2026, 2, 16, 23, 30)
-
-  it.each([
-    [
-      receivable(),
-      '2026-03-10',
-      '/pages/finance/receivable-detail?customerId=1001&asOfDate=2026-03-10&customerName=%E6%98%8E%E8%A7%86%E7%9C%BC%E9%95%9C%E5%BA%97',
-    ],
-    [
-      receivable({ customerId: ' C&1 ', customerName: '  ' }),
-      '',
-      '/pages/finance/receivable-detail?customerId=C%261&asOfDate=2026-03-16',
-    ],
-  ])('leads to the receivable detail %#', (record, asOf, url) => {
-    expect(receivableTarget(record, asOf, today)).toEqual({ kind: 'open', url })
-  })
-
-  it('says 缺少客户信息 for a row without a customer id', () => {
-    expect(receivableTarget(receivable({ customerId: '  ' }), '', today)).toEqual({
-      kind: 'toast',
-      text: '缺少客户信息',
-    })
-  })
-
-  it('draws a row per record with its aging buckets', () => {
-    const board = figures({ receivables: 1, receivableRecords: [receivable({ aging31_60: -50 })] })
-    const [row] = drillView('receivable', board, today).rows
-    expect(row).toMatchObject({
-      title: '明视眼镜店',
-      description: '3 单 · 0-30 天 100.00 · 31-90 天 250.50',
-      value: '1,000.50',
-      tone: 'warning',
-      note: '看应收',
-    })
-  })
-})
-
 describe('metrics, taps and focus', () => {
   it('shows today’s revenue and the three risk figures in their tones', () => {
     const board = { ...figures({ shipments: 0, alerts: 3 }), profit: { totals: { revenue: 150000000 } } }
@@ -272,22 +108,6 @@ describe('metrics, taps and focus', () => {
   ])('tapping %s', (key, effect) => {
     expect(metricTap(key)).toEqual(effect)
   })
-
-  it.each([
-    ['receivable', 'receivable'],
-    [' receivable_risk ', 'receivable'],
-    ['stock', 'stock'],
-    ['stock_risk', 'stock'],
-    ['voucher_errors', 'finance'],
-    ['finance', 'finance'],
-    ['customer_upgrade_pending', 'customer'],
-    ['customer', 'customer'],
-    ['sales', null],
-    ['toString', null],
-    [undefined, null],
-  ])('focus %s opens %s', (value, drill) => {
-    expect(focusDrill(value)).toBe(drill)
-  })
 })
 
 describe('texts', () => {
@@ -297,12 +117,5 @@ describe('texts', () => {
     [new Date(2026, 2, 6, 7, 5).toISOString(), '更新 03-06 07:05'],
   ])('the top line for %s', (value, text) => {
     expect(updatedText(value)).toBe(text)
-  })
-
-  it('joins the daily report with its risks and suggestions', () => {
-    expect(reportText({ conclusion: '正常。', risks: ['甲', '乙'], suggestions: ['丙'] })).toBe(
-      '正常。\n风险：甲；乙\n建议：丙',
-    )
-    expect(reportText({ conclusion: '', risks: [], suggestions: ['丙'] })).toBe('建议：丙')
   })
 })

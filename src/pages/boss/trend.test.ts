@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barWidth, trendLabel, trendScale, trendTotal, visiblePoints } from './trend'
+import { barWidth, trendBadge, trendLabel, trendScale, trendTotal, visiblePoints } from './trend'
 import type { ChartPoint } from './types'
 
 const point = (date: string, sales: number, receipts = 0, purchases = 0): ChartPoint => ({
@@ -57,5 +57,17 @@ describe('trend', () => {
     ])
     expect(trendTotal(points)).toBe(1100)
     expect(trendTotal([point('d1', 0.1, 0.2), point('d2', 1.01, 0)])).toBe(1.31)
+  })
+})
+
+describe('trend badge', () => {
+  it.each([
+    [457205, '¥45.7万'],
+    [0, '¥0'],
+    [9876.4, '¥9876'],
+    [15000, '¥1.5万'],
+    [1234567, '¥123万'],
+  ])('a total of %s reads %s', (total, badge) => {
+    expect(trendBadge(total)).toBe(badge)
   })
 })

@@ -41,3 +41,8 @@ export function trendLabel(value: number): string {
 export function trendDate(date: string): string {
   return date.slice(5)
 }
+
+/** The badge of the trend card: a sum of money, so "¥" with the labels' 万 rule, never a count. */
+export function trendBadge(total: number): string {
+  return `¥${trendLabel(total)}`
+}

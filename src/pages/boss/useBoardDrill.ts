@@ -1,7 +1,8 @@
 import { ref, type Ref } from 'vue'
 import { openPage } from '../../app'
 import { after, pageScrollTo, showToast } from '../../platform'
-import { drillCount, drillToast, focusDrill, metricTap, type RowTarget } from './board'
+import { metricTap } from './board'
+import { drillCount, drillToast, focusDrill, type RowTarget } from './drills'
 import type { BoardFigures, DrillKey } from './types'
 
 export const DRILL_SELECTOR = '.boss-drill'

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { useAiRequest } from '../../ai'
 import { requestBossReport } from './api'
-import { reportText } from './board'
+import { reportText } from './report'
 import type { BossReport } from './types'
 
 /** The AI daily report of the board: one request at a time; a new board load drops it. */

@@ -28,6 +28,7 @@ describe('reading what the server sends', () => {
         {
           customerId: '12',
           customerName: '明视',
+          customerCode: '',
           totalBalance: 1234.5,
           aging0_30: 1000,
           aging31_60: 0,
@@ -38,6 +39,7 @@ describe('reading what the server sends', () => {
         {
           customerId: '13',
           customerName: '',
+          customerCode: '',
           totalBalance: 0,
           aging0_30: 0,
           aging31_60: 0,
@@ -55,8 +57,18 @@ describe('reading what the server sends', () => {
     expect(readAgingDetail({ customer: null, docs: [{ shipmentId: 9, balance: 'x' }] })).toEqual({
       customer: { phone: '', contactPerson: '', accountSetId: '' },
       docs: [{ shipmentId: '9', docNo: '', docDate: '', ageDays: 0, balance: 0, actualAmount: 0 }],
+      pendingReceipts: [],
     })
     expect(readAgingDetail(null).docs).toEqual([])
+  })
+
+  it('reads the receipts waiting for audit, amounts as yuan', () => {
+    const detail = readAgingDetail({
+      pendingReceipts: [{ id: 7, receiptNo: ' SK-1 ', amount: '1200.5', docDate: '2026-12-30' }, 'x'],
+    })
+    expect(detail.pendingReceipts).toEqual([
+      { id: '7', receiptNo: 'SK-1', amount: 1200.5, docDate: '2026-12-30' },
+    ])
   })
 
   it('fills absent voucher, audit and invoice fields with their defaults', () => {

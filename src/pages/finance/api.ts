@@ -7,6 +7,7 @@ import type {
   InvoiceRequestPage,
   InvoiceRequestStatus,
   OpenDocument,
+  PendingReceipt,
   ReceiptBody,
   ReceivableAgingDetail,
   ReceivableAgingList,
@@ -74,6 +75,7 @@ function readAgingRecord(value: unknown): ReceivableAgingRecord {
   return {
     customerId: idText(row.customerId),
     customerName: trimmedText(row.customerName),
+    customerCode: trimmedText(row.customerCode),
     totalBalance: amountOf(row.totalBalance),
     aging0_30: amountOf(row.aging0_30),
     aging31_60: amountOf(row.aging31_60),
@@ -104,6 +106,16 @@ function readOpenDocument(value: unknown): OpenDocument {
   }
 }
 
+function readPendingReceipt(value: unknown): PendingReceipt {
+  const row = recordOf(value)
+  return {
+    id: idText(row.id),
+    receiptNo: trimmedText(row.receiptNo),
+    amount: amountOf(row.amount),
+    docDate: trimmedText(row.docDate),
+  }
+}
+
 export function readAgingDetail(answer: unknown): ReceivableAgingDetail {
   const detail = recordOf(answer)
   const customer = recordOf(detail.customer)
@@ -114,6 +126,7 @@ export function readAgingDetail(answer: unknown): ReceivableAgingDetail {
       accountSetId: idText(customer.accountSetId),
     },
     docs: rowsOf(detail.docs, readOpenDocument),
+    pendingReceipts: rowsOf(detail.pendingReceipts, readPendingReceipt),
   }
 }
 
@@ -173,6 +186,15 @@ export async function getBalanceAudit(): Promise<AccountSetBalanceAudit> {
 export async function getCustomerAging(customerId: string, asOfDate: string): Promise<ReceivableAgingList> {
   const query: Record<string, string | number> = { page: 1, pageSize: 1, customerId }
   if (asOfDate !== '') query.asOfDate = asOfDate
+  return readAgingList(await get('/report/finance/receivables-aging', query))
+}
+
+export const AGING_PAGE_SIZE = 20
+
+/** One page of the customers who owe money, narrowed by a part of their name or code. */
+export async function getAgingPage(page: number, keyword: string): Promise<ReceivableAgingList> {
+  const query: Record<string, string | number> = { page, pageSize: AGING_PAGE_SIZE }
+  if (keyword !== '') query.keyword = keyword
   return readAgingList(await get('/report/finance/receivables-aging', query))
 }
 

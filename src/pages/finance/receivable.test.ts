@@ -8,6 +8,8 @@ import {
   decodeQueryValue,
   differenceRowOf,
   readReceivableQuery,
+  overBalanceText,
+  pendingTotal,
   receiptConfirmText,
   roundCents,
   writeOffHint,
@@ -125,6 +127,8 @@ describe('amounts', () => {
     [' 12.5 ', 12.5],
     ['0.01', 0.01],
     ['+3', 3],
+    ['100000000', 100000000],
+    ['100000000.00', 100000000],
   ])('%j is an amount', (text, amount) => {
     expect(checkAmount(text)).toEqual({ ok: true, amount })
   })
@@ -139,6 +143,9 @@ describe('amounts', () => {
     ['1,000', '请填写正确的收款金额'],
     ['1e3', '请填写正确的收款金额'],
     ['100.005', '收款金额最多两位小数'],
+    ['100000000.01', '收款金额超出范围'],
+    ['999999999999', '收款金额超出范围'],
+    ['100000000.001', '收款金额超出范围'],
   ])('%j is refused with %s', (text, message) => {
     expect(checkAmount(text)).toEqual({ ok: false, message })
   })
@@ -166,6 +173,27 @@ describe('amounts', () => {
   it('names the account in the confirmation, or the chosen one without a name', () => {
     expect(receiptConfirmText('明视', 1000, '工商银行')).toBe('明视 · 1,000.00 · 工商银行，登记后审核入账。')
     expect(receiptConfirmText('明视', 1000, '')).toBe('明视 · 1,000.00 · 所选账户，登记后审核入账。')
+    expect(receiptConfirmText('明视', 1500, '工商银行', '超出未结金额 300.00，超出部分作为预收')).toBe(
+      '超出未结金额 300.00，超出部分作为预收。\n明视 · 1,500.00 · 工商银行，登记后审核入账。',
+    )
+  })
+
+  const owed = [doc('a', '2026-01-01', 300), doc('b', '2026-01-02', 900.1)]
+  it.each<[number, OpenDocument[], string]>([
+    [1200.1, owed, ''],
+    [1000, owed, ''],
+    [1200.11, owed, '超出未结金额 0.01，超出部分作为预收'],
+    [1500, owed, '超出未结金额 299.90，超出部分作为预收'],
+    [50, [], '超出未结金额 50.00，超出部分作为预收'],
+    [100, [doc('a', '2026-01-01', -40)], '超出未结金额 100.00，超出部分作为预收'],
+  ])('%d against the open documents asks %j', (amount, docs, text) => {
+    expect(overBalanceText(amount, docs)).toBe(text)
+  })
+
+  it('adds the receipts waiting for audit to the cent', () => {
+    const receipt = (amount: number) => ({ id: '1', receiptNo: '', amount, docDate: '' })
+    expect(pendingTotal([receipt(0.1), receipt(0.2)])).toBe(0.3)
+    expect(pendingTotal([])).toBe(0)
   })
 })
 
@@ -196,6 +224,7 @@ describe('the address', () => {
 const aging = (customerId: string, customerName = ''): ReceivableAgingRecord => ({
   customerId,
   customerName,
+  customerCode: '',
   totalBalance: 0,
   aging0_30: 0,
   aging31_60: 0,

@@ -2,6 +2,7 @@ import { finiteNumber, formatMoney } from '../../lib'
 import type {
   AccountSetBalanceAuditRow,
   OpenDocument,
+  PendingReceipt,
   ReceiptItem,
   ReceivableAgingList,
   ReceivableAgingRecord,
@@ -88,6 +89,9 @@ export function pageTitle(mode: ReceivableMode): string {
 
 const TWO_DECIMALS = /^\d+(\.\d{1,2})?$/
 
+/** The largest receipt a clerk can record at once, in yuan. */
+export const RECEIPT_MAX = 100_000_000
+
 export type AmountCheck = { ok: true; amount: number } | { ok: false; message: string }
 
 /**
@@ -98,6 +102,7 @@ export type AmountCheck = { ok: true; amount: number } | { ok: false; message: s
 export function checkAmount(text: string): AmountCheck {
   const amount = finiteNumber(text)
   if (amount === null || amount <= 0) return { ok: false, message: '请填写正确的收款金额' }
+  if (amount > RECEIPT_MAX) return { ok: false, message: '收款金额超出范围' }
   if (!TWO_DECIMALS.test(text.trim().replace(/^\+/, '')))
     return { ok: false, message: '收款金额最多两位小数' }
   return { ok: true, amount }
@@ -120,12 +125,27 @@ function balanceCents(doc: OpenDocument): number {
   return cents / 100 > balance ? cents - 1 : cents
 }
 
+/** What the open documents still owe, in whole cents. */
+function openCents(docs: readonly OpenDocument[]): number {
+  return docs.reduce((sum, doc) => sum + Math.max(0, balanceCents(doc)), 0)
+}
+
 /** "按最早未结单据核销 {A}" for a finite amount above 0 that some open balance can take; else "". */
 export function writeOffHint(amount: number | null, docs: readonly OpenDocument[]): string {
   if (amount === null || !Number.isFinite(amount) || amount <= 0) return ''
-  const open = docs.reduce((sum, doc) => sum + Math.max(0, balanceCents(doc)), 0) / 100
-  const applied = Math.min(amount, open)
+  const applied = Math.min(amount, openCents(docs) / 100)
   return applied > 0 ? `按最早未结单据核销 ${formatMoney(applied)}` : ''
+}
+
+/** "超出未结金额 {x}，超出部分作为预收" when the amount is more than the open documents owe; else "". */
+export function overBalanceText(amount: number, docs: readonly OpenDocument[]): string {
+  const over = Math.round(roundCents(amount) * 100) - openCents(docs)
+  return over > 0 ? `超出未结金额 ${formatMoney(over / 100)}，超出部分作为预收` : ''
+}
+
+/** The sum of the receipts waiting for audit, to the cent. */
+export function pendingTotal(receipts: readonly PendingReceipt[]): number {
+  return receipts.reduce((sum, receipt) => sum + Math.round(receipt.amount * 100), 0) / 100
 }
 
 /**
@@ -152,6 +172,8 @@ export function allocateReceipt(amount: number, docs: readonly OpenDocument[]): 
   return items
 }
 
-export function receiptConfirmText(label: string, amount: number, accountName: string): string {
-  return `${label} · ${formatMoney(amount)} · ${accountName || '所选账户'}，登记后审核入账。`
+/** The confirmation; an amount above the open balance says first how much becomes an advance. */
+export function receiptConfirmText(label: string, amount: number, accountName: string, over = ''): string {
+  const text = `${label} · ${formatMoney(amount)} · ${accountName || '所选账户'}，登记后审核入账。`
+  return over === '' ? text : `${over}。\n${text}`
 }

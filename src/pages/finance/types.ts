@@ -43,6 +43,8 @@ export interface AccountSetBalanceAudit {
 export interface ReceivableAgingRecord {
   customerId: string
   customerName: string
+  /** "" when the server sends none. */
+  customerCode: string
   totalBalance: number
   aging0_30: number
   aging31_60: number
@@ -67,9 +69,19 @@ export interface OpenDocument {
   actualAmount: number
 }
 
+/** A receipt recorded but not yet audited: it does not lower the balance until it is. */
+export interface PendingReceipt {
+  id: string
+  receiptNo: string
+  amount: number
+  docDate: string
+}
+
 export interface ReceivableAgingDetail {
   customer: { phone: string; contactPerson: string; accountSetId: string }
   docs: OpenDocument[]
+  /** Empty when the server keeps no such list. */
+  pendingReceipts: PendingReceipt[]
 }
 
 export interface SettlementAccount {

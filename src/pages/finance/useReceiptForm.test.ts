@@ -99,6 +99,20 @@ describe('the receipt form', () => {
     expect([receipt.fields.amount.value, receipt.fields.accountId.value, reloads]).toEqual(['', 'a1', 1])
   })
 
+  it('asks about the part above the open balance in the confirmation, and sends nothing on cancel', async () => {
+    const receipt = form()
+    receipt.fields.amount.value = '1500'
+    platform.setModalAnswer(false)
+    await receipt.actions.submit()
+    expect(platform.modals[0]?.content).toBe(
+      '超出未结金额 300.00，超出部分作为预收。\n明视眼镜 · 1,500.00 · 工商银行，登记后审核入账。',
+    )
+    expect(platform.sent).toHaveLength(0)
+    platform.setModalAnswer(true)
+    await receipt.actions.submit()
+    expect(platform.sent[0]?.data).toMatchObject({ totalAmount: 1500, actualAmount: 1500 })
+  })
+
   it('sends the same entry again under the same request id after a failure, a changed one under a new id', async () => {
     const receipt = form()
     answer = () => ({ ok: false, errorText: '' })

@@ -2,7 +2,14 @@ import { computed, ref } from 'vue'
 import { finiteNumber, messageOf, toLocalDate } from '../../lib'
 import { now, pickDate, showModal, showToast } from '../../platform'
 import { postReceipt } from './api'
-import { RECEIPT_REMARK, allocateReceipt, checkAmount, receiptConfirmText, writeOffHint } from './receivable'
+import {
+  RECEIPT_REMARK,
+  allocateReceipt,
+  checkAmount,
+  overBalanceText,
+  receiptConfirmText,
+  writeOffHint,
+} from './receivable'
 import type { OpenDocument, SettlementAccount } from './types'
 
 export type ReceiptField = 'amount' | 'account' | 'date'
@@ -81,7 +88,12 @@ export function useReceiptForm(sources: ReceiptSources) {
     confirming = true
     const confirmed = await showModal({
       title: '确认收款登记',
-      content: receiptConfirmText(sources.label(), checked.amount, account?.accountName ?? ''),
+      content: receiptConfirmText(
+        sources.label(),
+        checked.amount,
+        account?.accountName ?? '',
+        overBalanceText(checked.amount, sources.docs()),
+      ),
     }).finally(() => (confirming = false))
     if (!confirmed) return
     const accountSetId = sources.accountSetId().trim()

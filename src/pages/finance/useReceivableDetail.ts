@@ -1,8 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
-import { ensureLoggedIn, pageUrl, replacePage } from '../../app'
+import { currentPageQuery, ensureLoggedIn, pageUrl, replacePage } from '../../app'
 import { messageOf, NETWORK_FALLBACK_TEXT } from '../../lib'
-import { currentFragment, getPageStack, isBrowserHost, navigateBack, parseAddress } from '../../platform'
+import { getPageStack, navigateBack } from '../../platform'
 import { getAgingDetail, getBalanceAudit, getCustomerAging, getSettlementAccounts } from './api'
+import { detailBody } from './receivableView'
 import {
   agingRecordOf,
   customerLabel,
@@ -19,7 +20,7 @@ import type {
 } from './types'
 import { useReceiptForm } from './useReceiptForm'
 
-const DETAIL_ROUTE = 'pages/finance/receivable-detail'
+export const DETAIL_ROUTE = 'pages/finance/receivable-detail'
 
 const EMPTY_QUERY: ReceivableQuery = {
   customerId: '',
@@ -130,21 +131,15 @@ export function useReceivableDetail() {
     return true
   }
 
-  function addressQuery(opened: Record<string, string>): Record<string, string> {
-    if (!isBrowserHost()) return opened
-    const address = parseAddress(currentFragment().replace(/^#/, ''))
-    return address.route === DETAIL_ROUTE ? address.options : opened
-  }
-
   async function show(opened: Record<string, string>): Promise<void> {
     if (!(await ensureLoggedIn())) return
-    applyQuery(addressQuery(opened))
+    applyQuery(currentPageQuery(DETAIL_ROUTE, opened))
     await load()
   }
 
-  function onFragment(fragment: string): void {
-    const address = parseAddress(fragment.replace(/^#/, ''))
-    if (address.route === DETAIL_ROUTE && applyQuery(address.options)) void load()
+  /** The address bar names this page again, maybe for another customer. */
+  function onAddress(query: Record<string, string>): void {
+    if (applyQuery(query)) void load()
   }
 
   const leave = {
@@ -157,23 +152,24 @@ export function useReceivableDetail() {
     toBoard: () => replacePage(pageUrl('/pages/boss/index', { focus: 'receivable' })),
   }
 
+  const view = computed(() =>
+    detailBody({
+      query: query.value,
+      loadedOnce: loadedOnce.value,
+      error: error.value,
+      aging: aging.value,
+      record: record.value,
+      differenceRow: differenceRow.value,
+      label: label.value,
+      detail: detail.value,
+      canRecord: canRecord.value,
+    }),
+  )
+
   return {
-    state: {
-      query,
-      loading,
-      loadedOnce,
-      error,
-      aging,
-      record,
-      differenceRow,
-      label,
-      docs,
-      detail,
-      accounts,
-      canRecord,
-    },
-    life: { applyQuery, show, onFragment, load },
+    load: { applyQuery, show, onAddress, reload: load, loading },
+    view: { body: view, mode: computed(() => query.value.mode) },
     leave,
-    form,
+    receipt: { form, accounts },
   }
 }

@@ -14,7 +14,7 @@ describe('work hub groups', () => {
       { permissions: ['finance:voucher-error:list', 'mall:invoices:list'] },
       [
         ['业务处理', ['商城履约']],
-        ['经营与财务', ['财务健康', '开票申请']],
+        ['经营与财务', ['财务健康', '应收账款', '开票申请']],
       ],
     ],
     [
@@ -22,13 +22,19 @@ describe('work hub groups', () => {
       { permissions: ['*'] },
       [
         ['业务处理', ['审批中心', '商城履约', '仓库扫码']],
-        ['经营与财务', ['老板看板', '财务健康', '开票申请', '客户升级']],
+        ['经营与财务', ['老板看板', '财务健康', '应收账款', '开票申请', '客户升级']],
       ],
     ],
     [
       'warehouse clerk',
       { permissions: ['warehouse:inventory:list', 'warehouse:stock:adjust'] },
       [['业务处理', ['仓库扫码']]],
+    ],
+    ['boss board only', { permissions: ['reports:sales:view'] }, [['经营与财务', ['老板看板', '应收账款']]]],
+    [
+      'balance audits only',
+      { permissions: ['finance:business-account-sets:list'] },
+      [['经营与财务', ['财务健康', '应收账款']]],
     ],
     ['no user record', null, []],
   ])('%s', (_name, user, expected) => {

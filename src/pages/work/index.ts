@@ -71,6 +71,14 @@ export const workHubGroups: readonly WorkHubGroup[] = [
         path: '/pages/finance/health',
       },
       {
+        key: 'receivables',
+        label: '应收账款',
+        description: '客户欠款与收款登记',
+        icon: 'wallet',
+        tone: 'slate',
+        path: '/pages/finance/receivables',
+      },
+      {
         key: 'invoice_requests',
         label: '开票申请',
         description: '申请与审核进度',

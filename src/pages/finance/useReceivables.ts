@@ -1,0 +1,63 @@
+import { computed, ref } from 'vue'
+import { ensurePageAccess, openPage } from '../../app'
+import { listBody, NETWORK_FALLBACK_TEXT, usePagedList } from '../../lib'
+import { showToast, stopPullDownRefresh } from '../../platform'
+import { getAgingPage } from './api'
+import { emptyTitle, receivableRow, type ReceivableRow } from './receivableList'
+import type { ReceivableAgingList } from './types'
+
+/**
+ * The customers who owe money, page by page, narrowed by the searched name or code. A search for
+ * another keyword overtakes the load under way; a further page asks for the keyword shown.
+ */
+export function useReceivables() {
+  const keyword = ref('')
+  const searched = ref('')
+  const asOfDate = ref('')
+  const list = usePagedList({
+    fetchPage: (page: number) => getAgingPage(page, page === 1 ? keyword.value.trim() : searched.value),
+    key: (record) => record.customerId,
+    query: () => keyword.value.trim(),
+    onAnswer: (answer: ReceivableAgingList, page) => {
+      if (page === 1) searched.value = keyword.value.trim()
+      asOfDate.value = answer.asOfDate
+    },
+    onMoreError: showToast,
+    fallbackMessage: NETWORK_FALLBACK_TEXT,
+  })
+
+  async function show(): Promise<void> {
+    if (!(await ensurePageAccess('receivables'))) return
+    await list.refresh()
+  }
+
+  async function pullDown(): Promise<void> {
+    try {
+      await list.refresh({ overtake: true })
+    } finally {
+      stopPullDownRefresh()
+    }
+  }
+
+  function open(row: ReceivableRow): void {
+    if (row.url) openPage(row.url)
+    else showToast('缺少客户信息')
+  }
+
+  const rows = computed(() => list.rows.value.map((record) => receivableRow(record, asOfDate.value)))
+
+  return {
+    load: { show, pullDown, refresh: () => list.refresh(), more: list.loadMore },
+    view: computed(() => ({
+      body: listBody(list.status.value, rows.value.length),
+      rows: rows.value,
+      total: list.total.value,
+      hasMore: list.more.has.value,
+      loadingMore: list.more.loading.value,
+      error: list.error.value,
+      emptyTitle: emptyTitle(searched.value),
+    })),
+    search: { keyword, submit: () => list.refresh() },
+    actions: { open },
+  }
+}
