@@ -10,8 +10,10 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    StatusBar: {
-      overlaysWebView: false,
+    // The page runs edge to edge (viewport-fit=cover) and keeps clear of the bars by env(safe-area-inset-*).
+    SystemBars: {
+      insetsHandling: 'native',
+      initialViewportFitValueHint: 'cover',
     },
   },
 }

@@ -368,6 +368,16 @@ test('the chat answers a quick prompt, shows a failure under a fault and succeed
   await expect(field).toHaveValue(question)
   await top(page).getByRole('button', { name: '发送' }).click()
   await expect(top(page).locator('.chat-message--error')).toHaveText(/失败：智能服务暂不可用/)
+  // The failure is the newest bubble: the chat scrolls it whole into sight, above the tab bar.
+  await expect
+    .poll(() =>
+      top(page).evaluate((frame) => {
+        const bubble = frame.querySelector('.chat-message--error')?.getBoundingClientRect()
+        const bar = frame.querySelector('.mobile-tab-bar')?.getBoundingClientRect()
+        return bubble && bar ? bubble.bottom <= bar.top && bubble.top >= 0 : false
+      }),
+    )
+    .toBe(true)
   await expect(top(page).locator('.chat-message--user').last()).toContainText(
     '<script>window.hacked = 1</script>',
   )

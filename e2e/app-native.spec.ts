@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { openProfile, requestLog, settingRow, toast, top } from './profileSteps'
 import { loginAs } from './session'
+import { OFFLINE_ERRORS } from './webappSteps'
 
 // The phone app on Capacitor's real bridge with the fake native half (e2e/nativeShell.ts).
 test.use({ appHost: 'app' })
@@ -171,14 +172,19 @@ test('going to the background sends the queued usage events once', async ({ page
   expect(await requestLog(server, '/api/v1/analytics/events')).toHaveLength(1)
 })
 
-test('the network plugin drives the offline notice', async ({ page, native }) => {
-  await loginAs(page, 'approver')
-  const notice = page.getByRole('status').filter({ hasText: '网络已断开' })
-  await expect(notice).toBeHidden()
-  await native.setConnected(false)
-  await expect(notice).toBeVisible()
-  await native.setConnected(true)
-  await expect(notice).toBeHidden()
+test.describe('without a network', () => {
+  // Whatever the page asks for while the device is offline fails, as it should.
+  test.use({ allowedErrors: OFFLINE_ERRORS })
+
+  test('the network plugin drives the offline notice', async ({ page, native }) => {
+    await loginAs(page, 'approver')
+    const notice = page.getByRole('status').filter({ hasText: '网络已断开' })
+    await expect(notice).toBeHidden()
+    await native.setConnected(false)
+    await expect(notice).toBeVisible()
+    await native.setConnected(true)
+    await expect(notice).toBeHidden()
+  })
 })
 
 test('the status bar takes the colours of the theme', async ({ page, native }) => {

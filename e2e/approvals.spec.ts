@@ -76,7 +76,9 @@ test('the approver goes from the workbench task to the list, pages, searches and
   )
 
   await loginAs(page, 'approver')
-  const pendingFigure = page.locator('.workbench-figure', { hasText: '待审批' }).locator('dd')
+  const pendingFigure = page
+    .locator('.page-frame.is-top .workbench-figure', { hasText: '待审批' })
+    .locator('dd')
   await expect(pendingFigure).toHaveText(String(waiting.length))
   await row(page, '待我审批').getByRole('button').first().click()
   await expect(page).toHaveURL(/#\/pages\/approvals\/list\?source=pending_approvals$/)
@@ -389,3 +391,39 @@ for (const scheme of ['light', 'dark'] as const) {
     await check()
   })
 }
+
+test('an order shows its amount grouped and its lines, and 核对明细 leads to them', async ({
+  page,
+  server,
+}) => {
+  const order = byTitle(await documents(server), '湖滨门店镜架补货')
+  await openList(page)
+  const answered = page.waitForResponse((response) =>
+    response.url().includes('/approval-workflow/mobile/detail'),
+  )
+  await row(page, order.title).getByRole('button').first().click()
+  const detail = (await (await answered).json()) as {
+    data: { document: { totalAmount: string; lines: { name: string; quantity: number; amount: number }[] } }
+  }
+  const { totalAmount, lines } = detail.data.document
+  expect(lines.length).toBeGreaterThan(0)
+  const grouped = Number(totalAmount).toLocaleString('zh-CN', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  })
+  expect(Number(totalAmount)).toBeGreaterThanOrEqual(1000)
+  await expect(
+    page.locator('.approval-point', { hasText: '金额' }).locator('.approval-point__value'),
+  ).toHaveText(grouped)
+
+  const card = page.locator('#approval-lines')
+  await expect(card.getByRole('heading', { name: '单据明细' })).toBeVisible()
+  await expect(card.getByRole('listitem')).toHaveCount(lines.length)
+  for (const [index, line] of lines.entries()) {
+    await expect(card.getByRole('listitem').nth(index)).toContainText(line.name)
+  }
+  await page.getByRole('button', { name: '核对明细' }).click()
+  await expect(card.getByRole('heading', { name: '单据明细' })).toBeInViewport()
+  const top = await card.evaluate((element) => element.getBoundingClientRect().top)
+  expect(top).toBeLessThan(200)
+})

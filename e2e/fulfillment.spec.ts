@@ -190,6 +190,37 @@ test('the operator ships an order from the workbench task, with a draft restored
   )
 })
 
+test('a tracking number of the wrong shape is refused before sending, in groups it is taken', async ({
+  page,
+  server,
+}) => {
+  const before = await mallRecords(server)
+  const order = before.orders.find((row) => row.companyId === 1 && row.status === 'pending_shipment')
+  if (!order) throw new Error('no order waiting for shipment')
+  await openDetail(page, 'order', order.id)
+  await page.getByRole('button', { name: '发货仓库' }).click()
+  await page.getByText('HZ-ZC · 杭州禾朔中心成品仓').click()
+  const tracking = page.getByLabel('运单号')
+  for (const typed of ['SF12', 'SF_1234567', 'A'.repeat(41)]) {
+    await tracking.fill(typed)
+    await page.getByRole('button', { name: '确认发货' }).click()
+    await expect(page.locator('#fulfillment-tracking-error')).toHaveText('运单号格式不正确')
+    await expect(tracking).toHaveValue(typed)
+    await expect(dialog(page)).toHaveCount(0)
+  }
+  expect(await writesTo(server, '/api/v1/mall/orders')).toEqual([])
+
+  await tracking.fill('  SF 1234 5678  ')
+  await expect(page.locator('#fulfillment-tracking-error')).toHaveCount(0)
+  await page.getByRole('button', { name: '确认发货' }).click()
+  await confirmDialog(page, '确认发货')
+  await expect(toast(page, '已提交发货')).toBeVisible()
+  expect(find(await mallRecords(server), 'orders', order.id)).toMatchObject({
+    status: 'shipped',
+    trackingNo: 'SF 1234 5678',
+  })
+})
+
 test('a processing job is not cancelled without a reason, and is with one', async ({ page, server }) => {
   const before = await mallRecords(server)
   const job = before.processingJobs.find((candidate) => candidate.companyId === 1 && candidate.stageIndex < 4)

@@ -6,7 +6,7 @@ import {
   isBrowserHost,
   navigateBack,
   navigateTo,
-  parseAddress,
+  ownAddressQuery,
   reLaunch,
   redirectTo,
   showToast,
@@ -169,12 +169,11 @@ export function redirectToLogin(options: RedirectToLoginOptions = {}): void {
 
 /**
  * A page's present query: in the browser host the location fragment's when it names the route
- * ("pages/x/y", no leading "/"), since the user may have changed it; else the query it was opened with.
+ * ("/pages/x/y" or "pages/x/y"), since the user may have changed it; else the query it was opened with.
  */
 export function currentPageQuery(route: string, opened: Record<string, string>): Record<string, string> {
   if (!isBrowserHost()) return opened
-  const address = parseAddress(currentFragment().replace(/^#/, ''))
-  return address.route === route ? address.options : opened
+  return ownAddressQuery(route, currentFragment()) ?? opened
 }
 
 /** Runs a delayed page change unless its page has been closed or covered meanwhile. */

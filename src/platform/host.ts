@@ -5,13 +5,11 @@ export type HostKind = 'browser' | 'app'
  * runs, defines `window.Capacitor`; asking it needs none of Capacitor's code in the browser build.
  */
 function isNativePlatform(): boolean {
-  if (typeof window === 'undefined') return false
   try {
-    const capacitor: unknown = Reflect.get(window, 'Capacitor')
-    if (typeof capacitor !== 'object' || capacitor === null) return false
-    const ask: unknown = Reflect.get(capacitor, 'isNativePlatform')
-    return typeof ask === 'function' && ask.call(capacitor) === true
+    const shell = window as Window & { Capacitor?: { isNativePlatform?: () => boolean } }
+    return shell.Capacitor?.isNativePlatform?.() === true
   } catch {
+    // No window (tests in Node), or a bridge that is not Capacitor's.
     return false
   }
 }

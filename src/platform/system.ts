@@ -20,8 +20,6 @@ export interface SystemDriver {
   appInfo(): AppInfo
   /** Called once each time the page is hidden or left; the returned function unsubscribes. */
   onAppBackground(callback: () => void): () => void
-  /** The colour of the page behind the system's bars (the browser's, or the phone's status bar). */
-  paintBars(color: string): void
 }
 
 // This build's own version; the installed app reports its own instead.
@@ -48,17 +46,6 @@ function darkQuery(win: SystemWindow): MediaQueryList | null {
   } catch {
     return null
   }
-}
-
-/** The colour the browser paints its own bars with (and an installed web app its title bar). */
-export function setThemeColorMeta(doc: Document, color: string): void {
-  let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
-  if (!meta) {
-    meta = doc.createElement('meta')
-    meta.name = 'theme-color'
-    doc.head.appendChild(meta)
-  }
-  if (meta.content !== color) meta.content = color
 }
 
 function measureSafeAreaTop(doc: Document): number {
@@ -115,7 +102,6 @@ export function createBrowserSystemDriver(win: SystemWindow): SystemDriver {
         win.removeEventListener('pageshow', onPageShow)
       }
     },
-    paintBars: (color) => setThemeColorMeta(win.document, color),
   }
 }
 
@@ -127,7 +113,6 @@ const inertDriver: SystemDriver = {
   statusBarHeight: () => 0,
   appInfo: () => ({ ...APP_INFO }),
   onAppBackground: () => () => undefined,
-  paintBars: () => undefined,
 }
 
 let override: Partial<SystemDriver> | null = null
@@ -178,13 +163,19 @@ export function markDocumentRoot(name: string, value: string | null): void {
   else root.setAttribute(`data-${name}`, value)
 }
 
-/** The colour the system paints its bars around the page with. */
+/**
+ * The colour the browser paints its own bars with (and an installed web app its title bar); the
+ * phone app's status bar follows it too.
+ */
 export function setThemeColor(color: string): void {
-  try {
-    active().paintBars(color)
-  } catch {
-    // Looks only.
+  if (typeof document === 'undefined') return
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+  if (!meta) {
+    meta = document.createElement('meta')
+    meta.name = 'theme-color'
+    document.head.appendChild(meta)
   }
+  if (meta.content !== color) meta.content = color
 }
 
 /** Runs once the page has loaded and the browser is idle: work that must not slow the first page. */

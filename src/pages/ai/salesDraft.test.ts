@@ -141,6 +141,10 @@ describe('validation order', () => {
     ['a whole frame written 2.0', customer(1), [line('2.0', '1', true)], '', null, -1],
     ['four decimals', customer(1), [line('1.2345', '1')], '数量最多 3 位小数。', 'quantity', 0],
     ['three decimals', customer(1), [line('1.234', '1')], '', null, -1],
+    ['a million', customer(1), [line('1000000', '1')], '', null, -1],
+    ['above a million', customer(1), [line('1000000.001', '1')], '数量超出范围。', 'quantity', 0],
+    ['a hundred million yuan', customer(1), [line('1', '100000000')], '', null, -1],
+    ['above it', customer(1), [line('1', '100000000.01')], '单价超出范围。', 'price', 0],
     ['a price in mills', customer(1), [line('1', '9.999')], '单价最多 2 位小数。', 'price', 0],
     ['trailing zeros of a price', customer(1), [line('1', '9.9900')], '', null, -1],
     [

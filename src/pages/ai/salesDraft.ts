@@ -15,37 +15,34 @@ function wholePieceText(line: SalesDraftLine): string {
   return `${line.productName} 按件销售，数量必须是整数。`
 }
 
-/** Thousandths of the quantity; null when it is no number above 0 a line may carry. */
-function quantityMilli(line: SalesDraftLine): bigint | null {
-  const value = readDecimal(line.quantity)
-  if (!value || (line.soldByPiece && value.scale > 0)) return null
-  const milli = scaled(value, QUANTITY_DECIMALS)
-  return milli !== null && milli > 0n ? milli : null
-}
-
-/** Cents of the price, an empty text being 0; null when it is no price a line may carry. */
-function priceCents(text: string): bigint | null {
-  if (text.trim() === '') return 0n
-  const value = readDecimal(text)
-  return value && scaled(value, PRICE_DECIMALS)
-}
+/** The server's bounds: a million of anything, a hundred million yuan. */
+const MAX_QUANTITY_MILLI = 1_000_000_000n
+const MAX_PRICE_CENTS = 10_000_000_000n
 
 /** What is wrong with a line's quantity, "" when nothing. */
 export function quantityProblem(line: SalesDraftLine): string {
   const value = readDecimal(line.quantity)
   if (!value || value.units === 0n) return QUANTITY_TEXT
   if (line.soldByPiece && value.scale > 0) return wholePieceText(line)
-  if (value.scale > QUANTITY_DECIMALS) return `数量最多 ${QUANTITY_DECIMALS} 位小数。`
-  return ''
+  const milli = scaled(value, QUANTITY_DECIMALS)
+  if (milli === null) return `数量最多 ${QUANTITY_DECIMALS} 位小数。`
+  return milli > MAX_QUANTITY_MILLI ? '数量超出范围。' : ''
 }
 
-/** What is wrong with a line's unit price, "" when nothing. */
+/** What is wrong with a line's unit price, "" when nothing; an empty price is 0. */
 export function priceProblem(line: SalesDraftLine): string {
   if (line.unitPrice.trim() === '') return ''
   const value = readDecimal(line.unitPrice)
   if (!value) return PRICE_TEXT
-  if (value.scale > PRICE_DECIMALS) return `单价最多 ${PRICE_DECIMALS} 位小数。`
-  return ''
+  const cents = scaled(value, PRICE_DECIMALS)
+  if (cents === null) return `单价最多 ${PRICE_DECIMALS} 位小数。`
+  return cents > MAX_PRICE_CENTS ? '单价超出范围。' : ''
+}
+
+/** A checked text in units of 10^-decimals; an empty price text is 0. */
+function unitsOf(text: string, decimals: number): bigint {
+  const value = readDecimal(text)
+  return (value && scaled(value, decimals)) ?? 0n
 }
 
 export function defaultPriceText(product: ProductRecord): string {
@@ -62,14 +59,14 @@ export function priceLine(product: ProductRecord): string {
 
 /** The sum of the lines in cents, each rounded as the server rounds it; null while a line is wrong. */
 export function estimatedCents(lines: readonly SalesDraftLine[]): number | null {
-  let sum = 0n
-  for (const line of lines) {
-    const quantity = quantityMilli(line)
-    const price = priceCents(line.unitPrice)
-    if (quantity === null || price === null) return null
-    sum += lineCents(quantity, price)
-  }
-  return Number(sum)
+  if (lines.some((line) => quantityProblem(line) !== '' || priceProblem(line) !== '')) return null
+  return Number(
+    lines.reduce(
+      (sum, line) =>
+        sum + lineCents(unitsOf(line.quantity, QUANTITY_DECIMALS), unitsOf(line.unitPrice, PRICE_DECIMALS)),
+      0n,
+    ),
+  )
 }
 
 /** "¥{amount}", or "-" while the amount cannot be told. */

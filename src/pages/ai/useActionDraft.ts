@@ -8,6 +8,7 @@ import {
 } from '../../ai'
 import {
   clearFormDraft,
+  currentPageQuery,
   ensurePageAccess,
   isOthersRecord,
   openPage,
@@ -15,16 +16,7 @@ import {
   replacePage,
 } from '../../app'
 import { createSequence, messageOf } from '../../lib'
-import {
-  copyText,
-  currentFragment,
-  isBrowserHost,
-  now,
-  parseAddress,
-  readText,
-  showModal,
-  showToast,
-} from '../../platform'
+import { copyText, now, readText, showModal, showToast } from '../../platform'
 import {
   CONFIRM_DIALOG_TEXT,
   CONFIRM_DIALOG_TITLE,
@@ -55,7 +47,7 @@ function readActionDraft(id: string): AiActionDraft | null {
   return draft
 }
 
-const ACTIONS_ROUTE = 'pages/ai/actions'
+export const ACTIONS_ROUTE = 'pages/ai/actions'
 
 export function useActionDraft() {
   const draftId = ref('')
@@ -99,10 +91,8 @@ export function useActionDraft() {
   }
 
   /** The address now names another draft (typed or followed link): that draft replaces what is shown. */
-  function onFragment(fragment: string): void {
-    const address = parseAddress(fragment.replace(/^#/, ''))
-    if (address.route !== ACTIONS_ROUTE) return
-    const next = (address.options.draftId ?? '').trim()
+  function onAddress(query: Record<string, string>): void {
+    const next = (query.draftId ?? '').trim()
     if (next === draftId.value || confirming.value) return
     // The preview of the previous draft, if still on its way, no longer belongs on screen.
     previewLoads.cancel()
@@ -118,7 +108,7 @@ export function useActionDraft() {
   async function show(): Promise<void> {
     if (!(await ensurePageAccess('ai_business'))) return
     // In the browser the address may have moved on while the page was still being loaded.
-    if (isBrowserHost()) onFragment(currentFragment())
+    onAddress(currentPageQuery(ACTIONS_ROUTE, { draftId: draftId.value }))
     if (draftId.value !== '' && !preview.value && !result.value) await loadPreview()
   }
 
@@ -178,6 +168,6 @@ export function useActionDraft() {
 
   return {
     state: { draftId, draft, preview, result, loading, confirming, error },
-    actions: { onLoad, onFragment, show, loadPreview, confirm, goNext, goBack, copySuggestion },
+    actions: { onLoad, onAddress, show, loadPreview, confirm, goNext, goBack, copySuggestion },
   }
 }

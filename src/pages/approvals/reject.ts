@@ -23,6 +23,15 @@ export function rejectDraftKey(bizType: string, documentId: string): string {
   return `approval-reject:${bizType}:${documentId}`
 }
 
+/** The reject panel as the action bar draws it. */
+export interface RejectPanelState {
+  open: boolean
+  chip: RejectChip | null
+  remark: string
+  /** The refusal shown under the remark; "" when none. */
+  error: string
+}
+
 export interface RejectDraft {
   remark: string
   chip: RejectChip | null

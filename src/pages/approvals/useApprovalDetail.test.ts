@@ -301,7 +301,7 @@ describe('supplement', () => {
     await page.insight.generate()
     expect(page.insight.lines.value).toEqual(['结论：可通过'])
 
-    page.load.onFragment('#/pages/approvals/detail?bizType=sales_order&documentId=13')
+    page.load.onAddress({ bizType: 'sales_order', documentId: '13' })
     await vi.advanceTimersByTimeAsync(0)
     expect(page.load.detail.value?.documentId).toBe('13')
     expect(page.form.values.value).toEqual({ warehouseId: '', freight: '' })

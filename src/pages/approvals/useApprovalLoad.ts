@@ -1,7 +1,6 @@
 import { computed, nextTick, ref } from 'vue'
-import { ensurePageAccess, type PagePath } from '../../app'
+import { currentPageQuery, ensurePageAccess, type PagePath } from '../../app'
 import { useResource } from '../../lib'
-import { currentFragment, isBrowserHost, parseAddress } from '../../platform'
 import { getApprovalDetail } from './api'
 import { expansionDefaults, type ExpansionFlags, type ExpansionKey } from './cards'
 import { deriveConditions, supplementFieldsOf } from './conditions'
@@ -9,9 +8,6 @@ import { MISSING_PARAMS_TEXT, documentKey, readDocumentParams } from './detail'
 import type { ApprovalDetail } from './types'
 
 export const DETAIL_PAGE: PagePath = '/pages/approvals/detail'
-
-/** Whether a parsed address (its route has no leading "/") is this page's. */
-const isDetailRoute = (route: string) => `/${route}` === DETAIL_PAGE
 
 export interface ApprovalLoadHooks {
   /** The address names another document: what was typed or asked for the previous one goes. */
@@ -96,23 +92,15 @@ export function useApprovalLoad(hooks: ApprovalLoadHooks) {
     takeParams(query)
   }
 
-  /** The page's present address: the location fragment in the browser, else the address it was opened with. */
-  function addressQuery(opened: Record<string, string>): Record<string, string> {
-    if (!isBrowserHost()) return opened
-    const address = parseAddress(currentFragment().replace(/^#/, ''))
-    return isDetailRoute(address.route) ? address.options : opened
-  }
-
   async function show(opened: Record<string, string>): Promise<void> {
     if (!(await ensurePageAccess('approvals'))) return
-    takeParams(addressQuery(opened))
+    takeParams(currentPageQuery(DETAIL_PAGE, opened))
     await reload()
   }
 
-  function onFragment(fragment: string): void {
-    const address = parseAddress(fragment.replace(/^#/, ''))
-    if (!isDetailRoute(address.route)) return
-    if (takeParams(address.options)) void reload()
+  /** The address bar names this page again, maybe for another document. */
+  function onAddress(query: Record<string, string>): void {
+    if (takeParams(query)) void reload()
   }
 
   function toggle(key: ExpansionKey): void {
@@ -134,7 +122,7 @@ export function useApprovalLoad(hooks: ApprovalLoadHooks) {
     showSaved,
     onLoad,
     show,
-    onFragment,
+    onAddress,
     toggle,
   }
 }

@@ -1,7 +1,7 @@
-import { ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { clearFormDraft, loadFormDraft, saveFormDraft } from '../../app'
 import { showToast } from '../../platform'
-import { readRejectDraft, type RejectChip } from './reject'
+import { readRejectDraft, type RejectChip, type RejectPanelState } from './reject'
 
 export const DRAFT_RESTORED_TEXT = '已恢复上次草稿'
 
@@ -69,7 +69,15 @@ export function useRejectPanel(draftKey: () => string, rejectOffered: () => bool
     clearFormDraft(draftKey())
   }
 
-  return { remark, chip, open, remarkError, restore, selectChip, setRemark, close, discard }
+  /** What the action bar draws of the panel. */
+  const shown = computed<RejectPanelState>(() => ({
+    open: open.value,
+    chip: chip.value,
+    remark: remark.value,
+    error: remarkError.value,
+  }))
+
+  return { remark, chip, open, remarkError, shown, restore, selectChip, setRemark, close, discard }
 }
 
 export type RejectPanel = ReturnType<typeof useRejectPanel>

@@ -1,14 +1,14 @@
 import { computed, ref, shallowRef } from 'vue'
-import { ensurePageAccess, holdsPermission, openPage, replacePage, useSessionStore } from '../../app'
-import { messageOf } from '../../lib'
 import {
-  currentFragment,
-  isBrowserHost,
-  parseAddress,
-  showModal,
-  showToast,
-  stopPullDownRefresh,
-} from '../../platform'
+  currentPageQuery,
+  ensurePageAccess,
+  holdsPermission,
+  openPage,
+  replacePage,
+  useSessionStore,
+} from '../../app'
+import { messageOf } from '../../lib'
+import { showModal, showToast, stopPullDownRefresh } from '../../platform'
 import { getBalanceAudit, getVoucherErrors, ignoreVoucherError, retryVoucherError } from './api'
 import {
   AUDIT_LIST_PERMISSION,
@@ -31,7 +31,7 @@ import type {
   VoucherGenerationError,
 } from './types'
 
-const HEALTH_ROUTE = 'pages/finance/health'
+export const HEALTH_ROUTE = 'pages/finance/health'
 
 /** Settles a request that is only sent when the user may read it; one not sent changes nothing. */
 function maybe<T>(allowed: boolean, fetch: () => Promise<T>): Promise<T | null> {
@@ -101,23 +101,12 @@ export function useFinanceHealth() {
     if (next) selectTab(next)
   }
 
-  /** The tab of the page's present address: the location fragment in the browser, else its own query. */
-  function applyAddress(opened: Record<string, string>): void {
-    const address = isBrowserHost() ? parseAddress(currentFragment().replace(/^#/, '')) : null
-    applyQuery(address?.route === HEALTH_ROUTE ? address.options : opened)
-  }
-
   async function show(opened: Record<string, string>): Promise<void> {
     if (!(await ensurePageAccess('finance_health'))) return
-    applyAddress(opened)
+    applyQuery(currentPageQuery(HEALTH_ROUTE, opened))
     selectTab(correctTab(tab.value, canVouchers(), canAudit()))
     vouchersExpanded.value = false
     await load()
-  }
-
-  function onFragment(fragment: string): void {
-    const address = parseAddress(fragment.replace(/^#/, ''))
-    if (address.route === HEALTH_ROUTE) applyQuery(address.options)
   }
 
   async function pullDown(): Promise<void> {
@@ -190,7 +179,7 @@ export function useFinanceHealth() {
     view: { tab, figures, blocked, loadedOnce, loading },
     vouchers: { records, shownRecords, total, error: voucherError, expanded: vouchersExpanded, actingId },
     audit: { rows, error: auditError, updatedAt: computed(() => audit.value?.updatedAt ?? ''), expandedRow },
-    life: { applyQuery, show, onFragment, pullDown, load, switchTab },
+    life: { applyQuery, show, pullDown, load, switchTab },
     actions: { retry, ignore, toggleRow, openReceivable },
   }
 }

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
-import { ensureLoggedIn, replacePage } from '../../app'
+import { currentPageQuery, ensureLoggedIn, replacePage } from '../../app'
 import { messageOf, NETWORK_FALLBACK_TEXT } from '../../lib'
-import { currentFragment, getPageStack, isBrowserHost, navigateBack, parseAddress } from '../../platform'
+import { getPageStack, navigateBack } from '../../platform'
 import { getAgingDetail, getBalanceAudit, getCustomerAging, getSettlementAccounts } from './api'
 import { detailBody } from './receivableView'
 import {
@@ -22,7 +22,7 @@ import type {
 } from './types'
 import { useReceiptForm } from './useReceiptForm'
 
-const DETAIL_ROUTE = 'pages/finance/receivable-detail'
+export const DETAIL_ROUTE = 'pages/finance/receivable-detail'
 
 const EMPTY_QUERY: ReceivableQuery = {
   customerId: '',
@@ -133,21 +133,15 @@ export function useReceivableDetail() {
     return true
   }
 
-  function addressQuery(opened: Record<string, string>): Record<string, string> {
-    if (!isBrowserHost()) return opened
-    const address = parseAddress(currentFragment().replace(/^#/, ''))
-    return address.route === DETAIL_ROUTE ? address.options : opened
-  }
-
   async function show(opened: Record<string, string>): Promise<void> {
     if (!(await ensureLoggedIn())) return
-    applyQuery(addressQuery(opened))
+    applyQuery(currentPageQuery(DETAIL_ROUTE, opened))
     await load()
   }
 
-  function onFragment(fragment: string): void {
-    const address = parseAddress(fragment.replace(/^#/, ''))
-    if (address.route === DETAIL_ROUTE && applyQuery(address.options)) void load()
+  /** The address bar names this page again, maybe for another customer. */
+  function onAddress(query: Record<string, string>): void {
+    if (applyQuery(query)) void load()
   }
 
   const leave = {
@@ -175,7 +169,7 @@ export function useReceivableDetail() {
   )
 
   return {
-    load: { applyQuery, show, onFragment, reload: load, loading },
+    load: { applyQuery, show, onAddress, reload: load, loading },
     view: { body: view, mode: computed(() => query.value.mode) },
     leave,
     receipt: { form, accounts },

@@ -1,8 +1,7 @@
 import { computed, ref } from 'vue'
 import { useAiAvailabilityStore } from '../../ai'
-import { ensurePageAccess, goBackOr, hasCapability, useSessionStore } from '../../app'
+import { currentPageQuery, ensurePageAccess, goBackOr, hasCapability, useSessionStore } from '../../app'
 import { useResource } from '../../lib'
-import { currentFragment, isBrowserHost, parseAddress } from '../../platform'
 import { groupActions } from './actions'
 import { getFulfillmentDetail } from './api'
 import { LIST_PAGE, MISSING_PARAMS_TEXT, readRecordParams, type RecordParams } from './detail'
@@ -47,16 +46,14 @@ export function useFulfillmentRecord() {
   }
 
   /** The page's present address: the location fragment in the browser when it names this page. */
-  function addressQuery(opened: Query): Query {
-    if (!isBrowserHost()) return opened
-    const address = parseAddress(currentFragment().replace(/^#/, ''))
-    if (address.route !== DETAIL_ROUTE) return opened
-    return address.options.type || address.options.id ? address.options : opened
+  function addressQuery(opened: Record<string, string>): Query {
+    const present = currentPageQuery(DETAIL_ROUTE, opened)
+    return present.type || present.id ? present : opened
   }
 
-  function onFragment(fragment: string): void {
-    const address = parseAddress(fragment.replace(/^#/, ''))
-    if (address.route === DETAIL_ROUTE && take(address.options)) void load()
+  /** The address bar names this page again, maybe for another record. */
+  function onAddress(query: Query): void {
+    if (take(query)) void load()
   }
 
   return {
@@ -67,7 +64,7 @@ export function useFulfillmentRecord() {
     take,
     load,
     addressQuery,
-    onFragment,
+    onAddress,
     /** Runs after each load that brought a record. */
     onLoaded: (callback: (held: FulfillmentDetail) => void) => void loaded.push(callback),
     /** Runs when a load starts. */
@@ -100,7 +97,7 @@ export function useFulfillmentDetail() {
     if (groupActions(held.actions).shipping) actions.shipping.restore()
   })
 
-  async function show(opened: Query): Promise<void> {
+  async function show(opened: Record<string, string>): Promise<void> {
     if (!(await guardAndRefresh())) return
     record.take(record.addressQuery(opened))
     await record.load()

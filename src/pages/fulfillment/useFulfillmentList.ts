@@ -1,13 +1,6 @@
 import { ref } from 'vue'
-import { ensurePageAccess, openPage } from '../../app'
-import {
-  after,
-  currentFragment,
-  isBrowserHost,
-  parseAddress,
-  stopPullDownRefresh,
-  type CancelTimer,
-} from '../../platform'
+import { currentPageQuery, ensurePageAccess, openPage } from '../../app'
+import { after, stopPullDownRefresh, type CancelTimer } from '../../platform'
 import { applyQuery, detailPageUrl, groupOf, isGroupKey, sameSelection, type ListSelection } from './list'
 import type { FulfillmentQueueRecord } from './types'
 import { useFulfillmentQueue } from './useFulfillmentQueue'
@@ -44,22 +37,16 @@ export function useFulfillmentList() {
     return changed
   }
 
-  function addressQuery(opened: Query): Query {
-    if (!isBrowserHost()) return opened
-    const address = parseAddress(currentFragment().replace(/^#/, ''))
-    return address.route === LIST_ROUTE ? address.options : opened
-  }
-
-  async function show(opened: Query): Promise<void> {
+  async function show(opened: Record<string, string>): Promise<void> {
     if (!(await ensurePageAccess('fulfillment'))) return
-    takeQuery(addressQuery(opened))
+    takeQuery(currentPageQuery(LIST_ROUTE, opened))
     restoreFromCache()
     await refresh()
   }
 
-  function onFragment(fragment: string): void {
-    const address = parseAddress(fragment.replace(/^#/, ''))
-    if (address.route !== LIST_ROUTE || !takeQuery(address.options)) return
+  /** The address bar names this page again, maybe for another view. */
+  function onAddress(query: Query): void {
+    if (!takeQuery(query)) return
     restoreOrEmpty()
     void refresh()
   }
@@ -106,7 +93,7 @@ export function useFulfillmentList() {
   }
 
   return {
-    load: { takeQuery, show, onFragment, pullDown, more: list.loadMore, search, unload: cancelSearchTimer },
+    load: { takeQuery, show, onAddress, pullDown, more: list.loadMore, search, unload: cancelSearchTimer },
     list: { ...list, selection, tabs, switchGroup, clearOrRefresh, open: openRecord },
     search: { keyword, open: searchOpen, toggle: toggleSearch, input: onKeywordInput, submit: search },
   }

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { currentPageQuery, ensurePageAccess, openPage, replacePage } from '../../app'
 import { createSequence, messageOf } from '../../lib'
-import { delay, parseAddress } from '../../platform'
+import { delay } from '../../platform'
 import { getSalesOrder } from './api'
 import {
   MISSING_ID_TEXT,
@@ -74,10 +74,10 @@ export function useOrderDetail() {
     await load()
   }
 
-  function onFragment(fragment: string): void {
-    const address = parseAddress(fragment.replace(/^#/, ''))
-    if (address.route !== ORDER_ROUTE || (address.options.id ?? '').trim() === '') return
-    if (takeId(address.options)) void load()
+  /** The address bar names this page again; an address without an id leaves the order shown. */
+  function onAddress(query: Record<string, string>): void {
+    if ((query.id ?? '').trim() === '') return
+    if (takeId(query)) void load()
   }
 
   function runNextStep(): void {
@@ -96,7 +96,7 @@ export function useOrderDetail() {
 
   return {
     state: { id, order, loading, error, nextStep },
-    lifecycle: { takeId, show, onFragment },
+    lifecycle: { takeId, show, onAddress },
     actions: { load, runNextStep, openShipment, backToScan },
   }
 }

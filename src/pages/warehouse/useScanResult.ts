@@ -9,7 +9,6 @@ import {
   useSessionStore,
 } from '../../app'
 import { useResource } from '../../lib'
-import { parseAddress } from '../../platform'
 import { noMatchCue } from './feedback'
 import { relatedTarget, type RelatedGroup } from './related'
 import {
@@ -83,10 +82,9 @@ export function useScanResult() {
     await loading
   }
 
-  function onFragment(fragment: string): void {
-    const address = parseAddress(fragment.replace(/^#/, ''))
-    if (address.route !== RESULT_ROUTE) return
-    const next = readResultQuery(address.options)
+  /** The address bar names this page again, maybe for another code or warehouse. */
+  function onAddress(options: Record<string, string>): void {
+    const next = readResultQuery(options)
     if (next.code === query.value.code && next.warehouseId === query.value.warehouseId) return
     query.value = next
     void load()
@@ -135,7 +133,7 @@ export function useScanResult() {
     insight: { ...insight, canUseAi, generate: generateInsight, preview: previewSuggestion },
     view,
     scanning: next.scanning,
-    lifecycle: { show, hide: next.stop, onFragment, take },
+    lifecycle: { show, hide: next.stop, onAddress, take },
     actions: { load, continueScanning: next.continueScanning, runErrorAction, backToScan, openGroup, submit },
   }
 }

@@ -6,7 +6,7 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 import { scanWithBrowserCamera, setDeviceDriver } from '../device'
 import { setNetworkDriver } from '../network'
 import { setStorageDriver } from '../storage'
-import { setSystemDriver, setThemeColorMeta, type AppInfo } from '../system'
+import { setSystemDriver, type AppInfo } from '../system'
 import { createBackButtonHandler } from './backButton'
 import { openStorageMirror, type StorageFailure } from './mirror'
 import { scanNatively } from './scanner'
@@ -62,9 +62,26 @@ function isDark(color: string): boolean {
 }
 
 function paintStatusBar(color: string): void {
-  setThemeColorMeta(document, color)
   void StatusBar.setStyle({ style: isDark(color) ? Style.Dark : Style.Light }).catch(() => undefined)
   void StatusBar.setBackgroundColor({ color }).catch(() => undefined)
+}
+
+/** The status bar takes the colour the page gives the browser's bars (its theme-color). */
+function followThemeColor(): void {
+  let painted = ''
+  const paint = () => {
+    const color = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? ''
+    if (color === '' || color === painted) return
+    painted = color
+    paintStatusBar(color)
+  }
+  new MutationObserver(paint).observe(document.head, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['content'],
+  })
+  paint()
 }
 
 /**
@@ -111,9 +128,9 @@ export async function installNativeHost(options: NativeHostOptions): Promise<voi
       const listening = App.addListener('pause', () => callback())
       return () => void listening.then((handle) => handle.remove())
     },
-    paintBars: paintStatusBar,
   })
 
+  followThemeColor()
   void App.addListener(
     'backButton',
     createBackButtonHandler(() => void App.exitApp()),

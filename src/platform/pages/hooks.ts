@@ -7,6 +7,7 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue'
+import { ownAddressQuery } from './address'
 import { holdTopPage, isPageOnTop, type HookArguments, type HookKind, type PageInstance } from './stack'
 import type { PageEntry } from './types'
 
@@ -62,6 +63,17 @@ export function onReachBottom(callback: () => unknown): void {
 /** The location fragment changed while this page is on top, not by a page move (browser host). */
 export function onFragmentChange(callback: (fragment: string) => unknown): void {
   register('fragmentChange', callback)
+}
+
+/**
+ * The location fragment, changed while this page is on top, names this page's own route
+ * ("/pages/x/y" or "pages/x/y") again: `apply` gets its query. An address of another page is not ours.
+ */
+export function onOwnAddress(route: string, apply: (query: Record<string, string>) => unknown): void {
+  onFragmentChange((fragment) => {
+    const query = ownAddressQuery(route, fragment)
+    if (query) apply(query)
+  })
 }
 
 export interface CurrentPage {

@@ -1,5 +1,5 @@
 export type { PageEntry, PageScrollOptions, RouteDefinition } from './types'
-export { parseAddress, parseQuery, type ParsedAddress } from './address'
+export { ownAddressQuery, parseAddress, parseQuery, type ParsedAddress } from './address'
 export {
   createMemoryAddressBar,
   silentAddressBar,
@@ -24,6 +24,7 @@ export {
 } from './stack'
 export {
   onFragmentChange,
+  onOwnAddress,
   onPageHide,
   onPageLoad,
   onPageShow,
