@@ -561,6 +561,19 @@ test.describe('correcting a batch', () => {
       await expect(batchLine(page)).toHaveText('已扫 1 种 / 2 件')
       await expect(line.getByRole('button', { name: '增加' })).toBeDisabled()
 
+      // Turned away before the server reads it: that settles nothing, the first attempt may have posted.
+      await server.control('faults', {
+        method: 'POST',
+        path: '/warehouse/mobile/batch-stock-adjust',
+        status: 429,
+        body: { code: 429, message: '请求过于频繁，请稍后再试', data: null },
+        times: 1,
+      })
+      await submitBatch(page, 2)
+      await expect(toast(page, '请求过于频繁，请稍后再试')).toBeVisible()
+      await expect(page.getByText('上次提交未收到结果，请先再次提交本批次')).toBeVisible()
+      await expect(line.getByRole('button', { name: '增加' })).toBeDisabled()
+
       // The same body again, and the server settles it with a refusal.
       await server.control('faults', {
         method: 'POST',
@@ -572,9 +585,9 @@ test.describe('correcting a batch', () => {
       await submitBatch(page, 2)
       await expect(toast(page, '仓库盘点中，暂停入库')).toBeVisible()
       await expect(page.getByText('上次提交未收到结果，请先再次提交本批次')).toHaveCount(0)
-      // Offline and again: the same body both times.
-      expect(bodies).toHaveLength(2)
-      expect(bodies[1]).toEqual(bodies[0])
+      // Offline, turned away and again: the same body every time.
+      expect(bodies).toHaveLength(3)
+      expect(new Set(bodies.map((sent) => JSON.stringify(sent))).size).toBe(1)
       expect(bodies[0]?.requestId).toBe(first)
       expect((await storedBatch(page))?.requestId).toBe(first)
 
