@@ -99,6 +99,16 @@ window.androidBridge = {
     });
   },
 };
+// The shell hands a navigation away from the app (tel:, another site) to the system; the app's
+// pages leave only by following a link.
+document.addEventListener('click', (event) => {
+  const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+  if (!link || event.defaultPrevented) return;
+  const url = new URL(link.href, location.href);
+  if (url.origin === location.origin) return;
+  event.preventDefault();
+  window.__fakeShellOpen(url.href);
+});
 ${BRIDGE_SOURCE}
 `
 }
@@ -117,6 +127,8 @@ export class FakeNative {
   /** Writes of these keys fail natively. */
   readonly failingKeys = new Set<string>()
   exited = 0
+  /** Addresses the shell handed to the system (dialler, browser) instead of loading them. */
+  readonly openedOutside: string[] = []
   private listeners: { pluginId: string; eventName: string; callbackId: string }[] = []
   private page: Page | null = null
 
@@ -283,6 +295,7 @@ export async function installNativeShell(
     fake.attach(page)
     return fake.handle(message)
   })
+  await context.exposeFunction('__fakeShellOpen', (url: string) => void fake.openedOutside.push(url))
   await context.addInitScript({ content: shellScript() })
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url())

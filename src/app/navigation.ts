@@ -6,7 +6,7 @@ import {
   isBrowserHost,
   navigateBack,
   navigateTo,
-  parseAddress,
+  ownAddressQuery,
   reLaunch,
   redirectTo,
   showToast,
@@ -180,8 +180,7 @@ export function redirectToLogin(options: RedirectToLoginOptions = {}): void {
  */
 export function currentPageQuery(route: string, opened: Record<string, string>): Record<string, string> {
   if (!isBrowserHost()) return opened
-  const address = parseAddress(currentFragment().replace(/^#/, ''))
-  return address.route === route.replace(/^\//, '') ? address.options : opened
+  return ownAddressQuery(route, currentFragment()) ?? opened
 }
 
 /** Runs a delayed page change unless its page has been closed or covered meanwhile. */

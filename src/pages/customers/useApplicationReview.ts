@@ -4,7 +4,7 @@ import { messageOf } from '../../lib'
 import { pageScrollTo, showModal, showToast } from '../../platform'
 import { approveApplication, rejectApplication } from './api'
 import { REASON_REQUIRED, approveQuestion } from './applications'
-import type { CustomerApplication } from './types'
+import type { CardReview, CustomerApplication } from './types'
 
 export const REJECT_FORM_SELECTOR = '.application-reject'
 const SCROLL_MS = 220
@@ -98,7 +98,21 @@ export function useApplicationReview(reload: () => Promise<unknown>) {
     }
   }
 
+  function cardOf(id: string): CardReview {
+    return {
+      canApprove: canApprove.value,
+      canReject: canReject.value,
+      running: runningId.value === id,
+      busy: runningId.value !== '',
+      form:
+        formId.value === id
+          ? { reason: reason.value, error: reasonError.value, focusRequest: focusRequest.value }
+          : null,
+    }
+  }
+
   return {
+    cardOf,
     form: { id: formId, reason, error: reasonError, focusRequest, setReason, close: closeForm },
     actions: { runningId, canApprove, canReject, approve, reject },
   }

@@ -7,7 +7,7 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue'
-import { parseAddress } from './address'
+import { ownAddressQuery } from './address'
 import { holdTopPage, isPageOnTop, type HookArguments, type HookKind, type PageInstance } from './stack'
 import type { PageEntry } from './types'
 
@@ -78,10 +78,9 @@ export function onFragmentChange(callback: (fragment: string) => unknown): void 
  * ("/pages/x/y" or "pages/x/y") again: `apply` gets its query. An address of another page is not ours.
  */
 export function onOwnAddress(route: string, apply: (query: Record<string, string>) => unknown): void {
-  const own = route.replace(/^\//, '')
   onFragmentChange((fragment) => {
-    const address = parseAddress(fragment.replace(/^#/, ''))
-    if (address.route === own) apply(address.options)
+    const query = ownAddressQuery(route, fragment)
+    if (query) apply(query)
   })
 }
 

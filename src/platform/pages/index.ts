@@ -1,5 +1,5 @@
 export type { PageEntry, PageScrollOptions, RouteDefinition } from './types'
-export { parseAddress, parseQuery, type ParsedAddress } from './address'
+export { ownAddressQuery, parseAddress, parseQuery, type ParsedAddress } from './address'
 export {
   createMemoryAddressBar,
   silentAddressBar,
