@@ -53,6 +53,7 @@ export {
   type StorageOwner,
 } from './ownedStorage'
 export { ensureLoggedIn, ensurePageAccess } from './guards'
+export { LEAVE_QUESTION, useLeaveConfirm } from './leaveConfirm'
 export {
   NO_ACCESS_TOAST,
   NO_PERMISSION_REASON,
