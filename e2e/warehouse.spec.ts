@@ -739,5 +739,19 @@ test.describe('a scan result that reads right', () => {
       )
       .toBe(true)
     expect((await corner.boundingBox())?.x).toBeCloseTo(box?.x ?? 0, -1)
+    // Scrolled down as well, the column heads stay at the frame's top.
+    expect(await frame.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true)
+    await frame.evaluate((element) => element.scrollTo({ left: 100, top: 120 }))
+    await expect
+      .poll(() =>
+        frame.evaluate((element) => {
+          const top = element.getBoundingClientRect().top + element.clientTop
+          const heads = [...element.querySelectorAll('thead th')].map(
+            (head) => head.getBoundingClientRect().top,
+          )
+          return element.scrollTop > 0 && heads.every((head) => Math.abs(head - top) < 1.5)
+        }),
+      )
+      .toBe(true)
   })
 })
