@@ -1,5 +1,6 @@
 import { computed, nextTick, ref, type ShallowRef } from 'vue'
 import { MobileApiError } from '../../api'
+import { useLeaveConfirm } from '../../app'
 import { messageOf } from '../../lib'
 import { pageScrollTo, showModal, showToast } from '../../platform'
 import {
@@ -58,6 +59,11 @@ export function useFulfillmentActions(
   const shipping = useShippingForm(
     () => shippingDraftKey(record().type, record().id),
     () => grouped.value.shipping,
+  )
+
+  useLeaveConfirm(
+    () => Object.values(cards.value).some((card) => card.text.trim() !== ''),
+    () => (cards.value = emptyCards()),
   )
 
   const drawn = computed((): DrawnCard[] =>
