@@ -11,6 +11,7 @@ import {
   redirectTo,
   showToast,
   usePageHold,
+  whenPagesMayClose,
   type CancelTimer,
 } from '../platform'
 import { useSessionStore } from '../api'
@@ -89,10 +90,16 @@ function openAddress(address: PageUrl, moveTo: (url: string) => boolean): void {
     return
   }
   if ((TAB_PAGES as readonly string[]).includes(split.path)) {
-    reLaunch(split.query ? `${split.path}?${split.query}` : split.path)
+    const url = split.query ? `${split.path}?${split.query}` : split.path
+    whenPagesMayClose(Number.POSITIVE_INFINITY, () => reLaunch(url))
     return
   }
-  if (!moveTo(address)) replacePage(WORKBENCH_PAGE)
+  const move = () => {
+    if (!moveTo(address)) replacePage(WORKBENCH_PAGE)
+  }
+  // Pushing keeps the page below as it is; replacing closes it.
+  if (moveTo === redirectTo) whenPagesMayClose(1, move)
+  else move()
 }
 
 /** Pushes the address; a top-level page re-launches; an unknown page gives the workbench. */

@@ -1,5 +1,5 @@
 import { computed, nextTick, ref } from 'vue'
-import { hasCapability, useSessionStore } from '../../app'
+import { hasCapability, useLeaveConfirm, useSessionStore } from '../../app'
 import { messageOf } from '../../lib'
 import { pageScrollTo, showModal, showToast } from '../../platform'
 import { approveApplication, rejectApplication } from './api'
@@ -41,6 +41,8 @@ export function useApplicationReview(reload: () => Promise<unknown>) {
     reason.value = ''
     reasonError.value = ''
   }
+
+  useLeaveConfirm(() => formId.value !== '' && reason.value.trim() !== '', closeForm)
 
   function setReason(text: string): void {
     reason.value = text

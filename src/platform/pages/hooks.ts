@@ -50,6 +50,14 @@ export function onPageUnload(callback: () => unknown): void {
   register('unload', callback)
 }
 
+/**
+ * Before a back or a page change closes the page: answering false, or a promise of false, keeps it
+ * open. Pages opened over it do not ask: it stays open beneath them.
+ */
+export function onPageLeave(callback: () => boolean | Promise<boolean>): void {
+  register('leave', callback)
+}
+
 /** The user pulled the page down (routes with pull-down only); end it with `stopPullDownRefresh()`. */
 export function onPullDownRefresh(callback: () => unknown): void {
   register('pullDownRefresh', callback)

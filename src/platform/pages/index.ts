@@ -20,12 +20,14 @@ export {
   startPageStack,
   stopPageStack,
   stopPullDownRefresh,
+  whenPagesMayClose,
   type PageStackOptions,
 } from './stack'
 export {
   onFragmentChange,
   onOwnAddress,
   onPageHide,
+  onPageLeave,
   onPageLoad,
   onPageShow,
   onPageUnload,
