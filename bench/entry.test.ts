@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { pageChunkKeys, readHtmlEntry, routeEntryFiles, staticClosure, type Manifest } from './entry'
+import {
+  fetchedBeyondReach,
+  pageChunkKeys,
+  readHtmlEntry,
+  routeEntryFiles,
+  startReach,
+  staticClosure,
+  type Manifest,
+  type ManifestChunk,
+} from './entry'
 
 const html = `<!doctype html>
 <html><head>
@@ -64,5 +73,55 @@ describe('entry reading', () => {
       'src/pages/boss/index.vue',
       'src/pages/login/index.vue',
     ])
+  })
+})
+
+describe('what a start may fetch', () => {
+  const lazy: Manifest = {
+    'index.html': {
+      file: 'assets/index-A1.js',
+      isEntry: true,
+      dynamicImports: ['src/pages/login/index.vue', 'src/pages/boss/index.vue', '_pull-G7.js'],
+    },
+    'src/pages/login/index.vue': {
+      file: 'assets/login-B2.js',
+      isDynamicEntry: true,
+      imports: ['index.html'],
+      dynamicImports: ['src/platform/feedbackKit.ts'],
+    },
+    'src/platform/feedbackKit.ts': { file: 'assets/feedbackKit-C3.js', imports: ['_core-D4.js'] },
+    '_core-D4.js': { file: 'assets/core-D4.js', css: ['assets/core-D4.css'] },
+    'src/pages/boss/index.vue': {
+      file: 'assets/boss-E5.js',
+      isDynamicEntry: true,
+      imports: ['_chart-F6.js'],
+    },
+    '_chart-F6.js': { file: 'assets/chart-F6.js' },
+    '_pull-G7.js': { file: 'assets/pull-G7.js', name: 'pull', imports: ['_core-D4.js'] },
+  }
+  const elsewhere = (key: string, chunk: ManifestChunk) =>
+    key === 'src/pages/boss/index.vue' || chunk.name === 'pull'
+  const reach = startReach(lazy, 'src/pages/login/index.vue', elsewhere)
+
+  it("reaches the page's lazy imports and what they share, but not another page or a frame it does not draw", () => {
+    expect([...reach].sort()).toEqual([
+      'assets/core-D4.css',
+      'assets/core-D4.js',
+      'assets/feedbackKit-C3.js',
+      'assets/index-A1.js',
+      'assets/login-B2.js',
+    ])
+  })
+
+  it('names the built files fetched beyond that reach, once, whatever else was fetched', () => {
+    const fetched = [
+      '/',
+      '/assets/core-D4.js',
+      '/assets/pull-G7.js',
+      '/api/v1/auth/refresh',
+      '/assets/pull-G7.js',
+    ]
+    expect(fetchedBeyondReach(lazy, reach, fetched)).toEqual(['assets/pull-G7.js'])
+    expect(fetchedBeyondReach(lazy, reach, ['/assets/feedbackKit-C3.js', '/favicon.svg'])).toEqual([])
   })
 })

@@ -1,6 +1,8 @@
 /** One chunk of Vite's build manifest (`build.manifest`). */
 export interface ManifestChunk {
   file: string
+  /** A chunk's name: its source's, or the name of the group that made it. */
+  name?: string
   src?: string
   isEntry?: boolean
   isDynamicEntry?: boolean
@@ -83,4 +85,38 @@ export function pageChunkKeys(manifest: Manifest, pagesFolder: string): string[]
   return Object.keys(manifest)
     .filter((key) => key.startsWith(prefix) && key.endsWith('.vue') && manifest[key]?.isDynamicEntry)
     .sort()
+}
+
+/**
+ * Every file a start on `entryPage` may come to fetch: the HTML entry's and the page's chunks with
+ * their CSS, their static and lazy imports, except through a chunk `drawnElsewhere` names (another
+ * page, a frame only some pages draw).
+ */
+export function startReach(
+  manifest: Manifest,
+  entryPage: string,
+  drawnElsewhere: (key: string, chunk: ManifestChunk) => boolean,
+): Set<string> {
+  const files = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || seen.has(key) || (key !== entryPage && drawnElsewhere(key, chunk))) return
+    seen.add(key)
+    for (const file of [chunk.file, ...(chunk.css ?? [])]) files.add(file)
+    for (const imported of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(imported)
+  }
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  visit(entryPage)
+  return files
+}
+
+/** The fetched files of the build (JS and CSS) that a start on the page should never have asked for. */
+export function fetchedBeyondReach(
+  manifest: Manifest,
+  reach: Set<string>,
+  fetched: readonly string[],
+): string[] {
+  const built = new Set(Object.values(manifest).flatMap((chunk) => [chunk.file, ...(chunk.css ?? [])]))
+  return [...new Set(fetched.map(assetPath))].filter((file) => built.has(file) && !reach.has(file))
 }

@@ -8,7 +8,7 @@ import { BASELINE_ROUTE, writeComparisonSources, type ComparisonApp } from './ba
 import { cachedBoardTarget, stalledBoardApi } from './cachedBoard'
 import { coldStart, median, warmStart, type ColdStartTarget, type StartResult } from './coldStart'
 import { auditPages, lostPoints, SCORE_HEADER, scoreRows } from './lighthouse'
-import { routeEntryFiles } from './entry'
+import { fetchedBeyondReach, pageChunkKeys, routeEntryFiles, startReach } from './entry'
 import { moduleSizes, type ModuleSizes } from './modules'
 import { gzipSize, measureBuild, readManifest, type BuildSizes, type SizeLine } from './sizes'
 import { measureListOpen } from './listOpen'
@@ -20,6 +20,8 @@ const APP_OUT = resolve(ROOT, '.bench/app')
 const BASELINE_OUT = resolve(ROOT, '.bench/baseline')
 const ANCHOR_OUT = resolve(ROOT, '.bench/vant-anchor')
 const LOGIN_ROUTE = 'src/pages/login/index.vue'
+// The build's chunk of the pull-down frame, drawn only by the pages that refresh by pulling.
+const PULL_DOWN_CHUNK = 'pull-down'
 const RUNS = 5
 const ENTRY_BUDGET_KB = 52
 const SIZE_BUDGET = 1.8
@@ -94,6 +96,8 @@ function verdict(value: number, budget: number): string {
 const WARM = 'client-warm'
 // What each warm start still fetched from the network.
 const warmNetwork: string[][] = []
+// What each cold start of the client fetched, idle preloads included.
+const coldNetwork: string[][] = []
 
 async function measureStarts(targets: Record<string, ColdStartTarget>): Promise<Record<string, number[]>> {
   const browser = await chromium.launch({
@@ -115,6 +119,7 @@ async function measureStarts(targets: Record<string, ColdStartTarget>): Promise<
         const result = await start(name)
         ;(times[name] ??= []).push(result.ms)
         if (name === WARM) warmNetwork.push(result.network)
+        if (name === 'client') coldNetwork.push(result.network)
       }
     }
   } finally {
@@ -221,6 +226,18 @@ async function main(): Promise<void> {
     const fetched = [...new Set(warmNetwork.flat())]
     console.log(
       `Second start fetched from the network: ${fetched.length > 0 ? fetched.join(', ') : 'nothing'}`,
+    )
+    const manifest = readManifest(APP_OUT)
+    const pages = new Set(pageChunkKeys(manifest, 'src/pages'))
+    const beyond = fetchedBeyondReach(
+      manifest,
+      startReach(manifest, LOGIN_ROUTE, (key, chunk) => pages.has(key) || chunk.name === PULL_DOWN_CHUNK),
+      coldNetwork.flat(),
+    )
+    console.log(
+      `Login page, files of other pages or the pull-down frame fetched by its cold starts (idle preloads included): ${
+        beyond.length > 0 ? `${beyond.join(', ')} (OVER)` : 'none (within)'
+      }`,
     )
   } finally {
     await appServer.close()

@@ -169,31 +169,55 @@ test('rejecting asks for a reason, takes the chip 价格异常 and confirms firs
   expectOthersUntouched(before, after, [order])
 })
 
-test('a typed reason survives leaving the page and comes back as a draft', async ({ page, server }) => {
+test('leaving a typed reason asks first, 确定 drops it, and a restart brings the draft back', async ({
+  page,
+  server,
+}) => {
   const before = await documents(server)
   const order = byTitle(before, '蔡司镜片月度备货')
   const draftKey = `erp_mobile_form_draft:approval-reject:${order.bizType}:${order.documentId}`
+  const stored = () => page.evaluate((key) => window.localStorage.getItem(key), draftKey)
+  const remark = page.getByRole('textbox', { name: '审批备注；驳回时必填' })
+  const question = page.getByRole('dialog', { name: '放弃已填写的内容？' })
   await openList(page)
   await openFromList(page, order.title)
 
   await page.getByRole('button', { name: '驳回' }).click()
-  await page.getByRole('textbox', { name: '审批备注；驳回时必填' }).fill('合同价未更新')
-  await expect
-    .poll(() => page.evaluate((key) => window.localStorage.getItem(key), draftKey))
-    .toContain('合同价未更新')
+  await remark.fill('合同价未更新')
+  await expect.poll(stored).toContain('合同价未更新')
+  // 取消 keeps the page and the text, whether the page's back or the browser's asked.
   await page.getByRole('button', { name: '返回' }).click()
-  await expect(page.getByText(/^共 \d+ 条$/)).toBeVisible()
+  await question.getByRole('button', { name: '取消' }).click()
+  await expect(question).toBeHidden()
+  await page.goBack()
+  await question.getByRole('button', { name: '取消' }).click()
+  await expect(question).toBeHidden()
+  await expect(page.getByRole('heading', { name: '审批前检查' })).toBeVisible()
+  await expect(remark).toHaveValue('合同价未更新')
 
+  await page.getByRole('button', { name: '返回' }).click()
+  await question.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText(/^共 \d+ 条$/)).toBeVisible()
+  expect(await stored()).toBeNull()
   await openFromList(page, order.title)
+  await expect(page.getByRole('heading', { name: '审批前检查' })).toBeVisible()
+  await expect(remark).toBeHidden()
+
+  // A restart is not a leave: the draft comes back.
+  await page.getByRole('button', { name: '驳回' }).click()
+  await remark.fill('合同价未更新')
+  await expect.poll(stored).toContain('合同价未更新')
+  await page.reload()
   await expect(toast(page, '已恢复上次草稿')).toBeVisible()
-  await expect(page.getByRole('textbox', { name: '审批备注；驳回时必填' })).toHaveValue('合同价未更新')
+  await expect(remark).toHaveValue('合同价未更新')
 
   await page.getByRole('button', { name: '驳回' }).click()
   const dialog = page.getByRole('dialog', { name: '确认驳回' })
   await expect(dialog).toContainText('驳回原因：合同价未更新')
   await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(page).toHaveURL(/#\/pages\/approvals\/list$/)
-  expect(await page.evaluate((key) => window.localStorage.getItem(key), draftKey)).toBeNull()
+  await expect(toast(page, '已驳回')).toBeVisible()
+  await expect(question).toHaveCount(0)
+  expect(await stored()).toBeNull()
 
   const after = await documents(server)
   expect(current(after, order)).toMatchObject({

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
+import { metric, money, serverFigures } from './bossSteps'
 import { expect, test, type DemoServer } from './fixtures'
 import { signInByApi, top } from './profileSteps'
 import { loginAs } from './session'
@@ -23,40 +24,6 @@ interface LogEntry {
   status: number
   seqAtAnswer: number
   headers: { companyId: string | null }
-}
-
-const money = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
-
-/** What the server computes for the boss in company 1, asked the way the board asks. */
-async function serverFigures(server: DemoServer) {
-  const { body } = await signInByApi(server, 'boss')
-  const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
-  const ask = async <T>(path: string): Promise<T> => {
-    const response = await fetch(`${server.url}/api/v1${path}`, {
-      headers: { Authorization: `Bearer ${body.data.token}`, 'X-Tenant-Id': '1', 'X-Company-Id': '1' },
-    })
-    return ((await response.json()) as { data: T }).data
-  }
-  const profit = await ask<{ totals: { revenue: number } }>(
-    `/report/finance/operating-profit?startDate=${today}&endDate=${today}`,
-  )
-  const tasks = await ask<{ items: { key: string; count: number }[] }>('/dashboard/tasks')
-  const aging = await ask<{
-    total: number
-    records: { customerId: string; customerName: string; aging90plus: number; totalBalance: number }[]
-  }>(`/report/finance/receivables-aging?page=1&pageSize=20&asOfDate=${today}`)
-  const alerts = await ask<{ total: number }>('/report/warehouse/alerts?page=1&pageSize=20')
-  const stats = await ask<{ today: { salesCount: number; retailCount: number } }>('/dashboard/stats')
-  const count = (key: string) => tasks.items.find((task) => task.key === key)?.count ?? 0
-  return {
-    today,
-    revenue: money.format(profit.totals.revenue),
-    sales: `销货 ${stats.today.salesCount} · 零售 ${stats.today.retailCount}`,
-    shipments: String(count('mall_pending_shipment')),
-    applications: count('customer_upgrade_pending'),
-    receivables: aging,
-    alerts: String(alerts.total),
-  }
 }
 
 /** Ships one mall order waiting for shipment, as the fulfilment screens would, from a warehouse holding its stock. */
@@ -97,8 +64,6 @@ async function boardLog(server: DemoServer): Promise<LogEntry[]> {
   )
 }
 
-const metric = (page: Page, label: string) =>
-  top(page).locator('.boss-metric', { hasText: label }).locator('.boss-metric__value')
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
 
 async function requestLog(server: DemoServer): Promise<LogEntry[]> {

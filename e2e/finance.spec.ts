@@ -2,61 +2,20 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { loginAs } from './session'
+import {
+  card,
+  figure,
+  money,
+  owing,
+  payer,
+  records,
+  toast,
+  total,
+  type FinanceRecords,
+  type InvoiceRequest,
+  type VoucherError,
+} from './financeSteps'
 import { textLines, useLargestText } from './textLines'
-
-interface VoucherError {
-  id: string
-  companyId: number
-  sourceDocNo: string
-  sourceBizType: string
-  status: number
-  attempt: number
-  cause: string
-  fixed: boolean
-  errorMsg: string
-  updatedAt: string
-  lastRetryAt: string | null
-  createdAt: string
-}
-
-interface Receipt {
-  id: number
-  companyId: number
-  customerId: number
-  accountId: number
-  amountCents: number
-  docDate: string
-  remark: string
-  items: { shipmentId: string; amountCents: number }[]
-  status: string
-}
-
-interface InvoiceRequest {
-  id: number
-  companyId: number
-  orderNo: string
-  status: string
-  invoiceNo: string
-  rejectReason: string
-  updatedAt: number
-}
-
-interface FinanceRecords {
-  voucherErrors: VoucherError[]
-  receipts: Receipt[]
-  invoiceRequests: InvoiceRequest[]
-}
-
-/** Everything the finance slice holds, through its test control. */
-async function records(server: DemoServer): Promise<FinanceRecords> {
-  const answer = (await server.control('finance/records', undefined, 'GET')) as { data: FinanceRecords }
-  return answer.data
-}
-
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
-const card = (page: Page, title: string) => page.locator('.finance-card', { hasText: title })
-const figure = (page: Page, label: string) =>
-  page.locator('.finance-figure', { hasText: label }).locator('dd')
 
 function pendingOf(all: FinanceRecords, companyId = 1): VoucherError[] {
   return all.voucherErrors.filter((row) => row.companyId === companyId && row.status === 0)
@@ -188,43 +147,10 @@ test('the audit tab replaces the page, expands one row at a time and opens the b
   await expect(page).toHaveURL(/#\/pages\/workbench\/index$/)
 })
 
-interface Owing {
-  customerId: number
-  customerName: string
-  customerCode: string
-  totalCents: number
-  docCount: number
-  accountSetId: number | null
-}
-
-async function owing(server: DemoServer): Promise<Owing[]> {
-  const answer = (await server.control('finance/receivables', undefined, 'GET')) as {
-    data: { records: Owing[] }
-  }
-  return answer.data.records
-}
-
-/** A customer who owes more than the amount over several documents and can pay into an account set. */
-async function payer(server: DemoServer, minCents: number): Promise<Owing> {
-  const found = (await owing(server)).find(
-    (row) => row.accountSetId !== null && row.totalCents > minCents && row.docCount >= 2,
-  )
-  if (!found) throw new Error('no customer to record a receipt for')
-  return found
-}
-
-function money(cents: number): string {
-  return new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
-    cents / 100,
-  )
-}
-
 async function today(server: DemoServer): Promise<string> {
   const answer = (await server.control('clock', { now: null })) as { data: { today: string } }
   return answer.data.today
 }
-
-const total = (page: Page) => page.locator('.receivable-total strong').first()
 
 test('a receivable opened by address records a receipt of 1000 after refusing bad amounts', async ({
   page,

@@ -72,3 +72,31 @@ test.describe('with the network cut', () => {
     )
   })
 })
+
+test.describe('the offline notice', () => {
+  test.use({ allowedErrors: /ERR_INTERNET_DISCONNECTED/ })
+
+  for (const size of ['standard', 'xlarge'] as const) {
+    test(`never covers the navigation bar's title (${size} text)`, async ({ page, context }) => {
+      await page.addInitScript((value) => {
+        if (location.protocol.startsWith('http')) window.localStorage.setItem('erp_mobile_text_size', value)
+      }, size)
+      await loginAs(page, 'boss')
+      const tabs = ['工作', '我的', '待办']
+      // Each page loaded once while online, as a user who has seen them has them.
+      for (const tab of tabs) await page.getByRole('button', { name: tab, exact: true }).click()
+      await context.setOffline(true)
+      const notice = page.getByRole('status').filter({ hasText: '网络已断开' })
+      await expect(notice).toBeVisible()
+      for (const tab of tabs) {
+        await page.getByRole('button', { name: tab, exact: true }).click()
+        const title = page.locator('.page-frame.is-top .mobile-navbar__title')
+        await expect(title).toHaveText(tab)
+        const [titleBox, noticeBox] = [await title.boundingBox(), await notice.boundingBox()]
+        expect(titleBox && noticeBox).toBeTruthy()
+        if (!titleBox || !noticeBox) return
+        expect(noticeBox.y).toBeGreaterThanOrEqual(titleBox.y + titleBox.height)
+      }
+    })
+  }
+})

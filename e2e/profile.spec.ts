@@ -255,6 +255,8 @@ test.describe('profile home', () => {
       return rgb
     }, pageStyle.surface)
     const noSeriousFindings = async (selector: string) => {
+      // Contrast is judged on the drawn dialog, not on a frame of its fade-in.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)))
       const result = await new AxeBuilder({ page }).include(selector).analyze()
       const findings = result.violations
         .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

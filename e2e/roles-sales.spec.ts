@@ -151,7 +151,7 @@ test('a salesperson drafts an order with the assistant, confirms it, searches ag
   await page.getByRole('button', { name: '我的', exact: true }).click()
   await page.getByRole('button', { name: '退出登录' }).click()
   await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click()
-  await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
   expect(await requestLog(server, '/api/v1/auth/browser/logout')).toHaveLength(1)
   expect(await page.evaluate(() => localStorage.getItem('erp_mobile_token'))).toBeNull()
 })

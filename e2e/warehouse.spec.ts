@@ -561,6 +561,19 @@ test.describe('correcting a batch', () => {
       await expect(batchLine(page)).toHaveText('已扫 1 种 / 2 件')
       await expect(line.getByRole('button', { name: '增加' })).toBeDisabled()
 
+      // Turned away before the server reads it: that settles nothing, the first attempt may have posted.
+      await server.control('faults', {
+        method: 'POST',
+        path: '/warehouse/mobile/batch-stock-adjust',
+        status: 429,
+        body: { code: 429, message: '请求过于频繁，请稍后再试', data: null },
+        times: 1,
+      })
+      await submitBatch(page, 2)
+      await expect(toast(page, '请求过于频繁，请稍后再试')).toBeVisible()
+      await expect(page.getByText('上次提交未收到结果，请先再次提交本批次')).toBeVisible()
+      await expect(line.getByRole('button', { name: '增加' })).toBeDisabled()
+
       // The same body again, and the server settles it with a refusal.
       await server.control('faults', {
         method: 'POST',
@@ -572,9 +585,9 @@ test.describe('correcting a batch', () => {
       await submitBatch(page, 2)
       await expect(toast(page, '仓库盘点中，暂停入库')).toBeVisible()
       await expect(page.getByText('上次提交未收到结果，请先再次提交本批次')).toHaveCount(0)
-      // Offline and again: the same body both times.
-      expect(bodies).toHaveLength(2)
-      expect(bodies[1]).toEqual(bodies[0])
+      // Offline, turned away and again: the same body every time.
+      expect(bodies).toHaveLength(3)
+      expect(new Set(bodies.map((sent) => JSON.stringify(sent))).size).toBe(1)
       expect(bodies[0]?.requestId).toBe(first)
       expect((await storedBatch(page))?.requestId).toBe(first)
 
@@ -644,13 +657,21 @@ test.describe('a scan result that reads right', () => {
     const name = picked?.split(' · ')[1]?.trim()
     await hardwareScan(page, frame.product.barcode)
     await expect(batchLine(page)).toHaveText('已扫 1 种 / 1 件')
-    await page.getByRole('button', { name: '批量确认（1 件）' }).click()
+    // The answer names no warehouse that holds none of it: the picker's label does, also where the
+    // address carries no label (a kept link counts its piece too).
+    const card = page.locator('.stock-summary')
+    const scope = card.locator('.warehouse-section__subtitle')
+    await expect(scope).toHaveText(`仓库 ${picked?.trim()}`)
+    await page.goto(`/#/pages/warehouse/result?code=${frame.product.barcode}&warehouseId=${warehouseId}`)
+    await page.reload()
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 2 件')
+    await expect(scope).toHaveText(`仓库 ${picked?.trim()}`)
+    await page.getByRole('button', { name: '批量确认（2 件）' }).click()
     await page.getByRole('dialog', { name: '确认批量入库' }).getByRole('button', { name: '确定' }).click()
     await expect(toast(page, /^已生成 RKHZ\d{11}$/)).toBeVisible()
-    expect(onHandIn(await productStock(server, `productId=${frame.product.id}`), warehouseId)).toBe(1)
+    expect(onHandIn(await productStock(server, `productId=${frame.product.id}`), warehouseId)).toBe(2)
 
-    const card = page.locator('.stock-summary')
-    await expect(card.locator('.warehouse-section__subtitle')).toHaveText(`仓库 ${name}`)
+    await expect(scope).toHaveText(`仓库 ${name}`)
     await expect(page.locator('.mobile-queue-item', { hasText: '未指定库位' })).toHaveCount(1)
     await expect(card.locator('.stock-summary__facts')).toContainText('库位 1')
     // Without the cost right the answer carries no cost amount, and the card leaves it out.
@@ -718,5 +739,19 @@ test.describe('a scan result that reads right', () => {
       )
       .toBe(true)
     expect((await corner.boundingBox())?.x).toBeCloseTo(box?.x ?? 0, -1)
+    // Scrolled down as well, the column heads stay at the frame's top.
+    expect(await frame.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true)
+    await frame.evaluate((element) => element.scrollTo({ left: 100, top: 120 }))
+    await expect
+      .poll(() =>
+        frame.evaluate((element) => {
+          const top = element.getBoundingClientRect().top + element.clientTop
+          const heads = [...element.querySelectorAll('thead th')].map(
+            (head) => head.getBoundingClientRect().top,
+          )
+          return element.scrollTop > 0 && heads.every((head) => Math.abs(head - top) < 1.5)
+        }),
+      )
+      .toBe(true)
   })
 })

@@ -286,6 +286,27 @@ describe('confirming an action', () => {
     expect(t.draftOrders()).toHaveLength(1)
   })
 
+  it('still tells a retry what it created after many newer previews and most of a day, then forgets it', async () => {
+    const t = await setUp()
+    const { data } = await t.preview(t.request)
+    const body = { ...t.request, previewToken: data.previewToken, confirmed: true }
+    const docNo = (await t.confirm(body)).data.businessDoc?.docNo
+    for (let index = 0; index < 60; index += 1) expect((await t.preview(t.request)).status).toBe(200)
+
+    t.server.clock.advance(23 * 3600000)
+    const later = await t.server.login('sales')
+    // A new preview sweeps what has run out.
+    await t.preview(t.request, later)
+    const retry = await t.confirm(body, later)
+    expect(retry.message).toBe(`该预览已确认过（已创建 ${docNo}），请勿重复提交。`)
+
+    t.server.clock.advance(2 * 3600000)
+    const nextDay = await t.server.login('sales')
+    await t.preview(t.request, nextDay)
+    expect((await t.confirm(body, nextDay)).message).toBe('预览已失效，请返回业务页重新生成预览。')
+    expect(t.draftOrders()).toHaveLength(1)
+  })
+
   it.each<
     [
       string,

@@ -304,6 +304,25 @@ describe('supplement', () => {
       'number',
     )
   })
+
+  it.each<[number | string, string]>([
+    [12.345, '加工费最多两位小数'],
+    ['0.001', '加工费最多两位小数'],
+    [1e308, '加工费超出范围'],
+    ['Infinity', '加工费超出范围'],
+    [100000000.01, '加工费超出范围'],
+  ])('refuses the fee %s with 422 and leaves the document unchanged', async (fee, message) => {
+    const row = await byTitle('渐进片定制加工')
+    const doc = server.store.approvals.documents.find((entry) => entry.documentId === row.documentId)
+    const before = structuredClone(doc)
+    const answer = await server.call('PUT', '/approval-workflow/mobile/supplement', {
+      headers: approver,
+      body: { bizType: row.bizType, documentId: row.documentId, fields: { processingFee: fee } },
+    })
+    expect(answer.status).toBe(422)
+    expect((await json(answer)).message).toBe(message)
+    expect(doc).toEqual(before)
+  })
 })
 
 describe('approval insight', () => {

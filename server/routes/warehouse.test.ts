@@ -188,10 +188,18 @@ describe('batch stock adjustment', () => {
     expect(onHandQuantity(server.store.inventory, CENTRAL, frame.id)).toBe(before + 2)
   })
 
-  it('refuses a reused id with other content (422) and one still being applied (409)', async () => {
+  it('refuses a reused id with other content or from another user (422) and one still being applied (409)', async () => {
     await adjust(batch())
     const reused = await adjust(batch({ items: [{ productId: String(firstFrame().id), quantity: 3 }] }))
     expect(reused.status).toBe(422)
+    const before = structuredClone(server.store.inventory.rows)
+    const elsewhere = await server.call('POST', '/warehouse/mobile/batch-stock-adjust', {
+      headers: await server.login('boss'),
+      body: batch(),
+    })
+    expect(elsewhere.status).toBe(422)
+    expect((await json(elsewhere)).message).toBe('该批次编号已用于另一批内容，请重新开始批次')
+    expect(server.store.inventory.rows).toEqual(before)
     const warehouse = server.store.master.warehouses.find((entry) => entry.id === CENTRAL)
     if (!warehouse) throw new Error('no central warehouse')
     const claim = claimAdjustment(server.store.warehouse, {
@@ -200,6 +208,7 @@ describe('batch stock adjustment', () => {
       warehouse,
       direction: 1,
       lines: [{ productId: firstFrame().id, skuId: null, quantity: 1 }],
+      createdBy: 'warehouse',
     })
     expect('kind' in claim).toBe(true)
     const running = await adjust(batch({ requestId: 'mbs-running-0001' }))

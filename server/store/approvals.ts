@@ -3,7 +3,7 @@
  * workflow. The dashboard counts a user's queue with `countPendingApprovals(state, username, companyId)`
  * and reads what the workflow told the user with `approvalNotificationsFor(state, username, companyId)`.
  */
-import { lineAmountCents, yuanOf, yuanText } from '../money'
+import { centsOf, lineAmountCents, yuanOf, yuanText } from '../money'
 import { approvalTypeRule, type ApprovalTypeRule, type SupplementField } from './approvalTypes'
 import { findCustomer, type Customer, type Warehouse } from './master'
 
@@ -475,7 +475,7 @@ export function approvalDetailView(
   }
 }
 
-export type ApprovalRefusal = { ok: false; status: 400 | 403 | 404 | 409; message: string }
+export type ApprovalRefusal = { ok: false; status: 400 | 403 | 404 | 409 | 422; message: string }
 export type ApprovalResult = { ok: true; doc: ApprovalDocument } | ApprovalRefusal
 
 function refuse(status: ApprovalRefusal['status'], message: string): ApprovalRefusal {
@@ -669,8 +669,11 @@ export function supplementApproval(
       }
     } else if (field.inputType === 'number') {
       const value = typeof raw === 'number' ? raw : text === '' ? Number.NaN : Number(text)
-      if (!Number.isFinite(value) || value <= 0) return refuse(400, `${field.label}必须大于 0`)
-      applied[key] = value
+      if (Number.isNaN(value) || value <= 0) return refuse(400, `${field.label}必须大于 0`)
+      // The number fields are fees: an amount in yuan with at most two decimals, within the limit.
+      const cents = centsOf(value, field.label)
+      if (!cents.ok) return refuse(422, cents.message)
+      applied[key] = yuanOf(cents.value)
       if (target.values[key] !== value) summary.push(`${field.label}：${value}`)
     } else {
       if (text === '') return refuse(400, `请填写${field.label}`)

@@ -230,7 +230,7 @@ export function recordReceipt(sources: ReceivableSources, entry: ReceiptEntry, t
   const receipt: ReceiptRecord = {
     id,
     companyId: entry.companyId,
-    receiptNo: documentNo(sources.org, 'SK', entry.companyId, entry.now, id),
+    receiptNo: documentNo(sources.org, 'SK', entry.companyId, entry.now, id, 4),
     customerId: entry.customerId,
     accountSetId: checked.accountSetId,
     accountId: entry.accountId,

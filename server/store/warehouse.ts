@@ -93,18 +93,19 @@ function docNoFor(state: WarehouseState, org: OrgState, input: StockAdjustment):
 }
 
 /**
- * Claims the request id. A finished batch with the same content answers with its document, one with
- * other content or one still being applied is refused; a new id is marked running until `release`.
+ * Claims the request id. A finished batch with the same content from the same user answers with its
+ * document, one with other content, from another user or one still being applied is refused; a new id is marked running until `release`.
  */
 export function claimAdjustment(
   state: WarehouseState,
-  input: Pick<StockAdjustment, 'companyId' | 'requestId' | 'warehouse' | 'direction' | 'lines'>,
+  input: Pick<StockAdjustment, 'companyId' | 'requestId' | 'warehouse' | 'direction' | 'lines' | 'createdBy'>,
 ): { kind: 'new'; release: () => void } | AdjustmentResult {
   const key = keyOf(input.companyId, input.requestId)
   const print = fingerprint(input.warehouse.id, input.direction, input.lines)
   const done = state.byRequest.get(key)
   if (done) {
-    return fingerprint(done.warehouseId, done.direction, done.lines) === print
+    return done.createdBy === input.createdBy &&
+      fingerprint(done.warehouseId, done.direction, done.lines) === print
       ? { ok: true, doc: done, replayed: true }
       : { ok: false, status: 422, message: REUSED_ID_MESSAGE }
   }

@@ -43,6 +43,7 @@ export {
 export * from './preferences'
 export { clearFormDraft, flushFormDraft, loadFormDraft, saveFormDraft } from './drafts'
 export { ensureLoggedIn, ensurePageAccess } from './guards'
+export { LEAVE_QUESTION, useLeaveConfirm } from './leaveConfirm'
 export {
   NO_ACCESS_TOAST,
   NO_PERMISSION_REASON,

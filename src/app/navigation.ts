@@ -6,11 +6,12 @@ import {
   isBrowserHost,
   navigateBack,
   navigateTo,
-  parseAddress,
+  ownAddressQuery,
   reLaunch,
   redirectTo,
   showToast,
   usePageHold,
+  whenPagesMayClose,
   type CancelTimer,
 } from '../platform'
 import { useSessionStore } from '../api'
@@ -89,10 +90,16 @@ function openAddress(address: PageUrl, moveTo: (url: string) => boolean): void {
     return
   }
   if ((TAB_PAGES as readonly string[]).includes(split.path)) {
-    reLaunch(split.query ? `${split.path}?${split.query}` : split.path)
+    const url = split.query ? `${split.path}?${split.query}` : split.path
+    whenPagesMayClose(Number.POSITIVE_INFINITY, () => reLaunch(url))
     return
   }
-  if (!moveTo(address)) replacePage(WORKBENCH_PAGE)
+  const move = () => {
+    if (!moveTo(address)) replacePage(WORKBENCH_PAGE)
+  }
+  // Pushing keeps the page below as it is; replacing closes it.
+  if (moveTo === redirectTo) whenPagesMayClose(1, move)
+  else move()
 }
 
 /** Pushes the address; a top-level page re-launches; an unknown page gives the workbench. */
@@ -173,8 +180,7 @@ export function redirectToLogin(options: RedirectToLoginOptions = {}): void {
  */
 export function currentPageQuery(route: string, opened: Record<string, string>): Record<string, string> {
   if (!isBrowserHost()) return opened
-  const address = parseAddress(currentFragment().replace(/^#/, ''))
-  return address.route === route.replace(/^\//, '') ? address.options : opened
+  return ownAddressQuery(route, currentFragment()) ?? opened
 }
 
 /** Runs a delayed page change unless its page has been closed or covered meanwhile. */

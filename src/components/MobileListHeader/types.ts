@@ -8,9 +8,12 @@ export interface MobileListHeaderProps {
   searchId: string
   /** What can be searched: placeholder and accessible name of the field. */
   searchLabel: string
+  /** What is typed in the search field (v-model:keyword). */
+  keyword: string
 }
 
 export interface MobileListHeaderEmits {
+  'update:keyword': [keyword: string]
   toggleSearch: []
   search: []
   input: []

@@ -1,3 +1,4 @@
+import { useLeaveConfirm } from '../../app'
 import { rejectDraftKey } from './reject'
 import { useApprovalDecision } from './useApprovalDecision'
 import { useApprovalInsight } from './useApprovalInsight'
@@ -27,6 +28,7 @@ export function useApprovalDetail() {
     () => rejectDraftKey(load.bizType.value, load.documentId.value),
     () => load.conditions.value.rejectOffered,
   )
+  useLeaveConfirm(() => reject.remark.value.trim() !== '', reject.discard)
   const form = useApprovalSupplement(load, reject.close)
   const decision = useApprovalDecision(load, reject, form)
   const insight = useApprovalInsight(load)

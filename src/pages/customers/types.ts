@@ -22,3 +22,15 @@ export interface ApplicationPage {
 }
 
 export type ApplicationTab = 'pending' | 'reviewed'
+
+/** What one card draws of the review. */
+export interface CardReview {
+  canApprove: boolean
+  canReject: boolean
+  /** This application's request runs. */
+  running: boolean
+  /** Some application's request runs. */
+  busy: boolean
+  /** The reject form, when it is open on this card; `focusRequest` changes when its field should take the focus. */
+  form: { reason: string; error: string; focusRequest: number } | null
+}

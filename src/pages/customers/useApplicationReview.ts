@@ -1,10 +1,10 @@
 import { computed, nextTick, ref } from 'vue'
-import { hasCapability, useSessionStore } from '../../app'
+import { hasCapability, useLeaveConfirm, useSessionStore } from '../../app'
 import { messageOf } from '../../lib'
 import { pageScrollTo, showModal, showToast } from '../../platform'
 import { approveApplication, rejectApplication } from './api'
 import { REASON_REQUIRED, approveQuestion } from './applications'
-import type { CustomerApplication } from './types'
+import type { CardReview, CustomerApplication } from './types'
 
 export const REJECT_FORM_SELECTOR = '.application-reject'
 const SCROLL_MS = 220
@@ -41,6 +41,8 @@ export function useApplicationReview(reload: () => Promise<unknown>) {
     reason.value = ''
     reasonError.value = ''
   }
+
+  useLeaveConfirm(() => formId.value !== '' && reason.value.trim() !== '', closeForm)
 
   function setReason(text: string): void {
     reason.value = text
@@ -96,7 +98,21 @@ export function useApplicationReview(reload: () => Promise<unknown>) {
     }
   }
 
+  function cardOf(id: string): CardReview {
+    return {
+      canApprove: canApprove.value,
+      canReject: canReject.value,
+      running: runningId.value === id,
+      busy: runningId.value !== '',
+      form:
+        formId.value === id
+          ? { reason: reason.value, error: reasonError.value, focusRequest: focusRequest.value }
+          : null,
+    }
+  }
+
   return {
+    cardOf,
     form: { id: formId, reason, error: reasonError, focusRequest, setReason, close: closeForm },
     actions: { runningId, canApprove, canReject, approve, reject },
   }

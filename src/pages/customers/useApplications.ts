@@ -1,13 +1,33 @@
+import { computed } from 'vue'
 import { ensurePageAccess } from '../../app'
+import { listBody } from '../../lib'
 import { stopPullDownRefresh } from '../../platform'
+import { emptyState, tabFromQuery, tabOptions } from './applications'
 import { useApplicationList } from './useApplicationList'
 import { useApplicationReview } from './useApplicationReview'
 
-/** The page's parts: its loads, the list of the tab shown, the reject form, and the review actions. */
+/** The page's parts: its loads, the list of the tab shown, what the view draws, the reject form, and the review actions. */
 export function useApplications() {
   const { tab, selectTab, ...list } = useApplicationList()
   // A reload after a write overtakes a load under way: that one may have left before the write.
   const review = useApplicationReview(() => list.refresh({ overtake: true }))
+
+  const view = computed(() => ({
+    tab: tab.value,
+    options: tabOptions(tab.value, list.total.value),
+    // Only the very first load shows the skeleton; later ones keep what is held until the answer.
+    body: listBody(list.status.value, list.rows.value.length, 'first-load'),
+    error: list.error.value,
+    empty: emptyState(tab.value),
+    cards: list.rows.value.map((application) => ({ application, review: review.cardOf(application.id) })),
+    total: list.total.value,
+    hasMore: list.more.has.value,
+    loadingMore: list.more.loading.value,
+  }))
+
+  function applyQuery(query: Record<string, string>): void {
+    tab.value = tabFromQuery(query.status)
+  }
 
   function switchTab(key: string): Promise<boolean> {
     review.form.close()
@@ -28,8 +48,9 @@ export function useApplications() {
   }
 
   return {
-    load: { show, pullDown, refresh: () => list.refresh(), more: list.loadMore },
+    load: { applyQuery, show, pullDown, refresh: () => list.refresh(), more: list.loadMore },
     list: { ...list, tab },
+    view,
     form: review.form,
     actions: { ...review.actions, switchTab },
   }

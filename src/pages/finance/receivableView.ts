@@ -1,5 +1,5 @@
 import { formatMoney } from '../../lib'
-import { directionSentence, setLine, signedMoney } from './health'
+import { directionSentence, setLine, signedMoney } from './audits'
 import { pendingTotal, type ReceivableQuery } from './receivable'
 import type {
   AccountSetBalanceAuditRow,

@@ -46,7 +46,7 @@ describe('finance health', () => {
         updatedAt: '',
       })
     const health = useFinanceHealth()
-    await health.life.show({ tab: 'vouchers' })
+    await health.load.show({ tab: 'vouchers' })
     expect(sent.map((request) => request.url)).toEqual(['/api/v1/finance/account-set-balance-audit'])
     expect(health.view.tab.value).toBe('audit')
     expect(health.view.figures.value).toEqual({ badge: '0', rows: 1, amount: 12.5 })
@@ -56,7 +56,7 @@ describe('finance health', () => {
     signIn(['*'])
     answer = (request) => (request.url.includes('voucher') ? voucherPage(100) : { ok: false, errorText: '' })
     const health = useFinanceHealth()
-    await health.life.load()
+    await health.load.reload()
     expect(health.view.figures.value.badge).toBe('99+')
     expect(health.audit.error.value).not.toBe('')
     expect(health.view.blocked.value).toBe(false)
@@ -71,7 +71,7 @@ describe('finance health', () => {
           ? voucherPage(1)
           : ok({ rows: [] })
     const health = useFinanceHealth()
-    await health.life.load()
+    await health.load.reload()
     const [record] = health.vouchers.records.value
     if (!record) throw new Error('no record loaded')
     sent.length = 0

@@ -53,8 +53,8 @@ describe('invoice request loads', () => {
             ? pageOf([row('q1', 'processing', '2026-12-03T00:00:00Z')], 2)
             : pageOf([], status === 'issued' ? 5 : 1),
       )
-    const { load, list, view } = useInvoiceRequests()
-    list.keyword.value = '  MO1 '
+    const { load, list, view, search } = useInvoiceRequests()
+    search.keyword.value = '  MO1 '
     await load.refresh()
     expect(sent.map((request) => request.data)).toEqual(
       ['pending', 'processing', 'issued', 'rejected'].map((status) => ({
@@ -64,7 +64,7 @@ describe('invoice request loads', () => {
         keyword: 'MO1',
       })),
     )
-    expect(view.figures.value.map((figure) => figure.value)).toEqual([6, 6])
+    expect(view.value.figures.map((figure) => figure.value)).toEqual([6, 6])
     expect(list.rows.value.map((record) => record.id)).toEqual(['q1', 'p1'])
     expect(list.more.has.value).toBe(true)
   })
@@ -74,10 +74,10 @@ describe('invoice request loads', () => {
     const { load, list, view } = useInvoiceRequests()
     await load.refresh()
     expect(list.error.value).toBe('商城模块未开通')
-    expect(view.mallOff.value).toBe(true)
+    expect(view.value.mallOff).toBe(true)
     answer = (status) => (status === 'rejected' ? { ok: false, errorText: '' } : pageOf([], 0))
     await load.refresh()
-    expect(view.mallOff.value).toBe(false)
+    expect(view.value.mallOff).toBe(false)
     expect(list.error.value).not.toBe('')
   })
 

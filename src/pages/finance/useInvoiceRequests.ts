@@ -59,13 +59,19 @@ export function useInvoiceRequests() {
   // A reload after a status change overtakes a load under way: that one may have left before the change.
   const review = useInvoiceReview({ reload: () => list.refresh({ overtake: true }).then(() => undefined) })
 
-  const view = {
-    mallOff: computed(() => isMallOff(list.error.value)),
-    body: computed(() => listBody(list.status.value, list.rows.value.length, 'first-load')),
-    figures: computed(() => invoiceFigures(counts.value)),
-    groupOptions: computed(() => groupOptions(counts.value)),
-    empty: computed(() => emptyState(group.value)),
-  }
+  const view = computed(() => ({
+    group: group.value,
+    mallOff: isMallOff(list.error.value),
+    body: listBody(list.status.value, list.rows.value.length, 'first-load'),
+    error: list.error.value,
+    figures: invoiceFigures(counts.value),
+    groupOptions: groupOptions(counts.value),
+    empty: emptyState(group.value),
+    rows: list.rows.value,
+    total: list.total.value,
+    hasMore: list.more.has.value,
+    loadingMore: list.more.loading.value,
+  }))
 
   function applyQuery(query: Record<string, string>): void {
     group.value = groupOfQuery(query.status)
@@ -93,8 +99,9 @@ export function useInvoiceRequests() {
 
   return {
     load: { applyQuery, show, pullDown, refresh, more: list.loadMore },
-    list: { ...list, group, keyword, chooseGroup },
+    list: { ...list, group, chooseGroup },
     view,
+    search: { keyword, submit: refresh },
     review,
   }
 }

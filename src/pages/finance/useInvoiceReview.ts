@@ -1,5 +1,5 @@
 import { computed, nextTick, ref } from 'vue'
-import { hasCapability, useSessionStore } from '../../app'
+import { hasCapability, useLeaveConfirm, useSessionStore } from '../../app'
 import { messageOf } from '../../lib'
 import { pageScrollTo, showModal, showToast } from '../../platform'
 import { changeInvoiceStatus } from './api'
@@ -25,6 +25,10 @@ export function useInvoiceReview(sources: { reload: () => Promise<void> }) {
   const error = ref('')
   /** Counts the requests to put the focus into the editor's field: on opening it and on a refusal. */
   const focusRequests = ref(0)
+  /** What the editor's field held when it opened: only a change of it is the user's own text. */
+  let openedText = ''
+
+  const editorText = () => (kind.value === 'issued' ? invoiceNo.value : reason.value)
 
   const canUpdate = computed(() => hasCapability(session.user, 'invoice_requests_update'))
 
@@ -39,6 +43,7 @@ export function useInvoiceReview(sources: { reload: () => Promise<void> }) {
     invoiceNo.value = record.invoiceNo
     reason.value = record.rejectReason
     error.value = ''
+    openedText = editorText()
     focusRequests.value += 1
     scrollToEditor()
   }
@@ -47,6 +52,11 @@ export function useInvoiceReview(sources: { reload: () => Promise<void> }) {
     editingId.value = ''
     error.value = ''
   }
+
+  useLeaveConfirm(
+    () => editingId.value !== '' && editorText().trim() !== '' && editorText() !== openedText,
+    close,
+  )
 
   function typed(): void {
     error.value = ''
@@ -74,7 +84,7 @@ export function useInvoiceReview(sources: { reload: () => Promise<void> }) {
   async function submit(): Promise<void> {
     if (actingId.value || editingId.value === '') return
     const id = editingId.value
-    const text = kind.value === 'issued' ? invoiceNo.value : reason.value
+    const text = editorText()
     const problem = editorProblem(kind.value, text)
     if (problem) {
       error.value = problem

@@ -66,6 +66,32 @@ export interface CardTexts {
   placeholder: string
 }
 
+/** What an action card draws. */
+export interface ActionCardView {
+  texts: CardTexts
+  actions: readonly FulfillmentAction[]
+  text: string
+  error: string
+  /** Id of the text input, the target of a failed check's scroll. */
+  inputId: string
+  /** Changes each time a failed check names this card's input. */
+  focusToken: number
+}
+
+/** What the shipping card draws. */
+export interface ShippingFormView {
+  values: ShippingValues
+  picked: PickerOption | null
+  errors: ShippingErrors
+  chips: readonly string[]
+  /** Which field a failed check names, and a token that changes each time it does. */
+  focus: { target: string | null; token: number }
+}
+
+/** A card of the detail, in the order drawn, with what it shows. */
+export type DrawnCard =
+  { card: 'shipping'; form: ShippingFormView } | { card: ActionCard; view: ActionCardView }
+
 export function cardTexts(
   card: ActionCard,
   actions: readonly FulfillmentAction[],

@@ -92,6 +92,22 @@ export function insightSections(insight: FulfillmentInsight | null): InsightSect
   ].filter((section) => section.lines.length > 0)
 }
 
+/** What the "履约建议" card draws. */
+export interface InsightCardView {
+  /** The card is on the page: the user may ask, or something was asked or is refused. */
+  shown: boolean
+  canUse: boolean
+  insight: FulfillmentInsight | null
+  sections: InsightSection[]
+  text: string
+  traceId: string
+  error: string
+  /** Which button shows the request under way. */
+  busy: AiKind | null
+  disabled: boolean
+  handOffOffered: boolean
+}
+
 export function returnAddress(detail: Pick<FulfillmentDetail, 'type' | 'id'>): PageUrl {
   return pageUrl('/pages/fulfillment/detail', { type: detail.type, id: detail.id })
 }

@@ -1,5 +1,6 @@
 import { computed, nextTick, ref, type ShallowRef } from 'vue'
 import { MobileApiError } from '../../api'
+import { useLeaveConfirm } from '../../app'
 import { messageOf } from '../../lib'
 import { pageScrollTo, showModal, showToast } from '../../platform'
 import {
@@ -11,8 +12,10 @@ import {
   shipRequest,
   shippingDraftKey,
   shippingFailureErrors,
+  shownCards,
   validateShipping,
   type ActionCard,
+  type DrawnCard,
 } from './actions'
 import { sendFulfillmentWrite } from './api'
 import type { FulfillmentAction, FulfillmentDetail } from './types'
@@ -56,6 +59,38 @@ export function useFulfillmentActions(
   const shipping = useShippingForm(
     () => shippingDraftKey(record().type, record().id),
     () => grouped.value.shipping,
+  )
+
+  useLeaveConfirm(
+    () => Object.values(cards.value).some((card) => card.text.trim() !== ''),
+    () => (cards.value = emptyCards()),
+  )
+
+  const drawn = computed((): DrawnCard[] =>
+    shownCards(grouped.value, detail.value?.stageLabel ?? '').map((entry) =>
+      entry.card === 'shipping'
+        ? {
+            card: 'shipping',
+            form: {
+              values: shipping.values.value,
+              picked: shipping.picked.value,
+              errors: shipping.errors.value,
+              chips: shipping.chips(),
+              focus: focus.value,
+            },
+          }
+        : {
+            card: entry.card,
+            view: {
+              texts: entry.texts,
+              actions: entry.actions,
+              text: cards.value[entry.card].text,
+              error: cards.value[entry.card].error,
+              inputId: focusSelector(entry.card).slice(1),
+              focusToken: focus.value.target === entry.card ? focus.value.token : 0,
+            },
+          },
+    ),
   )
 
   function setText(card: ActionCard, text: string): void {
@@ -146,5 +181,5 @@ export function useFulfillmentActions(
     shipping.reset()
   }
 
-  return { cards, acting, focus, grouped, shipping, setText, run, ship, reset }
+  return { cards, acting, focus, grouped, shipping, drawn, setText, run, ship, reset }
 }

@@ -57,7 +57,7 @@ afterEach(() => {
 describe('fulfilment detail', () => {
   it('asks for nothing without an id, and keeps only the newest of two loads', async () => {
     const page = useFulfillmentDetail()
-    await page.show({})
+    await page.load.show({})
     expect(page.record.loadError.value).toBe('缺少履约记录参数。')
     expect(platform.sent.filter((request) => request.url.includes('/mall/'))).toHaveLength(0)
 
@@ -79,7 +79,7 @@ describe('fulfilment detail', () => {
   it('forgets what was typed when the address names another record', async () => {
     route = () => envelope(order('1'))
     const page = useFulfillmentDetail()
-    await page.show({ type: 'order', id: '1' })
+    await page.load.show({ type: 'order', id: '1' })
     page.actions.shipping.setValue('trackingNo', 'SF1')
     page.actions.setText('complaint', '回复')
     page.record.take({ id: '2' })
@@ -93,7 +93,7 @@ describe('fulfilment detail', () => {
         ? envelope({ conclusion: '', evidence: ['库存足够'], traceId: 'tr-9' })
         : envelope(order('MO-5521'))
     const page = useFulfillmentDetail()
-    await page.show({ type: 'order', id: 'MO-5521' })
+    await page.load.show({ type: 'order', id: 'MO-5521' })
     useAiAvailabilityStore().state = 'ready'
     await page.ai.actions.ask('draft')
     const insightRequest = platform.sent.find((request) => request.url.includes('/ai/insights/'))
@@ -101,8 +101,8 @@ describe('fulfilment detail', () => {
       /\/ai\/insights\/fulfillment\/order\/MO-5521\?kind=fulfillment_notice$/,
     )
     expect(insightRequest?.timeout).toBe(120000)
-    expect(page.ai.view.text.value).toBe('AI 未返回内容。')
-    expect(page.ai.view.traceId.value).toBe('tr-9')
+    expect(page.ai.view.value.text).toBe('AI 未返回内容。')
+    expect(page.ai.view.value.traceId).toBe('tr-9')
     expect(events.map(([name, fields]) => [name, fields.status ?? fields.entryPoint])).toEqual([
       ['ai_entry_clicked', 'draft'],
       ['ai_request_finished', 'success'],
@@ -110,15 +110,15 @@ describe('fulfilment detail', () => {
 
     route = () => ({ ok: true, status: 503, body: { code: 503, message: '智能服务暂时不可用，请稍后重试' } })
     await page.ai.actions.ask('explain')
-    expect(page.ai.view.error.value).toBe('智能服务暂不可用')
-    expect(page.ai.view.insight.value?.evidence).toEqual(['库存足够'])
+    expect(page.ai.view.value.error).toBe('智能服务暂不可用')
+    expect(page.ai.view.value.insight?.evidence).toEqual(['库存足够'])
     expect(events.at(-1)?.[1]).toMatchObject({ status: 'error', taskType: 'fulfillment_explanation' })
   })
 
   it('says the AI service is not set up instead of asking it', async () => {
     route = () => envelope(order('7'))
     const page = useFulfillmentDetail()
-    await page.show({ type: 'order', id: '7' })
+    await page.load.show({ type: 'order', id: '7' })
     useAiAvailabilityStore().state = 'not_configured'
     await page.ai.actions.ask('explain')
     expect(platform.toasts).toEqual(['智能服务未配置'])

@@ -4,7 +4,7 @@ import { currentPageQuery, ensurePageAccess, goBackOr, hasCapability, useSession
 import { useResource } from '../../lib'
 import { groupActions } from './actions'
 import { getFulfillmentDetail } from './api'
-import { LIST_PAGE, MISSING_PARAMS_TEXT, readRecordParams, type RecordParams } from './detail'
+import { LIST_PAGE, MISSING_PARAMS_TEXT, detailBody, readRecordParams, type RecordParams } from './detail'
 import type { FulfillmentDetail } from './types'
 import { useFulfillmentActions } from './useFulfillmentActions'
 import { useFulfillmentInsight } from './useFulfillmentInsight'
@@ -103,5 +103,25 @@ export function useFulfillmentDetail() {
     await record.load()
   }
 
-  return { record, ai, actions, show, leave: leaveDetail }
+  const view = computed(() => ({
+    body: detailBody({
+      loadError: record.loadError.value,
+      loading: record.loading.value,
+      held: record.detail.value !== null,
+    }),
+    detail: record.detail.value,
+    error: record.loadError.value,
+    canRetry: record.params.value.id !== '',
+    acting: actions.acting.value,
+    cards: actions.drawn.value,
+  }))
+
+  return {
+    load: { take: record.take, show, onAddress: record.onAddress, retry: record.load },
+    view,
+    record,
+    ai,
+    actions,
+    leave: leaveDetail,
+  }
 }

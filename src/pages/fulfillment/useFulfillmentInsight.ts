@@ -16,6 +16,7 @@ import {
   insightSections,
   returnAddress,
   type AiKind,
+  type InsightCardView,
 } from './detail'
 import type { FulfillmentDetail, FulfillmentInsight } from './types'
 
@@ -65,22 +66,22 @@ export function useFulfillmentInsight(detail: () => FulfillmentDetail | null) {
     openAiActionDraft(handOffRequest(held, ready, traceId.value), returnAddress(held))
   }
 
+  /** What the card draws. */
+  const view = computed<InsightCardView>(() => ({
+    shown: canUse.value || text.value !== '' || error.value !== '' || availability.unavailableText !== '',
+    canUse: canUse.value,
+    insight: answer.value,
+    sections: insightSections(answer.value),
+    text: text.value,
+    traceId: traceId.value,
+    error: error.value,
+    busy: loading.value ? kind.value : null,
+    disabled: loading.value || !availability.isReady,
+    handOffOffered: kind.value === 'draft' && text.value !== '',
+  }))
+
   return {
-    view: {
-      shown: computed(
-        () => canUse.value || text.value !== '' || error.value !== '' || availability.unavailableText !== '',
-      ),
-      canUse,
-      insight: answer,
-      sections: computed(() => insightSections(answer.value)),
-      text,
-      traceId,
-      error,
-      /** Which button shows the request under way. */
-      busy: computed(() => (loading.value ? kind.value : null)),
-      disabled: computed(() => loading.value || !availability.isReady),
-      handOffOffered: computed(() => kind.value === 'draft' && text.value !== ''),
-    },
+    view,
     actions: { ask, handOff, clear: request.reset },
   }
 }

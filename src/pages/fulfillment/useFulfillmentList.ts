@@ -1,7 +1,23 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { currentPageQuery, ensurePageAccess, openPage } from '../../app'
+import { listBody, listSubtitle } from '../../lib'
 import { after, stopPullDownRefresh, type CancelTimer } from '../../platform'
-import { applyQuery, detailPageUrl, groupOf, isGroupKey, sameSelection, type ListSelection } from './list'
+import {
+  applyQuery,
+  detailPageUrl,
+  emptyState,
+  groupOf,
+  groupOptions,
+  isGroupKey,
+  recordKey,
+  rowActionText,
+  rowDescription,
+  rowMeta,
+  rowTone,
+  sameSelection,
+  sectionTitle,
+  type ListSelection,
+} from './list'
 import type { FulfillmentQueueRecord } from './types'
 import { useFulfillmentQueue } from './useFulfillmentQueue'
 
@@ -92,8 +108,32 @@ export function useFulfillmentList() {
     openPage(detailPageUrl(record))
   }
 
+  const view = computed(() => ({
+    title: sectionTitle(selection.value),
+    subtitle: listSubtitle(list.status.value, list.total.value),
+    searchOpen: searchOpen.value,
+    group: selection.value.group,
+    options: groupOptions(tabs.value),
+    // Rows on screen (cached or loaded before) stay while a first page loads.
+    body: listBody(list.status.value, list.rows.value.length, 'no-rows'),
+    error: list.error.value,
+    rows: list.rows.value.map((record) => ({
+      key: recordKey(record),
+      record,
+      description: rowDescription(record),
+      meta: rowMeta(record),
+      actionText: rowActionText(record),
+      tone: rowTone(record),
+    })),
+    total: list.total.value,
+    hasMore: list.more.has.value,
+    loadingMore: list.more.loading.value,
+    empty: emptyState(selection.value, keyword.value),
+  }))
+
   return {
     load: { takeQuery, show, onAddress, pullDown, more: list.loadMore, search, unload: cancelSearchTimer },
+    view,
     list: { ...list, selection, tabs, switchGroup, clearOrRefresh, open: openRecord },
     search: { keyword, open: searchOpen, toggle: toggleSearch, input: onKeywordInput, submit: search },
   }

@@ -78,6 +78,27 @@ describe('loadScanBatch', () => {
     expect(platform.storage.data.get(SCAN_BATCH_KEY)).toBe(text)
   })
 
+  it('loads a batch as the earlier version stored it: ids as text, no sent mark', () => {
+    const earlier = {
+      requestId: 'mbs-m1x2y3z4-abcdefghijkl',
+      warehouseId: '101',
+      warehouseLabel: 'HZ-ZC · 中心仓',
+      direction: 2,
+      items: [
+        { productId: '700481', skuId: null, productCode: 'FR-1', productName: '镜架', code: '690', qty: 2 },
+        { productId: '700482', skuId: '88', productCode: '', productName: '护理液', code: '691', qty: 1 },
+      ],
+      lastCode: '691',
+      startedAt: '2026-12-24T01:00:00.000Z',
+    }
+    const text = JSON.stringify(earlier)
+    platform.storage.data.set(SCAN_BATCH_KEY, text)
+    const batch = loadScanBatch()
+    expect(batch).toEqual(earlier)
+    expect(batchTotalQuantity(batch)).toBe(3)
+    expect(platform.storage.data.get(SCAN_BATCH_KEY)).toBe(text)
+  })
+
   it('gives a broken request id a new one and writes it back at once', () => {
     platform.storage.data.set(SCAN_BATCH_KEY, JSON.stringify(stored({ requestId: 'abc' })))
     const batch = loadScanBatch()

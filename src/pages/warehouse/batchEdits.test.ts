@@ -182,18 +182,25 @@ describe('counting a scan into the stored batch', () => {
 })
 
 describe('what a failed submit leaves', () => {
-  it.each<[number | null, BatchSent]>([
-    [0, 'unsettled'],
-    [null, 'unsettled'],
-    [408, 'unsettled'],
-    [409, 'unsettled'],
-    [500, 'unsettled'],
-    [504, 'unsettled'],
-    [400, 'refused'],
-    [403, 'refused'],
-    [422, 'refused'],
-  ])('status %j leaves the batch %s', (status, sent) => {
-    expect(sentAfterFailure(status)).toBe(sent)
+  it.each<[number | null, BatchSent | undefined, BatchSent]>([
+    [0, undefined, 'unsettled'],
+    [null, 'refused', 'unsettled'],
+    [408, undefined, 'unsettled'],
+    [409, undefined, 'unsettled'],
+    [500, undefined, 'unsettled'],
+    [504, 'refused', 'unsettled'],
+    [400, undefined, 'refused'],
+    [403, undefined, 'refused'],
+    [422, undefined, 'refused'],
+    [422, 'unsettled', 'refused'],
+    // Refused unread: the unanswered attempt before may still have posted.
+    [401, 'unsettled', 'unsettled'],
+    [403, 'unsettled', 'unsettled'],
+    [429, 'unsettled', 'unsettled'],
+    [401, undefined, 'refused'],
+    [429, 'refused', 'refused'],
+  ])('status %j after %j leaves the batch %s', (status, before, sent) => {
+    expect(sentAfterFailure(before, status)).toBe(sent)
   })
 })
 

@@ -67,13 +67,19 @@ export function editItem(
   return { kind: 'changed', batch: { ...reopened(batch, newId), items } }
 }
 
+/** Refused before the batch was read: not logged in, no right, too many requests. */
+const UNREAD_STATUSES = new Set([401, 403, 429])
+
 /**
  * What a failed submit leaves: "unsettled" when it may have reached the server without an answer
  * coming back (no answer, a time-out, still running there, a server or gateway failure), else "refused".
+ * A refusal before the batch was read settles nothing: a batch sent unanswered before stays so, since
+ * that first attempt may have posted.
  */
-export function sentAfterFailure(statusCode: number | null): BatchSent {
+export function sentAfterFailure(before: BatchSent | undefined, statusCode: number | null): BatchSent {
   if (statusCode === null || statusCode === 0 || statusCode === 408 || statusCode === 409) return 'unsettled'
-  return statusCode >= 500 ? 'unsettled' : 'refused'
+  if (statusCode >= 500) return 'unsettled'
+  return before === 'unsettled' && UNREAD_STATUSES.has(statusCode) ? 'unsettled' : 'refused'
 }
 
 export function endBatchQuestion(pieces: number): string {

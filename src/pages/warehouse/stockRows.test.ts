@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { lensGrid, lensGridSubtitle } from './lensGrid'
-import { placeCount, stockScope } from './summary'
+import { pickedLabel, placeCount, stockScope } from './summary'
 import {
   filterStockRows,
   initialFilter,
@@ -188,6 +188,17 @@ describe('stock card', () => {
     ['the id when nothing names it', '101', '101', [row({ warehouseId: '102' })], '仓库 101'],
   ])('names the scope by %s', (_, warehouseId, label, rows, text) => {
     expect(stockScope(warehouseId, label, rows)).toBe(text)
+  })
+
+  const zc = { id: '101', label: 'HZ-ZC · 中心仓' }
+  it.each([
+    ['the address names it', [zc, null], zc.label],
+    ['only the batch or the remembered choice names it', [{ id: '101', label: '' }, null, zc], zc.label],
+    ['a label that is the id names nothing', [{ id: '101', label: '101' }, zc], zc.label],
+    ['another warehouse', [{ id: '102', label: 'HZ-JP · 精品仓' }], ''],
+    ['nothing known', [null, { id: '101', label: ' ' }], ''],
+  ])('takes the picker label when %s', (_, known, label) => {
+    expect(pickedLabel('101', known)).toBe(label)
   })
 
   it.each([

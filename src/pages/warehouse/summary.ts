@@ -1,6 +1,24 @@
 import { locationLabel } from './stockRows'
 import type { StockRow, StockSummary } from './types'
 
+/** A warehouse as a picker showed it. */
+export interface NamedWarehouse {
+  id: string
+  label: string
+}
+
+/**
+ * The picker's label for the warehouse: the first of the known ones (the address's, the batch's, the
+ * remembered choice) with the same id and a label of its own; "" when none names it.
+ */
+export function pickedLabel(warehouseId: string, known: readonly (NamedWarehouse | null)[]): string {
+  const named = known.find(
+    (entry) =>
+      entry !== null && entry.id === warehouseId && entry.label.trim() !== '' && entry.label !== warehouseId,
+  )
+  return named?.label ?? ''
+}
+
 /**
  * The scope of the stock card: every warehouse, or the one of the query by the name the answer
  * gives it, else by the picker's label, else by its id.

@@ -142,7 +142,7 @@ export function useResultBatch() {
     } catch (failure) {
       // The batch stays as it was, request id included, so sending it again cannot post it twice.
       const statusCode = failure instanceof ApiClientError ? failure.statusCode : null
-      const sent = sentAfterFailure(statusCode)
+      const sent = sentAfterFailure(held.sent, statusCode)
       keep({ ...held, sent })
       showToast(statusCode === 0 ? NO_ANSWER_TEXT : messageOf(failure, SUBMIT_FAILED_TEXT))
       return false

@@ -21,8 +21,9 @@ import {
   type ResultQuery,
 } from './result'
 import { takeScan } from './scanAhead'
-import { forgetCode } from './scanMemory'
+import { forgetCode, readLastWarehouse } from './scanMemory'
 import { initialFilter } from './stockRows'
+import { pickedLabel } from './summary'
 import { useListView } from './useListView'
 import { useNextScan } from './useNextScan'
 import { useResultBatch } from './useResultBatch'
@@ -34,6 +35,8 @@ export function useScanResult() {
   const session = useSessionStore()
   const query = shallowRef<ResultQuery>(readResultQuery({}))
   const batch = useResultBatch()
+  /** The remembered work warehouse, read with the query: it may name an address that carries no label. */
+  const remembered = shallowRef(readLastWarehouse())
   // Every scan that resolves is counted, also one whose answer a newer scan overtook; only the
   // newest answer is shown.
   const scan = useResource(async (asked: ResultQuery, counting: boolean) => {
@@ -51,6 +54,15 @@ export function useScanResult() {
   const view = useListView()
   const canUseAi = computed(() => hasCapability(session.user, 'ai_business'))
   const next = useNextScan(query, batch, load)
+  const warehouseLabel = computed(() => {
+    const { warehouseId, warehouseLabel: label } = query.value
+    const held = batch.batch.value
+    return pickedLabel(warehouseId, [
+      { id: warehouseId, label },
+      held && { id: held.warehouseId, label: held.warehouseLabel },
+      remembered.value,
+    ])
+  })
 
   async function load(): Promise<void> {
     const asked = query.value
@@ -71,6 +83,7 @@ export function useScanResult() {
 
   function take(options: Record<string, string>): void {
     query.value = readResultQuery(options)
+    remembered.value = readLastWarehouse()
   }
 
   async function show(opened: Record<string, string>): Promise<void> {
@@ -128,6 +141,7 @@ export function useScanResult() {
 
   return {
     query,
+    warehouseLabel,
     scan,
     batch,
     insight: { ...insight, canUseAi, generate: generateInsight, preview: previewSuggestion },

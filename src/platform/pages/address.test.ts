@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseAddress } from './address'
+import { ownAddressQuery, parseAddress } from './address'
 
 describe('parseAddress', () => {
   it.each([
@@ -25,5 +25,18 @@ describe('parseAddress', () => {
     ['?x=1', '', 'x=1', '', { x: '1' }],
   ])('%j', (address, route, query, fullPath, options) => {
     expect(parseAddress(address)).toEqual({ route, query, fullPath, options })
+  })
+})
+
+describe('ownAddressQuery', () => {
+  it.each([
+    ['/pages/a/b', '#/pages/a/b?id=7', { id: '7' }],
+    ['pages/a/b', '/pages/a/b', {}],
+    ['/pages/a/b', 'pages/a/b?id=%E4%B8%80', { id: '一' }],
+    ['/pages/a/b', '#/pages/a/c?id=7', null],
+    ['/pages/a/b', '#/pages/a/b/c', null],
+    ['/pages/a/b', '', null],
+  ])('%s in %j', (route, fragment, query) => {
+    expect(ownAddressQuery(route, fragment)).toEqual(query)
   })
 })

@@ -39,3 +39,12 @@ export function parseAddress(address: string): ParsedAddress {
   if (route === '') return { route: '', query, fullPath: '', options: parseQuery(query) }
   return { route, query, fullPath: '/' + route + (query ? '?' + query : ''), options: parseQuery(query) }
 }
+
+/**
+ * The query of a location fragment ("#/pages/x/y?a=1", with or without "#" and leading "/") when it
+ * names `route` ("/pages/x/y" or "pages/x/y"); null for an address of another page.
+ */
+export function ownAddressQuery(route: string, fragment: string): Record<string, string> | null {
+  const address = parseAddress(fragment.replace(/^#/, ''))
+  return address.route === route.replace(/^\/+/, '') ? address.options : null
+}

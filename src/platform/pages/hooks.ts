@@ -7,7 +7,7 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue'
-import { parseAddress } from './address'
+import { ownAddressQuery } from './address'
 import { holdTopPage, isPageOnTop, type HookArguments, type HookKind, type PageInstance } from './stack'
 import type { PageEntry } from './types'
 
@@ -50,6 +50,14 @@ export function onPageUnload(callback: () => unknown): void {
   register('unload', callback)
 }
 
+/**
+ * Before a back or a page change closes the page: answering false, or a promise of false, keeps it
+ * open. Pages opened over it do not ask: it stays open beneath them.
+ */
+export function onPageLeave(callback: () => boolean | Promise<boolean>): void {
+  register('leave', callback)
+}
+
 /** The user pulled the page down (routes with pull-down only); end it with `stopPullDownRefresh()`. */
 export function onPullDownRefresh(callback: () => unknown): void {
   register('pullDownRefresh', callback)
@@ -70,10 +78,9 @@ export function onFragmentChange(callback: (fragment: string) => unknown): void 
  * ("/pages/x/y" or "pages/x/y") again: `apply` gets its query. An address of another page is not ours.
  */
 export function onOwnAddress(route: string, apply: (query: Record<string, string>) => unknown): void {
-  const own = route.replace(/^\//, '')
   onFragmentChange((fragment) => {
-    const address = parseAddress(fragment.replace(/^#/, ''))
-    if (address.route === own) apply(address.options)
+    const query = ownAddressQuery(route, fragment)
+    if (query) apply(query)
   })
 }
 

@@ -1,5 +1,5 @@
 export type { PageEntry, PageScrollOptions, RouteDefinition } from './types'
-export { parseAddress, parseQuery, type ParsedAddress } from './address'
+export { ownAddressQuery, parseAddress, parseQuery, type ParsedAddress } from './address'
 export {
   createMemoryAddressBar,
   silentAddressBar,
@@ -20,12 +20,14 @@ export {
   startPageStack,
   stopPageStack,
   stopPullDownRefresh,
+  whenPagesMayClose,
   type PageStackOptions,
 } from './stack'
 export {
   onFragmentChange,
   onOwnAddress,
   onPageHide,
+  onPageLeave,
   onPageLoad,
   onPageShow,
   onPageUnload,

@@ -16,6 +16,7 @@ import {
   startPageStack,
   stopPageStack,
   stopPullDownRefresh,
+  whenPagesMayClose,
   type HookKind,
   type PageInstance,
 } from './stack'
@@ -363,5 +364,94 @@ describe('changes of the address bar', () => {
     // The old entry is ours now: forward again is a plain forward.
     bar.userForward()
     expect(getPageStack().map((entry) => entry.route)).toEqual(['pages/a/index'])
+  })
+})
+
+describe('pages asked before they close', () => {
+  /** The top page answers with the promise returned; `answer` settles it. */
+  function askOnTop(): { asked: () => number; answer: (agreed: boolean) => Promise<void> } {
+    let asked = 0
+    let settle: (agreed: boolean) => void = () => undefined
+    top().hooks.leave.add(() => {
+      asked += 1
+      return new Promise<boolean>((resolve) => (settle = resolve))
+    })
+    return {
+      asked: () => asked,
+      answer: async (agreed) => {
+        settle(agreed)
+        await Promise.resolve()
+        await Promise.resolve()
+      },
+    }
+  }
+
+  function openTwo(): void {
+    start()
+    navigateTo('/pages/b/index')
+    draw()
+  }
+
+  it.each([
+    [true, 1],
+    [false, 2],
+  ])('closes at once when the page answers %s at once', (answer, left) => {
+    openTwo()
+    top().hooks.leave.add(() => answer)
+    expect(navigateBack()).toBe(true)
+    expect(getPageStack()).toHaveLength(left)
+  })
+
+  it('waits for the answer: 取消 keeps the page, 确定 closes it and steps the history back', async () => {
+    openTwo()
+    const question = askOnTop()
+    navigateBack()
+    // A second press while the question is open asks nothing more.
+    navigateBack()
+    expect(question.asked()).toBe(1)
+    await question.answer(false)
+    expect(getPageStack()).toHaveLength(2)
+    navigateBack()
+    await question.answer(true)
+    expect(getPageStack()).toHaveLength(1)
+    expect(bar.index).toBe(0)
+  })
+
+  it('brings the history entry back on the browser back button while it asks', async () => {
+    openTwo()
+    const question = askOnTop()
+    bar.userBack()
+    expect(getPageStack()).toHaveLength(2)
+    expect(bar.index).toBe(1)
+    await question.answer(true)
+    expect(getPageStack()).toHaveLength(1)
+    expect(bar.index).toBe(0)
+  })
+
+  it('asks every page a re-launch closes, top first, and none for a page pushed over them or closed above', async () => {
+    openTwo()
+    const below = pages()[0] as PageInstance
+    const answers: string[] = []
+    below.hooks.leave.add(() => (answers.push('a'), true))
+    top().hooks.leave.add(() => (answers.push('b'), Promise.resolve(true)))
+    navigateTo('/pages/c/index')
+    navigateBack()
+    expect(answers).toEqual([])
+    expect(getPageStack()).toHaveLength(2)
+    whenPagesMayClose(Number.POSITIVE_INFINITY, () => reLaunch('/pages/c/index'))
+    expect(getPageStack()).toHaveLength(2)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(answers).toEqual(['b', 'a'])
+    expect(getPageStack().map((entry) => entry.route)).toEqual(['pages/c/index'])
+  })
+
+  it('drops a late yes once the stack moved on meanwhile', async () => {
+    openTwo()
+    const question = askOnTop()
+    navigateBack()
+    navigateTo('/pages/c/index')
+    await question.answer(true)
+    expect(getPageStack()).toHaveLength(3)
   })
 })

@@ -15,6 +15,8 @@ export interface HookArguments {
   pullDownRefresh: []
   reachBottom: []
   fragmentChange: [fragment: string]
+  /** Before the page is closed by a back or a page change: false, or a promise of false, keeps it. */
+  leave: []
 }
 
 export type HookKind = keyof HookArguments
@@ -96,6 +98,7 @@ function createPage(address: string): PageInstance | null {
       pullDownRefresh: new Set(),
       reachBottom: new Set(),
       fragmentChange: new Set(),
+      leave: new Set(),
     },
     scroller: null,
     mounted: false,
@@ -145,6 +148,61 @@ function replaceAll(page: PageInstance): void {
   setPages([page], 'none')
 }
 
+/** The pages' answers, top page first, one question at a time; true at once when none asks. */
+function agreeToLeave(checks: readonly (() => unknown)[]): boolean | Promise<boolean> {
+  for (const [index, check] of checks.entries()) {
+    let answer: unknown
+    try {
+      answer = check()
+    } catch (error) {
+      report(error)
+      continue
+    }
+    if (answer === false) return false
+    if (answer instanceof Promise) {
+      const rest = checks.slice(index + 1)
+      return answer.then(
+        (agreed) => agreed !== false && agreeToLeave(rest),
+        (error: unknown) => {
+          // A failing question must not trap the user on the page.
+          report(error)
+          return agreeToLeave(rest)
+        },
+      )
+    }
+  }
+  return true
+}
+
+let asking = false
+
+/**
+ * Asks the `count` top pages whether they may close. Gives true when they agree at once, false when
+ * one refuses at once or a question is already open; otherwise `proceed` runs once every page has
+ * agreed, unless the stack changed meanwhile.
+ */
+function askToClose(count: number, proceed: () => void): boolean {
+  if (asking) return false
+  const before = pages.value
+  const closing = before.slice(Math.max(0, before.length - count)).reverse()
+  const answer = agreeToLeave(closing.flatMap((page) => [...page.hooks.leave]))
+  if (typeof answer === 'boolean') return answer
+  asking = true
+  void answer.then((agreed) => {
+    asking = false
+    if (agreed && pages.value === before) proceed()
+  })
+  return false
+}
+
+/**
+ * Runs `move` once the `count` top pages (every page when more) agreed to close: at once when none
+ * has anything to lose, else after the user's answer.
+ */
+export function whenPagesMayClose(count: number, move: () => void): void {
+  if (askToClose(count, move)) move()
+}
+
 function notifyFragment(): void {
   const top = pages.value.at(-1)
   if (top && active) fire(top, 'fragmentChange', active.bar.fragment())
@@ -162,6 +220,16 @@ function stepsBack(change: AddressChange, depth: number): number {
   return change.kind === 'foreign' ? 1 : 0
 }
 
+/** The browser went back already: its entries come back while the pages are asked. */
+function closeTopAsked(stack: ActiveStack, count: number): void {
+  const agreed = askToClose(count, () => {
+    closeTop(count)
+    stack.bar.back(count)
+  })
+  if (agreed) closeTop(count)
+  else stack.bar.forward(count)
+}
+
 function onAddressChange(stack: ActiveStack, change: AddressChange): void {
   const depth = pages.value.length
   const back = stepsBack(change, depth)
@@ -171,7 +239,7 @@ function onAddressChange(stack: ActiveStack, change: AddressChange): void {
     return
   }
   if (change.kind === 'entry') {
-    if (change.depth < depth) closeTop(depth - change.depth)
+    if (change.depth < depth) closeTopAsked(stack, depth - change.depth)
     else if (change.depth === depth) notifyFragment()
     // Forward to a page that was closed: closed pages do not come back.
     else stack.bar.back(change.depth - depth)
@@ -199,6 +267,7 @@ function onAddressChange(stack: ActiveStack, change: AddressChange): void {
 export function stopPageStack(): void {
   active?.stopListening()
   active = null
+  asking = false
   for (const page of [...pages.value].reverse()) closePage(page)
   pages.value = []
   motion.value = 'none'
@@ -270,11 +339,14 @@ export function replacePageAddress(url: string): boolean {
   return true
 }
 
-/** Closes the top page; false when it is the only one. */
+/** Closes the top page once it agreed (see `whenPagesMayClose`); false when it is the only one. */
 export function navigateBack(): boolean {
-  if (pages.value.length < 2 || !active) return false
-  closeTop(1)
-  active.bar.back(1)
+  const stack = active
+  if (pages.value.length < 2 || !stack) return false
+  whenPagesMayClose(1, () => {
+    closeTop(1)
+    stack.bar.back(1)
+  })
   return true
 }
 

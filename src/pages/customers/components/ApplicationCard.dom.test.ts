@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { CustomerApplication } from '../types'
+import type { CardReview, CustomerApplication } from '../types'
 import ApplicationCard from './ApplicationCard.vue'
 
 const application = (patch: Partial<CustomerApplication> = {}): CustomerApplication => ({
@@ -18,19 +18,11 @@ const application = (patch: Partial<CustomerApplication> = {}): CustomerApplicat
   ...patch,
 })
 
-function mountCard(props: Partial<InstanceType<typeof ApplicationCard>['$props']> = {}) {
+function mountCard(review: Partial<CardReview> = {}, record = application()) {
   return mount(ApplicationCard, {
     props: {
-      application: application(),
-      canApprove: true,
-      canReject: true,
-      running: false,
-      busy: false,
-      formOpen: false,
-      reason: '',
-      reasonError: '',
-      focusRequest: 0,
-      ...props,
+      application: record,
+      review: { canApprove: true, canReject: true, running: false, busy: false, form: null, ...review },
     },
   })
 }
@@ -51,7 +43,7 @@ describe('ApplicationCard', () => {
   })
 
   it('shows the reason form with its error, and disables both buttons while any request runs', () => {
-    const wrapper = mountCard({ formOpen: true, reasonError: '请填写驳回原因', busy: true })
+    const wrapper = mountCard({ form: { reason: '', error: '请填写驳回原因', focusRequest: 1 }, busy: true })
     expect(buttons(wrapper)).toEqual(['通过', '提交驳回'])
     expect(wrapper.findAll('button').every((button) => button.attributes('disabled') !== undefined)).toBe(
       true,
@@ -63,7 +55,7 @@ describe('ApplicationCard', () => {
   })
 
   it('shows a handled application’s reason instead of the review panel', () => {
-    const wrapper = mountCard({ application: application({ status: 'rejected', rejectReason: '资质不全' }) })
+    const wrapper = mountCard({}, application({ status: 'rejected', rejectReason: '资质不全' }))
     expect(buttons(wrapper)).toEqual([])
     expect(wrapper.text()).toContain('驳回原因：资质不全')
     expect(wrapper.text()).toContain('已驳回')
