@@ -47,6 +47,14 @@ test('the boss reads the board, follows its drill-downs, books a receipt through
   await expect(metric(page, '应收账龄')).toHaveText(String(before.receivables.total))
   await expect(metric(page, '库存预警')).toHaveText(before.alerts)
   await expect(top(page).locator('.boss-trend__badge')).toHaveText(/^¥\d+(\.\d)?万?$/)
+  // The week's receipts come from the booked history: the days with money in read so on the trend.
+  const weekAgo = new Date(Date.parse(`${date}T00:00:00Z`) - 6 * 86_400_000).toISOString().slice(0, 10)
+  const week = await ask<{ points: ChartPoint[] }>(
+    `/dashboard/charts?startDate=${weekAgo}&endDate=${date}&granularity=day`,
+  )
+  const paidDays = week.points.filter((point) => Math.round(point.receipts) !== 0).length
+  expect(paidDays).toBeGreaterThan(0)
+  await expect(top(page).locator('.boss-trend__labels').filter({ hasNotText: /收 0$/ })).toHaveCount(paidDays)
 
   // 库存预警: the first alert leads to the product's stock, and back to the board.
   await metric(page, '库存预警').click()

@@ -41,8 +41,8 @@ function serve(previewAnswer: unknown): void {
 async function openDraft(previewAnswer: unknown) {
   serve(previewAnswer)
   const page = useActionDraft()
-  page.actions.onLoad({ draftId: ' d1 ' })
-  await page.actions.show()
+  page.load.onLoad({ draftId: ' d1 ' })
+  await page.load.show()
   return page
 }
 
@@ -71,7 +71,7 @@ describe('confirming an action', () => {
     await page.actions.confirm()
     expect(platform.modals).toMatchObject([{ title: '确认创建业务草稿', confirmText: '创建销售单草稿' }])
     expect(confirms()).toHaveLength(0)
-    expect(page.state.result.value).toBeNull()
+    expect(page.view.result.value).toBeNull()
   })
 
   it('sends the request with the token once, removes the draft and the sales form, and says so', async () => {
@@ -83,7 +83,7 @@ describe('confirming an action', () => {
       previewToken: 'token-1',
       confirmed: true,
     })
-    expect(page.state.result.value?.businessDoc?.id).toBe('88')
+    expect(page.view.result.value?.businessDoc?.id).toBe('88')
     expect(platform.storage.data.has(DRAFT_KEY)).toBe(false)
     expect(platform.storage.data.has(FORM_KEY)).toBe(false)
     expect(platform.toastsWithIcon).toContainEqual(['动作已确认', 'success'])
@@ -112,8 +112,8 @@ describe('confirming an action', () => {
     const page = await openDraft(preview(true))
     await page.actions.confirm()
     expect(platform.toasts).toContain('预览已过期，请返回业务页重新生成预览。')
-    expect(page.state.preview.value).not.toBeNull()
-    expect(page.state.result.value).toBeNull()
+    expect(page.view.preview.value).not.toBeNull()
+    expect(page.view.result.value).toBeNull()
     expect(platform.storage.data.has(DRAFT_KEY)).toBe(true)
   })
 
@@ -121,12 +121,12 @@ describe('confirming an action', () => {
     serve(null)
     platform.answerWith(() => ({ ok: true, status: 502, body: { code: 502, message: 'HTTP 502' } }))
     const page = useActionDraft()
-    page.actions.onLoad({ draftId: 'd1' })
-    await page.actions.show()
-    expect(page.state.error.value).toBe('智能服务暂不可用')
+    page.load.onLoad({ draftId: 'd1' })
+    await page.load.show()
+    expect(page.view.error.value).toBe('智能服务暂不可用')
     serve(preview(false))
-    await page.actions.loadPreview()
-    expect(page.state.error.value).toBe('')
-    expect(page.state.preview.value?.title).toBe('智能销售单草稿')
+    await page.load.retry()
+    expect(page.view.error.value).toBe('')
+    expect(page.view.preview.value?.title).toBe('智能销售单草稿')
   })
 })

@@ -156,7 +156,8 @@ export function useActionDraft() {
   }
 
   return {
-    state: { draftId, draft, preview, result, loading, confirming, error },
-    actions: { onLoad, onAddress, show, loadPreview, confirm, goNext, goBack, copySuggestion },
+    load: { onLoad, onAddress, show, retry: loadPreview },
+    view: { draftId, draft, preview, result, loading, confirming, error },
+    actions: { confirm, goNext, goBack, copySuggestion },
   }
 }

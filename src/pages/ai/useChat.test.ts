@@ -25,8 +25,8 @@ const chats = () =>
 
 async function openChat(query: Record<string, string> = {}) {
   const page = useChat()
-  page.actions.onLoad(query)
-  await page.actions.show()
+  page.load.onLoad(query)
+  await page.load.show()
   return page
 }
 

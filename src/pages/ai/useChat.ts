@@ -136,6 +136,7 @@ export function useChat() {
     chat: { messages, input, sending, lastFailedQuestion, scrollTarget, context, canSend },
     availability,
     entries: { canUseActions, tasks },
-    actions: { onLoad, show, send, retry, newSession, openActions, openTask },
+    load: { onLoad, show },
+    actions: { send, retry, newSession, openActions, openTask },
   }
 }

@@ -137,6 +137,7 @@ export function useSalesOrderDraft() {
     form: { customer, lines, note, amount, validation, focusRequest, recent },
     customers,
     products,
-    actions: { show, chooseCustomer, addProduct, removeLine, setQuantity, setPrice, preview },
+    load: { show },
+    actions: { chooseCustomer, addProduct, removeLine, setQuantity, setPrice, preview },
   }
 }

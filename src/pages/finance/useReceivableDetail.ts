@@ -33,7 +33,7 @@ const EMPTY_QUERY: ReceivableQuery = {
 export function useReceivableDetail() {
   const query = shallowRef<ReceivableQuery>(EMPTY_QUERY)
   const loading = ref(false)
-  const loadedOnce = ref(false)
+  const answered = ref(false)
   const error = ref('')
   const aging = shallowRef<ReceivableAgingList | null>(null)
   const audit = shallowRef<AccountSetBalanceAudit | null>(null)
@@ -110,7 +110,7 @@ export function useReceivableDetail() {
       if (ticket === generation) error.value = messageOf(failure, NETWORK_FALLBACK_TEXT)
     } finally {
       if (ticket === generation) {
-        loadedOnce.value = true
+        answered.value = true
         loading.value = false
       }
     }
@@ -126,7 +126,7 @@ export function useReceivableDetail() {
     query.value = next
     aging.value = null
     audit.value = null
-    loadedOnce.value = false
+    answered.value = false
     error.value = ''
     return true
   }
@@ -155,7 +155,7 @@ export function useReceivableDetail() {
   const view = computed(() =>
     detailBody({
       query: query.value,
-      loadedOnce: loadedOnce.value,
+      answered: answered.value,
       error: error.value,
       aging: aging.value,
       record: record.value,

@@ -9,15 +9,18 @@ import {
   groupActions,
   requiredTextError,
   shipConfirmation,
+  shownCards,
+  type ActionCard,
+  type ActionCardView,
+} from './actions'
+import { sendFulfillmentWrite } from './api'
+import {
   shipRequest,
   shippingDraftKey,
   shippingFailureErrors,
-  shownCards,
   validateShipping,
-  type ActionCard,
-  type DrawnCard,
-} from './actions'
-import { sendFulfillmentWrite } from './api'
+  type ShippingFormView,
+} from './shipping'
 import type { FulfillmentAction, FulfillmentDetail } from './types'
 import { useShippingForm } from './useShippingForm'
 
@@ -30,6 +33,10 @@ export type FocusTarget = ActionCard | 'trackingNo' | 'warehouse'
 export function focusSelector(target: FocusTarget): string {
   return `#fulfillment-field-${target}`
 }
+
+/** A card of the detail, in the order drawn, with what it shows. */
+export type DrawnCard =
+  { card: 'shipping'; form: ShippingFormView } | { card: ActionCard; view: ActionCardView }
 
 interface CardState {
   text: string

@@ -11,7 +11,7 @@ import {
   warehouseOption,
   type ShippingErrors,
   type ShippingValues,
-} from './actions'
+} from './shipping'
 
 export const LAST_LOGISTICS_COMPANY_KEY = 'fulfillment-last-logistics-company'
 export const DRAFT_RESTORED_TEXT = '已恢复上次草稿'

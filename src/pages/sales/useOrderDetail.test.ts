@@ -35,7 +35,7 @@ afterEach(() => {
 
 function open(id: string) {
   const detail = useOrderDetail()
-  detail.lifecycle.takeId({ id })
+  detail.load.takeId({ id })
   return detail
 }
 
@@ -46,57 +46,57 @@ describe('sales order loading', () => {
       () => failed(502, 'Bad Gateway'),
       () => found('SO-1'),
     )
-    const loading = detail.actions.load()
+    const loading = detail.load.reload()
     await vi.advanceTimersByTimeAsync(349)
     expect(platform.sent).toHaveLength(1)
-    expect(detail.state.error.value).toBe('')
+    expect(detail.view.error.value).toBe('')
     await vi.advanceTimersByTimeAsync(1)
     await loading
     expect(platform.sent).toHaveLength(2)
     expect(platform.sent[1]?.url).toMatch(/\/warehouse\/mobile\/sales-orders\/9001$/)
-    expect(detail.state.order.value?.docNo).toBe('SO-1')
-    expect(detail.state.error.value).toBe('')
+    expect(detail.view.order.value?.docNo).toBe('SO-1')
+    expect(detail.view.error.value).toBe('')
   })
 
   it('shows a 404 at once, and a second failure after the retry', async () => {
     const detail = open('x/1')
     answers.push(() => failed(404, '销售订单不存在'))
-    await detail.actions.load()
+    await detail.load.reload()
     expect(platform.sent).toHaveLength(1)
     expect(platform.sent[0]?.url).toMatch(/sales-orders\/x%2F1$/)
-    expect(detail.state.error.value).toBe('销售订单不存在')
+    expect(detail.view.error.value).toBe('销售订单不存在')
 
     answers.push(
       () => failed(503, '服务暂时不可用'),
       () => failed(503, '服务暂时不可用'),
     )
-    const loading = detail.actions.load()
+    const loading = detail.load.reload()
     await vi.advanceTimersByTimeAsync(400)
     await loading
     expect(platform.sent).toHaveLength(3)
-    expect(detail.state.error.value).toBe('服务暂时不可用')
+    expect(detail.view.error.value).toBe('服务暂时不可用')
   })
 
   it('drops the answer of a superseded request and retries only while no newer one exists', async () => {
     const detail = open('1')
     let release: (result: HttpResult) => void = () => undefined
     answers.push(() => new Promise<HttpResult>((resolve) => (release = resolve)))
-    const first = detail.actions.load()
-    detail.lifecycle.takeId({ id: '2' })
+    const first = detail.load.reload()
+    detail.load.takeId({ id: '2' })
     answers.push(() => found('SO-2'))
-    await detail.actions.load()
+    await detail.load.reload()
     release(failed(502, 'Bad Gateway'))
     await first
     await vi.advanceTimersByTimeAsync(400)
     expect(platform.sent).toHaveLength(2)
-    expect(detail.state.order.value?.docNo).toBe('SO-2')
-    expect(detail.state.error.value).toBe('')
+    expect(detail.view.order.value?.docNo).toBe('SO-2')
+    expect(detail.view.error.value).toBe('')
   })
 
   it('without an id says so and sends nothing', async () => {
     const detail = open('  ')
-    await detail.actions.load()
-    expect(detail.state.error.value).toBe('缺少销售订单参数。')
+    await detail.load.reload()
+    expect(detail.view.error.value).toBe('缺少销售订单参数。')
     expect(platform.sent).toHaveLength(0)
   })
 })

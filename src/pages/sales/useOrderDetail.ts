@@ -95,8 +95,8 @@ export function useOrderDetail() {
   }
 
   return {
-    state: { id, order, loading, error, nextStep },
-    lifecycle: { takeId, show, onAddress },
-    actions: { load, runNextStep, openShipment, backToScan },
+    load: { takeId, show, onAddress, reload: load },
+    view: { id, order, loading, error, nextStep },
+    actions: { runNextStep, openShipment, backToScan },
   }
 }

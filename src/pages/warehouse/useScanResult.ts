@@ -147,7 +147,7 @@ export function useScanResult() {
     insight: { ...insight, canUseAi, generate: generateInsight, preview: previewSuggestion },
     view,
     scanning: next.scanning,
-    lifecycle: { show, hide: next.stop, onAddress, take },
-    actions: { load, continueScanning: next.continueScanning, runErrorAction, backToScan, openGroup, submit },
+    load: { take, show, hide: next.stop, onAddress },
+    actions: { continueScanning: next.continueScanning, runErrorAction, backToScan, openGroup, submit },
   }
 }

@@ -165,6 +165,6 @@ export function useScanScreen() {
     recent: { codes: recent, submit, clear: clearRecent },
     scanning,
     actions: { openCamera, endBatch },
-    lifecycle: { applyQuery, show, hide },
+    load: { applyQuery, show, hide },
   }
 }
