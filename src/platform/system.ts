@@ -23,7 +23,10 @@ export interface SystemDriver {
 }
 
 /** This build's own version, from package.json; the installed app reports its own instead. */
-export const BUILD_VERSION: { readonly name: string; readonly code: number } = { name: version, code: versionCode }
+export const BUILD_VERSION: { readonly name: string; readonly code: number } = {
+  name: version,
+  code: versionCode,
+}
 
 const APP_INFO: AppInfo = { appId: 'com.heshuo.partner', versionName: version, versionCode }
 
