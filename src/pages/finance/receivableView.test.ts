@@ -16,7 +16,7 @@ const record: ReceivableAgingRecord = {
 
 const state = (patch: Partial<DetailState> = {}): DetailState => ({
   query: { customerId: '1006', customerName: '', asOfDate: '', mode: 'receivable', auditId: '' },
-  loadedOnce: true,
+  answered: true,
   error: '',
   aging: { records: [record], total: 1, asOfDate: '2026-12-31' },
   record,
@@ -34,7 +34,7 @@ const state = (patch: Partial<DetailState> = {}): DetailState => ({
 describe('the receivable detail body', () => {
   it.each([
     ['a failed load with a customer', state({ error: '网络错误' }), 'error'],
-    ['before the first answer', state({ loadedOnce: false }), 'loading'],
+    ['before the first answer', state({ answered: false }), 'loading'],
     ['a customer who owes nothing', state({ record: null }), 'empty'],
     ['a customer who owes', state(), 'receivable'],
   ])('%s shows %s', (_, given, kind) => {

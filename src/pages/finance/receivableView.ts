@@ -12,7 +12,7 @@ import type {
 /** What the receivable detail holds, as the two modes read it. */
 export interface DetailState {
   query: ReceivableQuery
-  loadedOnce: boolean
+  answered: boolean
   error: string
   aging: ReceivableAgingList | null
   record: ReceivableAgingRecord | null
@@ -89,7 +89,7 @@ function receivableView(state: DetailState, record: ReceivableAgingRecord): Rece
 /** The one thing the page shows: the error, the skeleton, the empty block or the mode's cards. */
 export function detailBody(state: DetailState): DetailBody {
   if (state.error) return { kind: 'error', message: state.error, canRetry: state.query.customerId !== '' }
-  if (!state.loadedOnce) return { kind: 'loading' }
+  if (!state.answered) return { kind: 'loading' }
   if (state.query.mode === 'balance-audit') {
     if (!state.differenceRow)
       return { kind: 'empty', title: `${state.label}暂无余额差异`, description: '无账套余额差异' }

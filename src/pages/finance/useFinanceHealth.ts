@@ -14,7 +14,7 @@ export function useFinanceHealth() {
   const session = useSessionStore()
   const tab = ref<HealthTab>('vouchers')
   const loading = ref(false)
-  const loadedOnce = ref(false)
+  const answered = ref(false)
   const vouchers = useVoucherErrors(() => load())
   const audits = useBalanceAudits()
 
@@ -44,7 +44,7 @@ export function useFinanceHealth() {
     ])
     vouchers.load.apply(page)
     audits.load.apply(answer)
-    loadedOnce.value = true
+    answered.value = true
     loading.value = false
   }
 
@@ -88,7 +88,7 @@ export function useFinanceHealth() {
   }
 
   return {
-    view: { tab, figures, figureItems, blocked, loadedOnce, loading },
+    view: { tab, figures, figureItems, blocked, answered, loading },
     vouchers: vouchers.view,
     audit: audits.view,
     load: { applyQuery, show, pullDown, reload: load },

@@ -1,10 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
-import { currentPageQuery, ensureLoggedIn, pageUrl, replacePage } from '../../app'
+import { currentPageQuery, ensureLoggedIn, replacePage } from '../../app'
 import { messageOf, NETWORK_FALLBACK_TEXT } from '../../lib'
 import { getPageStack, navigateBack } from '../../platform'
 import { getAgingDetail, getBalanceAudit, getCustomerAging, getSettlementAccounts } from './api'
 import { detailBody } from './receivableView'
 import {
+  AUDIT_PAGE,
+  BOARD_PAGE,
   agingRecordOf,
   customerLabel,
   differenceRowOf,
@@ -33,7 +35,7 @@ const EMPTY_QUERY: ReceivableQuery = {
 export function useReceivableDetail() {
   const query = shallowRef<ReceivableQuery>(EMPTY_QUERY)
   const loading = ref(false)
-  const loadedOnce = ref(false)
+  const answered = ref(false)
   const error = ref('')
   const aging = shallowRef<ReceivableAgingList | null>(null)
   const audit = shallowRef<AccountSetBalanceAudit | null>(null)
@@ -110,7 +112,7 @@ export function useReceivableDetail() {
       if (ticket === generation) error.value = messageOf(failure, NETWORK_FALLBACK_TEXT)
     } finally {
       if (ticket === generation) {
-        loadedOnce.value = true
+        answered.value = true
         loading.value = false
       }
     }
@@ -126,7 +128,7 @@ export function useReceivableDetail() {
     query.value = next
     aging.value = null
     audit.value = null
-    loadedOnce.value = false
+    answered.value = false
     error.value = ''
     return true
   }
@@ -147,15 +149,15 @@ export function useReceivableDetail() {
     toAudit: () => {
       const below = getPageStack().at(-2)
       if (below?.route === 'pages/finance/health' && below.options.tab === 'audit') navigateBack()
-      else replacePage(pageUrl('/pages/finance/health', { tab: 'audit' }))
+      else replacePage(AUDIT_PAGE)
     },
-    toBoard: () => replacePage(pageUrl('/pages/boss/index', { focus: 'receivable' })),
+    toBoard: () => replacePage(BOARD_PAGE),
   }
 
   const view = computed(() =>
     detailBody({
       query: query.value,
-      loadedOnce: loadedOnce.value,
+      answered: answered.value,
       error: error.value,
       aging: aging.value,
       record: record.value,
