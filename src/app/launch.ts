@@ -1,5 +1,5 @@
-import { isBrowserHost, onAppBackground, prepareHost } from '../platform'
-import { REFRESH_TOKEN_KEY, TOKEN_KEY, connectApiPort, refreshAccessToken, useSessionStore } from '../api'
+import { hasNativeBridge, isBrowserHost, onAppBackground } from '../platform'
+import { connectApiPort, refreshAccessToken, useSessionStore } from '../api'
 import { currentPageUrl, redirectToLogin } from './navigation'
 import { rejectPlatformAccount } from './platformAccount'
 import { useAccessibilityStore, useThemeStore } from './preferences'
@@ -34,10 +34,13 @@ export function connectApiToNavigation(): void {
 
 /**
  * What must be ready before the launch: in the phone app its native drivers and the storage read
- * from the device, with the tokens in the secure store. null when there is nothing to wait for.
+ * from the device, with the tokens in the secure store, and its fingerprint lock. null when there is
+ * nothing to wait for.
  */
 export function prepareLaunch(): Promise<void> | null {
-  return prepareHost({ secretKeys: [TOKEN_KEY, REFRESH_TOKEN_KEY] })
+  // All of it is loaded only in the app: the browser's start carries none of it.
+  if (!hasNativeBridge()) return null
+  return import('./appHost').then(({ prepareAppHost }) => prepareAppHost())
 }
 
 /**
