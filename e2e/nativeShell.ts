@@ -52,6 +52,9 @@ export interface FakeAppInfo {
 
 export type CameraPermission = 'granted' | 'denied' | 'prompt'
 
+/** How the person answers the device's fingerprint or face prompt. */
+export type BiometricAnswer = 'pass' | 'cancel'
+
 /** What each plugin method names, as the shell reports it in its plugin headers. */
 const PLUGINS: Record<string, string[]> = {
   Preferences: ['configure', 'get', 'set', 'remove', 'keys', 'clear', 'migrate', 'removeOld'],
@@ -76,6 +79,7 @@ const PLUGINS: Record<string, string[]> = {
   Browser: ['open', 'close'],
   StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
   Network: ['getStatus'],
+  BiometricAuthNative: ['checkBiometry', 'internalAuthenticate'],
 }
 
 const PLUGIN_HEADERS = Object.entries(PLUGINS).map(([name, methods]) => ({
@@ -124,6 +128,10 @@ export class FakeNative {
   /** The answer of the next scans: a code, or null for the person closing the scanner. */
   scanAnswers: (string | null)[] = []
   connected = true
+  /** The device has a fingerprint or face enrolled. */
+  biometryAvailable = true
+  /** The answers to the next fingerprint or face prompts; a pass when none is left. */
+  biometricAnswers: BiometricAnswer[] = []
   /** Writes of these keys fail natively. */
   readonly failingKeys = new Set<string>()
   exited = 0
@@ -143,21 +151,41 @@ export class FakeNative {
   }
 
   /** Sends a plugin event to the page, as the native side does. */
-  async emit(pluginId: string, eventName: string, data: unknown = {}): Promise<void> {
+  emit(pluginId: string, eventName: string, data: unknown = {}): Promise<void> {
+    return this.send(
+      this.listeners
+        .filter((listener) => listener.pluginId === pluginId && listener.eventName === eventName)
+        .map((listener) => ({
+          callbackId: listener.callbackId,
+          pluginId,
+          methodName: 'addListener',
+          success: true,
+          data,
+        })),
+    )
+  }
+
+  private async send(results: NativeResult[]): Promise<void> {
     const page = this.page
     if (!page) throw new Error('No page has started the app yet')
-    const results: NativeResult[] = this.listeners
-      .filter((listener) => listener.pluginId === pluginId && listener.eventName === eventName)
-      .map((listener) => ({
-        callbackId: listener.callbackId,
-        pluginId,
-        methodName: 'addListener',
-        success: true,
-        data,
-      }))
     await page.evaluate((list) => {
       for (const result of list) window.androidBridge?.onmessage?.({ data: JSON.stringify(result) })
     }, results)
+  }
+
+  /**
+   * The prompt is an activity of its own on Android: the app goes to the background while it shows
+   * and comes back after the answer.
+   */
+  private async promptBiometric(base: Omit<NativeResult, 'success'>): Promise<void> {
+    await this.emit('App', 'pause')
+    const passed = (this.biometricAnswers.shift() ?? 'pass') === 'pass'
+    await this.send([
+      passed
+        ? { ...base, success: true, data: {} }
+        : { ...base, success: false, error: { message: 'Authentication cancelled', code: 'userCancel' } },
+    ])
+    await this.emit('App', 'resume')
   }
 
   pressBack(): Promise<void> {
@@ -194,6 +222,10 @@ export class FakeNative {
         eventName: String(options.eventName),
         callbackId: call.callbackId,
       })
+      return []
+    }
+    if (call.pluginId === 'BiometricAuthNative' && call.methodName === 'internalAuthenticate') {
+      void this.promptBiometric(base)
       return []
     }
     if (call.methodName === 'removeListener') {
@@ -263,6 +295,16 @@ export class FakeNative {
         if (code === undefined || code === null) throw new Error('scan canceled.')
         return { barcodes: [{ rawValue: code, displayValue: code, format: 'EAN_13' }] }
       }
+      case 'BiometricAuthNative.checkBiometry':
+        return {
+          isAvailable: this.biometryAvailable,
+          strongBiometryIsAvailable: this.biometryAvailable,
+          biometryType: this.biometryAvailable ? 3 : 0,
+          biometryTypes: this.biometryAvailable ? [3] : [],
+          deviceIsSecure: true,
+          reason: '',
+          code: '',
+        }
       case 'Network.getStatus':
         return { connected: this.connected, connectionType: this.connected ? 'wifi' : 'none' }
       case 'Haptics.vibrate':

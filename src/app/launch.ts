@@ -1,6 +1,7 @@
-import { isBrowserHost, onAppBackground, prepareHost } from '../platform'
-import { REFRESH_TOKEN_KEY, TOKEN_KEY, connectApiPort, refreshAccessToken, useSessionStore } from '../api'
+import { hasNativeBridge, isBrowserHost, onAppBackground } from '../platform'
+import { connectApiPort, refreshAccessToken, useSessionStore } from '../api'
 import { currentPageUrl, redirectToLogin } from './navigation'
+import { sweepOnOwnerChange } from './ownedStorage'
 import { rejectPlatformAccount } from './platformAccount'
 import { useAccessibilityStore, useThemeStore } from './preferences'
 
@@ -8,6 +9,7 @@ type BackgroundTask = () => unknown
 
 const backgroundTasks: BackgroundTask[] = []
 let backgroundHookInstalled = false
+let sweptSession: object | null = null
 
 /** Adds work to run, without waiting for it, each time the application goes to the background. */
 export function onBackground(task: BackgroundTask): void {
@@ -34,10 +36,13 @@ export function connectApiToNavigation(): void {
 
 /**
  * What must be ready before the launch: in the phone app its native drivers and the storage read
- * from the device, with the tokens in the secure store. null when there is nothing to wait for.
+ * from the device, with the tokens in the secure store, and its fingerprint lock. null when there is
+ * nothing to wait for.
  */
 export function prepareLaunch(): Promise<void> | null {
-  return prepareHost({ secretKeys: [TOKEN_KEY, REFRESH_TOKEN_KEY] })
+  // All of it is loaded only in the app: the browser's start carries none of it.
+  if (!hasNativeBridge()) return null
+  return import('./appHost').then(({ prepareAppHost }) => prepareAppHost())
 }
 
 /**
@@ -52,6 +57,10 @@ export function runLaunchSequence(): void {
     backgroundHookInstalled = true
   }
   const session = useSessionStore()
+  if (sweptSession !== session) {
+    sweepOnOwnerChange()
+    sweptSession = session
+  }
   session.hydrateFromStorage()
   useThemeStore().init()
   useAccessibilityStore().init()

@@ -1,9 +1,7 @@
 import { hasNativeBridge } from './host'
+import type { HostPreparation } from './native/options'
 
-export interface HostPreparation {
-  /** Storage keys that the phone app keeps in the device's secure store. */
-  secretKeys: readonly string[]
-}
+export type { HostPreparation }
 
 /**
  * In the phone app, loads its native drivers and fills the storage before anything reads it; the

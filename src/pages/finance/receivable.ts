@@ -1,3 +1,4 @@
+import { pageUrl, type PageUrl } from '../../app'
 import { finiteNumber, formatMoney } from '../../lib'
 import type {
   AccountSetBalanceAuditRow,
@@ -19,6 +20,10 @@ export interface ReceivableQuery {
 }
 
 export const RECEIPT_REMARK = '移动端收款登记'
+
+/** Where "返回余额差异"/"看余额差异" and "返回看板" lead. */
+export const AUDIT_PAGE: PageUrl = pageUrl('/pages/finance/health', { tab: 'audit' })
+export const BOARD_PAGE: PageUrl = pageUrl('/pages/boss/index', { focus: 'receivable' })
 
 /** Trimmed and percent-decoded up to twice, stopping when a decode changes nothing or fails. */
 export function decodeQueryValue(value: unknown): string {

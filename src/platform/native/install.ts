@@ -1,21 +1,24 @@
 import { App } from '@capacitor/app'
+import { BiometricAuth } from '@aparajita/capacitor-biometric-auth'
 import { Browser } from '@capacitor/browser'
 import { Haptics } from '@capacitor/haptics'
 import { Network } from '@capacitor/network'
 import { StatusBar, Style } from '@capacitor/status-bar'
+import { isBiometricUnlockOn, setBiometricDriver, verifyBiometric } from '../biometrics'
 import { scanWithBrowserCamera, setDeviceDriver } from '../device'
 import { setNetworkDriver } from '../network'
-import { setStorageDriver } from '../storage'
+import { readText, setStorageDriver } from '../storage'
 import { setSystemDriver, type AppInfo } from '../system'
+import { after, now } from '../timers'
+import { createAppLock, type AppLock } from './appLock'
 import { createBackButtonHandler } from './backButton'
+import { createLockScreen } from './lockScreen'
+import type { HostPreparation } from './options'
 import { openStorageMirror, type StorageFailure } from './mirror'
 import { scanNatively } from './scanner'
 import { preferencesStore, secureStore } from './stores'
 
-export interface NativeHostOptions {
-  /** Storage keys that go to the device's secure store instead of the preferences. */
-  secretKeys: readonly string[]
-}
+const UNLOCK_REASON = '验证指纹或面容以继续使用禾朔伙伴'
 
 function reportStorageFailure(failure: StorageFailure): void {
   console.warn(`storage ${failure.operation} of ${failure.key} failed`, failure.error)
@@ -84,12 +87,48 @@ function followThemeColor(): void {
   paint()
 }
 
+function installBiometrics(): void {
+  setBiometricDriver({
+    available: async () => (await BiometricAuth.checkBiometry()).isAvailable,
+    verify: (reason) =>
+      BiometricAuth.authenticate({
+        reason,
+        cancelTitle: '取消',
+        // The device's PIN is often shared on company phones: fingers and faces only.
+        allowDeviceCredential: false,
+        iosFallbackTitle: '',
+        androidTitle: '指纹/面容解锁',
+        androidSubtitle: reason,
+      }),
+  })
+}
+
+/** The fingerprint or face lock over the pages, when it is on and a session is stored. */
+function installAppLock(options: HostPreparation): AppLock {
+  // The screen's buttons act on the lock, which draws itself with the screen.
+  const lock: AppLock = createAppLock({
+    now,
+    after,
+    wanted: () => isBiometricUnlockOn() && (readText(options.sessionKey) ?? '') !== '',
+    verify: () => verifyBiometric(UNLOCK_REASON),
+    signOut: options.signOut,
+    show: createLockScreen({
+      retry: () => lock.retry(),
+      usePassword: () => lock.usePassword(),
+    }),
+  })
+  void App.addListener('pause', () => lock.pause())
+  void App.addListener('resume', () => lock.resume())
+  return lock
+}
+
 /**
  * Puts the phone app's drivers in place of the browser's: storage over the native stores (filled
  * before this resolves, so the launch reads the stored session), the native scanner, vibration,
- * app information, background events, the back button, the system browser, status bar and network.
+ * app information, background events, the back button, the system browser, status bar, network and
+ * the fingerprint or face lock (asked at once when the app starts with a stored session).
  */
-export async function installNativeHost(options: NativeHostOptions): Promise<void> {
+export async function installNativeHost(options: HostPreparation): Promise<void> {
   const [mirror, info, connected] = await Promise.all([
     openStorageMirror({
       plain: preferencesStore,
@@ -131,8 +170,12 @@ export async function installNativeHost(options: NativeHostOptions): Promise<voi
   })
 
   followThemeColor()
-  void App.addListener(
-    'backButton',
-    createBackButtonHandler(() => void App.exitApp()),
-  )
+  installBiometrics()
+  const lock = installAppLock(options)
+  const goBack = createBackButtonHandler(() => void App.exitApp())
+  // Behind the lock nothing moves: its own buttons are the ways on.
+  void App.addListener('backButton', () => {
+    if (!lock.locked) goBack()
+  })
+  lock.launch()
 }
