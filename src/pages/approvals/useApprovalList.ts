@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import {
   currentStorageOwner,
   ensurePageAccess,
@@ -8,10 +8,10 @@ import {
   type StorageOwner,
 } from '../../app'
 import { now, removeKey, showToast, stopPullDownRefresh } from '../../platform'
-import { usePagedList } from '../../lib'
+import { listBody, listSubtitle, usePagedList } from '../../lib'
 import { getPendingApprovals, type PendingPage } from './api'
 import { QUEUE_CACHE_KEY, queueCacheEntry, readQueueCache } from './cache'
-import { approvalRowKey, detailPageUrl } from './list'
+import { approvalRowKey, detailPageUrl, queueSkeletonRule, rowDescription, rowMeta, rowStatus } from './list'
 import type { PendingApprovalRecord } from './types'
 
 interface AskedPage extends PendingPage {
@@ -75,9 +75,29 @@ export function useApprovalList() {
     openPage(detailPageUrl(record))
   }
 
+  const view = computed(() => ({
+    subtitle: listSubtitle(list.status.value, list.total.value),
+    searchOpen: searchOpen.value,
+    body: listBody(list.status.value, list.rows.value.length, queueSkeletonRule(list.status.value)),
+    error: list.error.value,
+    rows: list.rows.value.map((record) => ({
+      key: approvalRowKey(record),
+      record,
+      title: record.bizLabel ?? '',
+      subtitle: record.docNo ?? '',
+      description: rowDescription(record),
+      status: rowStatus(record),
+      meta: rowMeta(record),
+    })),
+    total: list.total.value,
+    hasMore: list.more.has.value,
+    loadingMore: list.more.loading.value,
+  }))
+
   return {
+    load: { refresh: () => list.refresh(), more: list.loadMore, show, pullDown },
+    view,
     search: { keyword, open: searchOpen, toggle: toggleSearch },
     list: { ...list, open: openRecord },
-    load: { refresh: () => list.refresh(), more: list.loadMore, show, pullDown },
   }
 }
