@@ -1,9 +1,15 @@
-import { measureLoginFlood, startDemoServer, type LoadFigures, type MemoryFigures } from './serverLoad'
+import {
+  measureLoginFlood,
+  measureWriteGrowth,
+  startDemoServer,
+  type LoadFigures,
+  type MemoryFigures,
+} from './serverLoad'
 
 const ms = (value: number) => `${value.toFixed(1)} ms`
 
 function line(label: string, figures: LoadFigures): string {
-  return `${label.padEnd(22)} ${String(figures.perSecond).padStart(6)} req/s  p50 ${ms(figures.p50).padStart(9)}  p99 ${ms(figures.p99).padStart(9)}  max ${ms(figures.max).padStart(9)}`
+  return `${label.padEnd(24)} ${String(figures.perSecond).padStart(6)} req/s  p50 ${ms(figures.p50).padStart(9)}  p99 ${ms(figures.p99).padStart(9)}  max ${ms(figures.max).padStart(9)}`
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
@@ -25,6 +31,33 @@ async function rotations(origin: string, count: number): Promise<void> {
     })
     refreshToken = ((await response.json()) as { data: { refreshToken: string } }).data.refreshToken
   }
+}
+
+// Writes get servers of their own: the login flood below locks accounts out for a while.
+const freshServer = await startDemoServer()
+const filledServer = await startDemoServer()
+try {
+  const writes = await measureWriteGrowth(freshServer.origin, filledServer.origin)
+  console.log(
+    `\nWrites on a fresh server and over ${writes.filledWith} stock documents and previews (4 clients, alternating rounds)`,
+  )
+  console.log(line('stock adjustment, fresh', writes.fresh.stock))
+  console.log(line('stock adjustment, full', writes.filled.stock))
+  console.log(line('preview, fresh', writes.fresh.preview))
+  console.log(line('preview, full', writes.filled.preview))
+  // The bound: a grown history may not slow a write's median by more than 1.5× (with a floor against timer noise).
+  for (const [name, fresh, filled] of [
+    ['stock adjustment', writes.fresh.stock, writes.filled.stock],
+    ['preview', writes.fresh.preview, writes.filled.preview],
+  ] as const) {
+    const bound = 1.5 * Math.max(fresh.p50, 1)
+    if (filled.p50 > bound) {
+      console.log(`FAIL: ${name} p50 ${ms(filled.p50)} over the bound ${ms(bound)}`)
+      process.exitCode = 1
+    }
+  }
+} finally {
+  await Promise.all([freshServer.stop(), filledServer.stop()])
 }
 
 const server = await startDemoServer()

@@ -182,3 +182,121 @@ export async function measureLoginFlood(
   await flood.terminate()
   return { quiet, flooded, floodStatuses }
 }
+
+async function get(origin: string, path: string, headers: Record<string, string>): Promise<unknown> {
+  const response = await fetch(`${origin}/api/v1${path}`, { headers })
+  if (response.status !== 200) throw new Error(`${path} answered ${response.status}`)
+  return ((await response.json()) as { data: unknown }).data
+}
+
+/** `count` calls of `request`, `clients` at a time. */
+async function repeat(count: number, clients: number, request: (index: number) => Promise<void>) {
+  let next = 0
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (next < count) await request(next++)
+    }),
+  )
+}
+
+export interface WriteFigures {
+  stock: LoadFigures
+  preview: LoadFigures
+}
+
+export interface WriteGrowth {
+  fresh: WriteFigures
+  filled: WriteFigures
+  /** How many stock documents and previews the filled server was given before the measurement. */
+  filledWith: number
+}
+
+interface Writer {
+  adjust(): Promise<void>
+  preview(): Promise<void>
+}
+
+/** A warehouse clerk posting one-line stock-ins and a boss asking for one sales-draft preview. */
+async function writerFor(origin: string): Promise<Writer> {
+  const clerk = await loginHeaders(origin, 'warehouse')
+  const boss = await loginHeaders(origin, 'boss')
+  const warehouses = (await get(origin, '/warehouse/warehouses?size=1', clerk)) as {
+    records: { id: number }[]
+  }
+  const customers = (await get(origin, '/master/customers?size=1', boss)) as { records: { id: string }[] }
+  const products = (await get(origin, '/products/search?limit=1', boss)) as {
+    id: number
+    salesPrice: number
+  }[]
+  const [warehouse] = warehouses.records
+  const [customer] = customers.records
+  const [product] = products
+  if (!warehouse || !customer || !product)
+    throw new Error('the demo data has no warehouse, customer or product')
+  let batch = 0
+  const draft = {
+    actionType: 'sales_order_draft',
+    actionPayload: {
+      title: '智能销售单草稿',
+      salesOrder: {
+        customerId: customer.id,
+        items: [{ productId: product.id, quantity: 2, unitPrice: product.salesPrice }],
+      },
+    },
+  }
+  return {
+    async adjust() {
+      batch += 1
+      const body = {
+        requestId: `mbs-bench-${batch}`,
+        warehouseId: String(warehouse.id),
+        direction: 1,
+        items: [{ productId: String(product.id), quantity: 1 }],
+      }
+      const { status } = await post(origin, '/warehouse/mobile/batch-stock-adjust', body, clerk)
+      if (status !== 200) throw new Error(`stock adjustment answered ${status}`)
+    },
+    async preview() {
+      const { status } = await post(origin, '/mobile/ai/preview-action', draft, boss)
+      if (status !== 200) throw new Error(`preview answered ${status}`)
+    },
+  }
+}
+
+/**
+ * Stock adjustments and AI previews on a fresh server against a server given `fill` of each. Both
+ * servers are warmed alike and measured in alternating rounds, so that a busy machine slows both.
+ */
+export async function measureWriteGrowth(
+  freshOrigin: string,
+  filledOrigin: string,
+  options: { fill?: number; clients?: number; rounds?: number; roundMs?: number } = {},
+): Promise<WriteGrowth> {
+  const { fill = 20_000, clients = 4, rounds = 6, roundMs = 400 } = options
+  const fresh = await writerFor(freshOrigin)
+  const filled = await writerFor(filledOrigin)
+  for (const writer of [fresh, filled]) {
+    await repeat(1000, clients, () => writer.adjust())
+    await repeat(1000, clients, () => writer.preview())
+  }
+  await repeat(fill, 16, () => filled.adjust())
+  await repeat(fill, 16, () => filled.preview())
+
+  const held = () => ({ stock: [] as number[], preview: [] as number[] })
+  const timings = { fresh: held(), filled: held() }
+  for (let round = 0; round < rounds; round += 1) {
+    for (const [name, writer] of [
+      ['fresh', fresh],
+      ['filled', filled],
+    ] as const) {
+      timings[name].stock.push(...(await runLoad(clients, roundMs, () => writer.adjust())))
+      timings[name].preview.push(...(await runLoad(clients, roundMs, () => writer.preview())))
+    }
+  }
+  const total = rounds * roundMs
+  const of = (times: ReturnType<typeof held>): WriteFigures => ({
+    stock: figures(times.stock, total),
+    preview: figures(times.preview, total),
+  })
+  return { fresh: of(timings.fresh), filled: of(timings.filled), filledWith: fill }
+}

@@ -29,10 +29,22 @@ const top = (page: Page) => page.locator('.page-frame.is-top')
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
 const navTitle = (page: Page) => top(page).locator('.mobile-navbar__title')
 
-/** Puts a hand-off record in storage as a business page would, and opens the action page on it. */
+/**
+ * Puts a hand-off record in storage as a business page would, as the signed-in user's (a record
+ * names its owner), and opens the action page on it.
+ */
 async function openStoredDraft(page: Page, record: Record<string, unknown>): Promise<void> {
   await page.evaluate((draft) => {
-    localStorage.setItem(`erp_mobile_ai_action_draft:${String(draft.id)}`, JSON.stringify(draft))
+    const user = JSON.parse(localStorage.getItem('erp_mobile_user') ?? '{}') as Record<string, unknown>
+    const owner = {
+      tenantId: String(user.tenantId),
+      companyId: String(user.activeCompanyId ?? user.companyId),
+      userId: String(user.id),
+    }
+    localStorage.setItem(
+      `erp_mobile_ai_action_draft:${String(draft.id)}`,
+      JSON.stringify({ ...draft, owner }),
+    )
   }, record)
   await page.goto(`/#/pages/ai/actions?draftId=${String(record.id)}`)
 }

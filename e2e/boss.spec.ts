@@ -146,7 +146,7 @@ test('the board loads its seven resources in one wave, then opens from its cache
   const firstAnswer = Math.min(...log.map((entry) => entry.seqAtAnswer))
   expect(log.filter((entry) => entry.seq <= firstAnswer).length).toBeGreaterThanOrEqual(6)
   const cache = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CACHE_KEY)) ?? '{}')
-  expect(cache).toMatchObject({ version: 1, scope: '1:1' })
+  expect(cache).toMatchObject({ version: 1, owner: { tenantId: '1', companyId: '1', userId: '1' } })
 
   // The next visit shows the cached board while every answer is still on its way.
   const lastBoardSeq = Math.max(...log.map((entry) => entry.seq))
@@ -283,7 +283,7 @@ test('a company switch drops the other company’s cached board instead of showi
   const hangzhou = await metric(page, '库存预警').textContent()
   await expect
     .poll(() => page.evaluate((key) => localStorage.getItem(key), CACHE_KEY))
-    .toContain('"scope":"1:1"')
+    .toContain('"companyId":"1"')
 
   await page.getByRole('button', { name: '我的', exact: true }).click()
   await page
@@ -302,7 +302,7 @@ test('a company switch drops the other company’s cached board instead of showi
   await expect(metric(page, '库存预警')).toBeVisible()
   await expect
     .poll(() => page.evaluate((key) => localStorage.getItem(key), CACHE_KEY))
-    .toContain('"scope":"1:2"')
+    .toContain('"companyId":"2"')
   const ningbo = await boardLog(server)
   expect(ningbo.at(-1)?.headers.companyId).toBe('2')
   expect(hangzhou).toMatch(/^\d+$/)

@@ -1,4 +1,6 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useSessionStore } from '../api'
 import { setStorageDriver } from '../platform'
 import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../platform/testing'
 import { aiActionDraftKey, openAiActionDraft, removeAiActionDraft } from './actionDrafts'
@@ -15,6 +17,8 @@ let platform: FakePlatform
 beforeEach(() => {
   opened.length = 0
   platform = installFakePlatform()
+  setActivePinia(createPinia())
+  useSessionStore().user = { id: 6, tenantId: 1, companyId: 1 }
 })
 
 afterEach(resetFakePlatform)
@@ -38,6 +42,7 @@ describe('openAiActionDraft', () => {
       request,
       sourceRoute: '/pages/fulfillment/detail?type=mall_order&id=MO-1',
       createdAt: '2026-12-24T02:00:00.000Z',
+      owner: { tenantId: '1', companyId: '1', userId: '6' },
     })
     removeAiActionDraft(`  ${id} `)
     expect(platform.storage.data.size).toBe(0)

@@ -1,8 +1,8 @@
-import { openPage, pageUrl } from '../app'
+import { AI_ACTION_DRAFT_PREFIX, currentStorageOwner, openPage, pageUrl } from '../app'
 import { now, readText, removeKey, showToast, writeText } from '../platform'
 import { randomPart } from './random'
 
-export const AI_ACTION_DRAFT_PREFIX = 'erp_mobile_ai_action_draft:'
+export { AI_ACTION_DRAFT_PREFIX }
 export const DRAFT_SAVE_FAILED_TEXT = '动作草稿保存失败'
 
 export type AiActionType =
@@ -31,8 +31,9 @@ export function aiActionDraftKey(id: string): string {
 }
 
 /**
- * Stores the request and opens the action page on it. A storage that does not keep the record
- * (full, refused) leaves the caller where it is with a toast, since the action page could not read it.
+ * Stores the request, with its owner, and opens the action page on it. A storage that does not keep
+ * the record (full, refused) leaves the caller where it is with a toast, since the action page could
+ * not read it.
  */
 export function openAiActionDraft(request: AiActionRequest, sourceRoute: string): void {
   const at = now()
@@ -43,9 +44,12 @@ export function openAiActionDraft(request: AiActionRequest, sourceRoute: string)
     createdAt: new Date(at).toISOString(),
   }
   const key = aiActionDraftKey(draft.id)
+  // The draft is its writer's: another account (or company) signed in later never previews it.
+  const owner = currentStorageOwner()
   let text: string
   try {
-    text = JSON.stringify(draft)
+    if (owner === null) throw new Error('nobody signed in')
+    text = JSON.stringify({ ...draft, owner })
   } catch {
     showToast(DRAFT_SAVE_FAILED_TEXT)
     return

@@ -1,6 +1,11 @@
-import { after, now, readText, removeKey, writeJson, type CancelTimer } from '../platform'
-
-const DRAFT_PREFIX = 'erp_mobile_form_draft:'
+import { after, now, readText, removeKey, type CancelTimer } from '../platform'
+import {
+  FORM_DRAFT_PREFIX as DRAFT_PREFIX,
+  currentStorageOwner,
+  isOthersRecord,
+  readOwnedRecord,
+  writeOwnedRecord,
+} from './ownedStorage'
 export const DRAFT_LIFETIME_MS = 86400000
 
 interface StoredDraft {
@@ -20,14 +25,18 @@ function cancelPending(key: string): void {
   pendingWrites.delete(key)
 }
 
-/** Writes the values after the delay; a newer save for the same key replaces a pending one. */
+/**
+ * Writes the values after the delay, as the typing user's (not written when another has signed in
+ * meanwhile); a newer save for the same key replaces a pending one.
+ */
 export function saveFormDraft(draftKey: string, values: unknown, delayMs = 400): void {
   const key = storageKey(draftKey)
   if (!key) return
   cancelPending(key)
+  const owner = currentStorageOwner()
   const write = () => {
     cancelPending(key)
-    writeJson(key, { values, savedAt: new Date(now()).toISOString() } satisfies StoredDraft)
+    writeOwnedRecord(key, { values, savedAt: new Date(now()).toISOString() } satisfies StoredDraft, owner)
   }
   pendingWrites.set(key, { cancel: after(delayMs, write), flush: write })
 }
@@ -46,30 +55,26 @@ export function flushFormDraft(draftKey: string): void {
   if (key) pendingWrites.get(key)?.flush()
 }
 
-function validValues(text: string): unknown {
-  try {
-    const draft: unknown = JSON.parse(text)
-    if (typeof draft !== 'object' || draft === null || Array.isArray(draft)) return undefined
-    const { values, savedAt } = draft as Partial<StoredDraft>
-    if (typeof savedAt !== 'string') return undefined
-    const written = Date.parse(savedAt)
-    if (Number.isNaN(written) || now() - written > DRAFT_LIFETIME_MS) return undefined
-    return values === null ? undefined : values
-  } catch {
-    return undefined
-  }
+function validValues(draft: Record<string, unknown> | null): unknown {
+  if (draft === null) return undefined
+  const { values, savedAt } = draft as Partial<StoredDraft>
+  if (typeof savedAt !== 'string') return undefined
+  const written = Date.parse(savedAt)
+  if (Number.isNaN(written) || now() - written > DRAFT_LIFETIME_MS) return undefined
+  return values === null ? undefined : values
 }
 
 /**
- * The stored values, or undefined; a damaged or expired draft is removed on the way. Read as text first:
- * a missing draft must not be "removed", which would cancel a write still pending.
+ * The signed-in user's stored values, or undefined; a damaged, expired or ownerless draft is removed
+ * on the way, another account's stays for it. Read as text first: a missing draft must not be
+ * "removed", which would cancel a write still pending.
  */
 export function loadFormDraft<T = unknown>(draftKey: string): T | undefined {
   const key = storageKey(draftKey)
   if (!key) return undefined
   const text = readText(key)
-  if (text === null || text === '') return undefined
-  const values = validValues(text)
+  if (text === null || text === '' || isOthersRecord(key)) return undefined
+  const values = validValues(readOwnedRecord(key))
   if (values === undefined) clearFormDraft(draftKey)
   return values as T | undefined
 }

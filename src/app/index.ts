@@ -42,6 +42,16 @@ export {
 } from './capabilities'
 export * from './preferences'
 export { clearFormDraft, flushFormDraft, loadFormDraft, saveFormDraft } from './drafts'
+export {
+  AI_ACTION_DRAFT_PREFIX,
+  currentStorageOwner,
+  isOthersRecord,
+  readOwnedRecord,
+  sameOwner,
+  storageOwnerOf,
+  writeOwnedRecord,
+  type StorageOwner,
+} from './ownedStorage'
 export { ensureLoggedIn, ensurePageAccess } from './guards'
 export { LEAVE_QUESTION, useLeaveConfirm } from './leaveConfirm'
 export {
@@ -50,6 +60,7 @@ export {
   PAGE_CAPABILITIES,
   canOpenPage,
   canUserOpenPage,
+  offeredAction,
 } from './pageAccess'
 export {
   isPlatformAccount,

@@ -1,6 +1,7 @@
 import { hasNativeBridge, isBrowserHost, onAppBackground } from '../platform'
 import { connectApiPort, refreshAccessToken, useSessionStore } from '../api'
 import { currentPageUrl, redirectToLogin } from './navigation'
+import { sweepOnOwnerChange } from './ownedStorage'
 import { rejectPlatformAccount } from './platformAccount'
 import { useAccessibilityStore, useThemeStore } from './preferences'
 
@@ -8,6 +9,7 @@ type BackgroundTask = () => unknown
 
 const backgroundTasks: BackgroundTask[] = []
 let backgroundHookInstalled = false
+let sweptSession: object | null = null
 
 /** Adds work to run, without waiting for it, each time the application goes to the background. */
 export function onBackground(task: BackgroundTask): void {
@@ -55,6 +57,10 @@ export function runLaunchSequence(): void {
     backgroundHookInstalled = true
   }
   const session = useSessionStore()
+  if (sweptSession !== session) {
+    sweepOnOwnerChange()
+    sweptSession = session
+  }
   session.hydrateFromStorage()
   useThemeStore().init()
   useAccessibilityStore().init()

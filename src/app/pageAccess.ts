@@ -47,3 +47,23 @@ export function canUserOpenPage(user: UserProfile | null | undefined, address: s
 export function canOpenPage(address: string): boolean {
   return canUserOpenPage(useSessionStore().user, address)
 }
+
+/** A document action as the pages resolve it: enabled with a target, or disabled with a reason. */
+interface OfferedAction {
+  enabled: boolean
+  target: string
+  reason: string
+}
+
+/**
+ * The action as offered to this user: one whose page (`address`, null for an action that opens no
+ * page) the user may not open is disabled, with the reason.
+ */
+export function offeredAction<A extends OfferedAction>(
+  action: A,
+  address: string | null,
+  user: UserProfile | null | undefined,
+): A {
+  if (!action.enabled || address === null || canUserOpenPage(user, address)) return action
+  return { ...action, enabled: false, target: '', reason: NO_PERMISSION_REASON }
+}

@@ -3,6 +3,8 @@ export interface KeyValueDriver {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
   removeItem(key: string): void
+  /** Every stored key; a driver that cannot list them leaves this out. */
+  keys?(): string[]
 }
 
 export function createMemoryDriver(
@@ -14,12 +16,30 @@ export function createMemoryDriver(
     getItem: (key) => data.get(key) ?? null,
     setItem: (key, value) => void data.set(key, value),
     removeItem: (key) => void data.delete(key),
+    keys: () => [...data.keys()],
+  }
+}
+
+/** The web storage as a driver: its own methods, and its keys by index. */
+function webStorageDriver(storage: Storage): KeyValueDriver {
+  return {
+    getItem: (key) => storage.getItem(key),
+    setItem: (key, value) => storage.setItem(key, value),
+    removeItem: (key) => storage.removeItem(key),
+    keys: () => {
+      const keys: string[] = []
+      for (let index = 0; index < storage.length; index += 1) {
+        const key = storage.key(index)
+        if (key !== null) keys.push(key)
+      }
+      return keys
+    },
   }
 }
 
 function defaultDriver(): KeyValueDriver {
   try {
-    if (typeof window !== 'undefined' && window.localStorage) return window.localStorage
+    if (typeof window !== 'undefined' && window.localStorage) return webStorageDriver(window.localStorage)
   } catch {
     // Storage access itself can throw (blocked cookies, sandboxed frames).
   }
@@ -60,6 +80,15 @@ export function removeKey(key: string): void {
     activeDriver().removeItem(key)
   } catch {
     // Ignored like a failed write.
+  }
+}
+
+/** The stored keys that begin with the prefix; none when the storage cannot list them. */
+export function storedKeys(prefix = ''): string[] {
+  try {
+    return (activeDriver().keys?.() ?? []).filter((key) => key.startsWith(prefix))
+  } catch {
+    return []
   }
 }
 

@@ -179,17 +179,16 @@ describe('customers', () => {
     expect(recent.map((entry) => entry.id)).toEqual(['2', 4, 3])
   })
 
-  it.each([
+  it.each<[string, Record<string, unknown> | null, (string | number)[]]>([
     [
       'a list',
-      JSON.stringify([{ id: 1 }, { id: '' }, { name: 'x' }, { id: 2 }, { id: 3 }, { id: 4 }]),
+      { customers: [{ id: 1 }, { id: '' }, { name: 'x' }, { id: 2 }, { id: 3 }, { id: 4 }] },
       [1, 2, 3],
     ],
-    ['not JSON', '[{', []],
-    ['not a list', '{"id":1}', []],
+    ['not a list', { customers: { id: 1 } }, []],
     ['nothing', null, []],
-  ])('reads stored recent customers from %s', (_case, text, ids) => {
-    expect(readRecentCustomers(text).map((entry) => entry.id)).toEqual(ids)
+  ])('reads stored recent customers from %s', (_case, record, ids) => {
+    expect(readRecentCustomers(record).map((entry) => entry.id)).toEqual(ids)
   })
 
   it('restores a stored form with whatever it holds', () => {

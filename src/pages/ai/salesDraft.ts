@@ -112,13 +112,9 @@ function readCustomer(item: unknown): CustomerRecord | null {
 }
 
 /** The stored recent customers: entries with an id, at most three; anything unreadable gives none. */
-export function readRecentCustomers(text: string | null): CustomerRecord[] {
-  if (text === null) return []
-  try {
-    return listOf(JSON.parse(text), readCustomer).slice(0, RECENT_CUSTOMERS_MAX)
-  } catch {
-    return []
-  }
+/** The customers of the user's stored record (`{ customers }`, its owner checked by the caller). */
+export function readRecentCustomers(record: Record<string, unknown> | null): CustomerRecord[] {
+  return listOf(record?.customers, readCustomer).slice(0, RECENT_CUSTOMERS_MAX)
 }
 
 export function withRecentCustomer(

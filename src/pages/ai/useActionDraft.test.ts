@@ -52,17 +52,33 @@ beforeEach(() => {
   setActivePinia(createPinia())
   platform = installFakePlatform({ host: 'app' })
   useSessionStore().setToken('t')
+  useSessionStore().user = { id: 6, tenantId: 1, companyId: 1 }
+  const owner = { tenantId: '1', companyId: '1', userId: '6' }
   const request = { actionType: 'sales_order_draft', actionPayload: { title: '智能销售单草稿' } }
   platform.storage.data.set(
     DRAFT_KEY,
-    JSON.stringify({ id: 'd1', request, sourceRoute: '', createdAt: new Date().toISOString() }),
+    JSON.stringify({ id: 'd1', request, sourceRoute: '', createdAt: new Date().toISOString(), owner }),
   )
-  platform.storage.data.set(FORM_KEY, JSON.stringify({ values: {}, savedAt: new Date().toISOString() }))
+  platform.storage.data.set(
+    FORM_KEY,
+    JSON.stringify({ values: {}, savedAt: new Date().toISOString(), owner }),
+  )
   confirmAnswer = () =>
     envelope({ actionType: 'sales_order_draft', businessDoc: { type: 'sales_order', id: 88 } })
 })
 
 afterEach(resetFakePlatform)
+
+describe('whose draft it is', () => {
+  it("shows another account's draft to nobody else, and leaves it for its owner", async () => {
+    useSessionStore().user = { id: 7, tenantId: 1, companyId: 1 }
+    const stored = platform.storage.data.get(DRAFT_KEY)
+    const page = await openDraft(preview(true))
+    expect(page.view.error.value).toBe('动作草稿不存在或已过期，请返回业务页重新生成。')
+    expect(platform.sent).toHaveLength(0)
+    expect(platform.storage.data.get(DRAFT_KEY)).toBe(stored)
+  })
+})
 
 describe('confirming an action', () => {
   it('asks first when it writes, and sends nothing when the dialog is cancelled', async () => {

@@ -6,7 +6,15 @@ import {
   trackAiEvent,
   type AiActionDraft,
 } from '../../ai'
-import { clearFormDraft, currentPageQuery, ensurePageAccess, openPage, replacePage } from '../../app'
+import {
+  clearFormDraft,
+  currentPageQuery,
+  ensurePageAccess,
+  isOthersRecord,
+  openPage,
+  readOwnedRecord,
+  replacePage,
+} from '../../app'
 import { createSequence, messageOf } from '../../lib'
 import { copyText, now, readText, showModal, showToast } from '../../platform'
 import {
@@ -30,8 +38,11 @@ import type { AiActionPreview, AiActionResult } from './types'
 function readActionDraft(id: string): AiActionDraft | null {
   const trimmed = id.trim()
   if (trimmed === '') return null
-  const text = readText(aiActionDraftKey(trimmed))
-  const draft = parseActionDraft(text, now())
+  const key = aiActionDraftKey(trimmed)
+  // Another account's draft is not shown, nor removed: it stays for its owner.
+  if (isOthersRecord(key)) return null
+  const text = readText(key)
+  const draft = readOwnedRecord(key) ? parseActionDraft(text, now()) : null
   if (!draft && text !== null) removeAiActionDraft(trimmed)
   return draft
 }

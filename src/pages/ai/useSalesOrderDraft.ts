@@ -1,7 +1,15 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { openAiActionDraft } from '../../ai'
-import { clearFormDraft, ensurePageAccess, flushFormDraft, loadFormDraft, saveFormDraft } from '../../app'
-import { now, readText, showToast, writeText } from '../../platform'
+import {
+  clearFormDraft,
+  ensurePageAccess,
+  flushFormDraft,
+  loadFormDraft,
+  readOwnedRecord,
+  saveFormDraft,
+  writeOwnedRecord,
+} from '../../app'
+import { now, showToast } from '../../platform'
 import {
   RECENT_CUSTOMERS_KEY,
   SALES_DRAFT_KEY,
@@ -29,7 +37,7 @@ export function useSalesOrderDraft() {
   const validation = ref<Validation>({ message: '', field: null, lineIndex: -1 })
   /** Bumped on each failed check, so that the view moves the focus even to the same field again. */
   const focusRequest = ref(0)
-  const recent = ref<CustomerRecord[]>(readRecentCustomers(readText(RECENT_CUSTOMERS_KEY)))
+  const recent = ref<CustomerRecord[]>(readRecentCustomers(readOwnedRecord(RECENT_CUSTOMERS_KEY)))
   const customers = useCustomerSearch()
   const products = useProductSearch(() => customer.value)
   let restored = false
@@ -56,7 +64,7 @@ export function useSalesOrderDraft() {
     products.reset()
     clearValidation()
     recent.value = withRecentCustomer(recent.value, chosen)
-    writeText(RECENT_CUSTOMERS_KEY, JSON.stringify(recent.value))
+    writeOwnedRecord(RECENT_CUSTOMERS_KEY, { customers: recent.value })
     if (products.keyword.value.trim() !== '') void products.search()
   }
 

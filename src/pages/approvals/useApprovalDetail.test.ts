@@ -67,7 +67,7 @@ beforeEach(() => {
   useSessionStore().setAuth({
     token: 'tok',
     refreshToken: 'ref',
-    user: { id: 2, username: 'approver', permissions: ['*'] },
+    user: { id: 2, username: 'approver', permissions: ['*'], tenantId: 1, companyId: 1 },
   })
   routes = new Map()
   route('GET', '/api/v1/approval-workflow/mobile/detail', () => envelope(salesOrder()))
@@ -193,7 +193,11 @@ describe('loading', () => {
   it('restores a reject draft once per document and says so', async () => {
     writeText(
       DRAFT_STORAGE_KEY,
-      JSON.stringify({ values: { remark: '型号不对', chip: '其他' }, savedAt: new Date().toISOString() }),
+      JSON.stringify({
+        values: { remark: '型号不对', chip: '其他' },
+        savedAt: new Date().toISOString(),
+        owner: { tenantId: '1', companyId: '1', userId: '2' },
+      }),
     )
     const page = await opened()
     expect([page.reject.remark.value, page.reject.chip.value, page.reject.open.value]).toEqual([

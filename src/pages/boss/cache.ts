@@ -12,11 +12,9 @@ import type { BoardFigures } from './types'
 export const BOARD_CACHE_KEY = 'mobile_boss_board_cache_v1'
 const VERSION = 1
 
-/** The cached board: the held figures, the time of the load that wrote them and whose they are. */
+/** The cached board: the held figures and the time of the load that wrote them; its owner is the record's. */
 export interface BoardCache extends BoardFigures {
   version: number
-  /** "{tenant}:{company}": figures of one company are never shown in another. */
-  scope: string
   updatedAt: string
 }
 
@@ -25,16 +23,15 @@ function readOrNull<T>(value: unknown, read: (answer: unknown) => T): T | null {
 }
 
 /**
- * The cache when it is this version's, of this scope and carries a time; null otherwise. Every
- * field is read again as the server's answer would be: storage is outside input too.
+ * The cache when it is this version's and carries a time; null otherwise. Every field is read again
+ * as the server's answer would be: storage is outside input too.
  */
-export function readBoardCache(value: unknown, scope: string): BoardCache | null {
-  if (!isRecord(value) || value.version !== VERSION || value.scope !== scope || scope === '') return null
+export function readBoardCache(value: unknown): BoardCache | null {
+  if (!isRecord(value) || value.version !== VERSION) return null
   const updatedAt = textOf(value.updatedAt).trim()
   if (updatedAt === '') return null
   return {
     version: VERSION,
-    scope,
     updatedAt,
     stats: readOrNull(value.stats, readStats),
     tasks: readOrNull(value.tasks, readTasks),
@@ -46,11 +43,6 @@ export function readBoardCache(value: unknown, scope: string): BoardCache | null
   }
 }
 
-export function boardCache(figures: BoardFigures, scope: string, updatedAt: string): BoardCache {
-  return { ...figures, version: VERSION, scope, updatedAt }
-}
-
-/** Whether a stored value is a cache of another company (or tenant) than this one. */
-export function isOtherScope(value: unknown, scope: string): boolean {
-  return isRecord(value) && value.scope !== scope
+export function boardCache(figures: BoardFigures, updatedAt: string): BoardCache {
+  return { ...figures, version: VERSION, updatedAt }
 }

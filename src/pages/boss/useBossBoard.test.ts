@@ -41,6 +41,8 @@ function board() {
   return scope.run(() => useBossBoard()) as ReturnType<typeof useBossBoard>
 }
 
+const OWNER = { tenantId: '1', companyId: '1', userId: '1' }
+
 function user(companyId: number) {
   return {
     id: 1,
@@ -89,7 +91,7 @@ describe('boss board load', () => {
     expect(state.view.value.metrics.map((metric) => metric.value)).toEqual(['1,234.50', '5', '2', '1'])
     expect(cached()).toMatchObject({
       version: 1,
-      scope: '1:1',
+      owner: { tenantId: '1', companyId: '1', userId: '1' },
       voucherErrorTotal: 6,
       updatedAt: state.updatedAt.value,
     })
@@ -135,32 +137,30 @@ describe('boss board load', () => {
 })
 
 describe('boss board cache', () => {
-  it('shows a cache of this company at once, and drops one of another company unseen', async () => {
+  const boardOf = (owner: unknown) =>
+    JSON.stringify({
+      version: 1,
+      owner,
+      updatedAt: '2026-03-15T01:00:00Z',
+      stats: { today: { salesCount: 77 } },
+    })
+
+  it.each([
+    ['another company', { tenantId: '1', companyId: '2', userId: '1' }],
+    ['another user of the company', { tenantId: '1', companyId: '1', userId: '2' }],
+    ['nobody named', null],
+  ])('never shows the figures of %s', async (_label, owner) => {
     hold = true
-    platform.storage.data.set(
-      BOARD_CACHE_KEY,
-      JSON.stringify({
-        version: 1,
-        scope: '1:2',
-        updatedAt: '2026-03-15T01:00:00Z',
-        stats: { today: { salesCount: 77 } },
-      }),
-    )
+    platform.storage.data.set(BOARD_CACHE_KEY, boardOf(owner))
     const { board: state } = board()
     void state.show(undefined)
     await flush()
-    expect(state.hasData.value).toBe(false)
-    expect(platform.storage.data.has(BOARD_CACHE_KEY)).toBe(false)
+    expect([state.hasData.value, state.view.value.body]).toEqual([false, 'loading'])
+  })
 
-    platform.storage.data.set(
-      BOARD_CACHE_KEY,
-      JSON.stringify({
-        version: 1,
-        scope: '1:1',
-        updatedAt: '2026-03-15T01:00:00Z',
-        stats: { today: { salesCount: 77 } },
-      }),
-    )
+  it("shows the user's own cache of this company at once", async () => {
+    hold = true
+    platform.storage.data.set(BOARD_CACHE_KEY, boardOf({ tenantId: '1', companyId: '1', userId: '1' }))
     const next = board()
     void next.board.show('customer')
     await flush()
@@ -172,8 +172,8 @@ describe('boss board cache', () => {
 
   it.each([
     ['broken JSON', '{'],
-    ['another version', JSON.stringify({ version: 2, scope: '1:1', updatedAt: '2026-03-15T01:00:00Z' })],
-    ['no time', JSON.stringify({ version: 1, scope: '1:1', updatedAt: '' })],
+    ['another version', JSON.stringify({ version: 2, owner: OWNER, updatedAt: '2026-03-15T01:00:00Z' })],
+    ['no time', JSON.stringify({ version: 1, owner: OWNER, updatedAt: '' })],
   ])('ignores a cache with %s', async (_, text) => {
     hold = true
     platform.storage.data.set(BOARD_CACHE_KEY, text)

@@ -1,11 +1,18 @@
 import { computed, ref, shallowRef } from 'vue'
-import { ensurePageAccess, hasCapability, useSessionStore } from '../../app'
-import { createSequence, idText, messageOf } from '../../lib'
-import { readJson, removeKey, stopPullDownRefresh, writeJson } from '../../platform'
+import {
+  currentStorageOwner,
+  ensurePageAccess,
+  hasCapability,
+  readOwnedRecord,
+  useSessionStore,
+  writeOwnedRecord,
+} from '../../app'
+import { createSequence, messageOf } from '../../lib'
+import { stopPullDownRefresh } from '../../platform'
 import { requestBoard } from './api'
 import { headline, metrics, priorityRows } from './board'
 import { EMPTY_FIGURES } from './figures'
-import { BOARD_CACHE_KEY, boardCache, isOtherScope, readBoardCache } from './cache'
+import { BOARD_CACHE_KEY, boardCache, readBoardCache } from './cache'
 import type { BoardFigures } from './types'
 import { useBoardDrill } from './useBoardDrill'
 import { useBossReport } from './useBossReport'
@@ -28,21 +35,11 @@ export function useBossBoard() {
   const drill = useBoardDrill(figures)
   const report = useBossReport()
 
-  /** Whose figures these are: the tenant and the company the requests are sent for. */
-  function scope(): string {
-    const user = session.user
-    const company = idText(user?.activeCompanyId) || idText(user?.companyId)
-    return company === '' ? '' : `${idText(user?.tenantId)}:${company}`
-  }
-
   function restoreCache(): void {
-    const stored: unknown = readJson<unknown>(BOARD_CACHE_KEY, null)
-    const current = scope()
-    // Another company's figures are dropped at once, never shown under this company's name.
-    if (isOtherScope(stored, current)) removeKey(BOARD_CACHE_KEY)
-    const cache = readBoardCache(stored, current)
+    // Only this user's figures of this company: another's are never shown under this name.
+    const cache = readBoardCache(readOwnedRecord(BOARD_CACHE_KEY))
     if (!cache) return
-    const { version: _version, scope: _scope, updatedAt: time, ...held } = cache
+    const { version: _version, updatedAt: time, ...held } = cache
     figures.value = held
     updatedAt.value = time
     hasData.value = true
@@ -50,7 +47,7 @@ export function useBossBoard() {
 
   async function load(): Promise<void> {
     const ticket = sequence.next()
-    const owner = scope()
+    const askedBy = currentStorageOwner()
     loading.value = true
     loadError.value = ''
     report.clear()
@@ -86,7 +83,7 @@ export function useBossBoard() {
       }
       updatedAt.value = new Date().toISOString()
       hasData.value = true
-      writeJson(BOARD_CACHE_KEY, boardCache(figures.value, owner, updatedAt.value))
+      writeOwnedRecord(BOARD_CACHE_KEY, { ...boardCache(figures.value, updatedAt.value) }, askedBy)
       drill.applyFocus(true)
     } catch (failure) {
       if (sequence.isCurrent(ticket)) loadError.value = messageOf(failure)

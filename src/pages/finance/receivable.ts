@@ -1,3 +1,4 @@
+import { pageUrl, type PageUrl } from '../../app'
 import { finiteNumber, formatMoney } from '../../lib'
 import type {
   AccountSetBalanceAuditRow,
@@ -19,6 +20,10 @@ export interface ReceivableQuery {
 }
 
 export const RECEIPT_REMARK = '移动端收款登记'
+
+/** Where "返回余额差异"/"看余额差异" and "返回看板" lead. */
+export const AUDIT_PAGE: PageUrl = pageUrl('/pages/finance/health', { tab: 'audit' })
+export const BOARD_PAGE: PageUrl = pageUrl('/pages/boss/index', { focus: 'receivable' })
 
 /** Trimmed and percent-decoded up to twice, stopping when a decode changes nothing or fails. */
 export function decodeQueryValue(value: unknown): string {
@@ -137,15 +142,24 @@ export function writeOffHint(amount: number | null, docs: readonly OpenDocument[
   return applied > 0 ? `按最早未结单据核销 ${formatMoney(applied)}` : ''
 }
 
-/** "超出未结金额 {x}，超出部分作为预收" when the amount is more than the open documents owe; else "". */
-export function overBalanceText(amount: number, docs: readonly OpenDocument[]): string {
-  const over = Math.round(roundCents(amount) * 100) - openCents(docs)
-  return over > 0 ? `超出未结金额 ${formatMoney(over / 100)}，超出部分作为预收` : ''
-}
-
 /** The sum of the receipts waiting for audit, to the cent. */
 export function pendingTotal(receipts: readonly PendingReceipt[]): number {
   return receipts.reduce((sum, receipt) => sum + Math.round(receipt.amount * 100), 0) / 100
+}
+
+/**
+ * "超出未结金额 {x}，超出部分作为预收" when the amount is more than the open documents still owe; else "".
+ * Receipts waiting for audit will pay those documents first, so what they cover is no longer open:
+ * a receipt recorded twice by mistake asks instead of passing as a write-off.
+ */
+export function overBalanceText(
+  amount: number,
+  docs: readonly OpenDocument[],
+  pending: readonly PendingReceipt[] = [],
+): string {
+  const open = Math.max(0, openCents(docs) - Math.round(pendingTotal(pending) * 100))
+  const over = Math.round(roundCents(amount) * 100) - open
+  return over > 0 ? `超出未结金额 ${formatMoney(over / 100)}，超出部分作为预收` : ''
 }
 
 /**

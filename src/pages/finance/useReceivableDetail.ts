@@ -1,10 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
-import { currentPageQuery, ensureLoggedIn, pageUrl, replacePage } from '../../app'
+import { currentPageQuery, ensureLoggedIn, replacePage } from '../../app'
 import { messageOf, NETWORK_FALLBACK_TEXT } from '../../lib'
 import { getPageStack, navigateBack } from '../../platform'
 import { getAgingDetail, getBalanceAudit, getCustomerAging, getSettlementAccounts } from './api'
 import { detailBody } from './receivableView'
 import {
+  AUDIT_PAGE,
+  BOARD_PAGE,
   agingRecordOf,
   customerLabel,
   differenceRowOf,
@@ -58,6 +60,7 @@ export function useReceivableDetail() {
     accountSetId: () => detail.value?.customer.accountSetId ?? '',
     label: () => label.value,
     docs: () => docs.value,
+    pending: () => detail.value?.pendingReceipts ?? [],
     accounts: () => accounts.value,
     reload: () => load(),
   })
@@ -147,9 +150,9 @@ export function useReceivableDetail() {
     toAudit: () => {
       const below = getPageStack().at(-2)
       if (below?.route === 'pages/finance/health' && below.options.tab === 'audit') navigateBack()
-      else replacePage(pageUrl('/pages/finance/health', { tab: 'audit' }))
+      else replacePage(AUDIT_PAGE)
     },
-    toBoard: () => replacePage(pageUrl('/pages/boss/index', { focus: 'receivable' })),
+    toBoard: () => replacePage(BOARD_PAGE),
   }
 
   const view = computed(() =>

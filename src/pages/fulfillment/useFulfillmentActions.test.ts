@@ -54,7 +54,11 @@ const settle = () => new Promise((done) => setTimeout(done, 0))
 beforeEach(() => {
   setActivePinia(createPinia())
   platform = installFakePlatform({ host: 'app' })
-  useSessionStore().setAuth({ token: 'tok', refreshToken: 'ref', user: { id: 5, username: 'mall' } })
+  useSessionStore().setAuth({
+    token: 'tok',
+    refreshToken: 'ref',
+    user: { id: 5, username: 'mall', tenantId: 1, companyId: 1 },
+  })
   writes = []
   answer = ok
   platform.answerWith((request) => {
@@ -148,6 +152,7 @@ describe('shipping', () => {
           warehouseOption: { id: '101', label: 'HZ-ZC · 中心成品仓' },
         },
         savedAt: new Date().toISOString(),
+        owner: { tenantId: '1', companyId: '1', userId: '5' },
       }),
     )
     const { actions, reload } = setup(record(['ship_order']))

@@ -10,6 +10,9 @@ vi.mock('../../app', async (importOriginal) => ({
   ensurePageAccess: async () => true,
 }))
 
+const MALL = { id: 5, username: 'mall', tenantId: 1, companyId: 1 }
+const MALL_OWNER = { tenantId: '1', companyId: '1', userId: '5' }
+
 let sent: HttpRequest[]
 let toasts: string[]
 /** Answers by tab; a pending promise stays unanswered until resolved by the test. */
@@ -44,7 +47,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   const platform = installFakePlatform({ host: 'app' })
   ;({ sent, toasts } = platform)
-  useSessionStore().setAuth({ token: 'tok', refreshToken: 'ref', user: { id: 5, username: 'mall' } })
+  useSessionStore().setAuth({ token: 'tok', refreshToken: 'ref', user: MALL })
   answers = new Map()
   platform.answerWith((request) => {
     const tab = String((request.data as Record<string, unknown>).tab)
@@ -83,7 +86,7 @@ describe('fulfilment list loads', () => {
     expect(list.list.total.value).toBe(15)
     expect(list.list.more.has.value).toBe(true)
     const cached = JSON.parse(readText('mobile_fulfillment_list_cache_v1:all:todo:all') ?? '{}')
-    expect(cached).toMatchObject({ total: 15, page: 1, activeGroup: 'todo' })
+    expect(cached).toMatchObject({ total: 15, page: 1, activeGroup: 'todo', owner: MALL_OWNER })
   })
 
   it('shows the tabs that answered when one fails, and the error block only when all fail', async () => {
@@ -127,17 +130,52 @@ describe('fulfilment list loads', () => {
     expect(readText('mobile_fulfillment_list_cache_v1:all:todo:all')).toBeNull()
   })
 
+  const cacheEntry = (savedAt: string, owner: unknown = MALL_OWNER) =>
+    JSON.stringify({
+      tabs: [{ key: 'after_sale', label: '售后中', count: 1 }],
+      records: [order('AS1', '2026-03-01T08:00:00Z', 'after_sale', 'after_sale')],
+      total: 1,
+      page: 1,
+      activeGroup: 'after_sale',
+      savedAt,
+      owner,
+    })
+  const AFTER_SALE_KEY = 'mobile_fulfillment_list_cache_v1:mall_after_sale_pending:after_sale:all'
+
+  it.each([
+    ['another user of the company', { ...MALL_OWNER, userId: '2' }],
+    ['the same user in another company', { ...MALL_OWNER, companyId: '2' }],
+    ['nobody named (an entry from before owners)', null],
+  ])("never shows the cached rows of %s while the user's own answer is late", async (_label, owner) => {
+    const stored = cacheEntry(new Date(Date.now() - 60000).toISOString(), owner)
+    writeText(AFTER_SALE_KEY, stored)
+    const slow = deferred()
+    answers.set('after_sale', () => slow.promise)
+    const list = useFulfillmentList()
+    const shown = list.load.show({ source: 'mall_after_sale_pending' })
+    await settle()
+    expect(list.list.rows.value).toEqual([])
+    slow.resolve(page([order('AS2', '2026-03-01T09:00:00Z', 'after_sale', 'after_sale')], 1))
+    await shown
+    expect(list.list.rows.value.map((record) => record.id)).toEqual(['AS2'])
+  })
+
+  it('keeps a late answer out of the cache of the next user to sign in', async () => {
+    const slow = deferred()
+    answers.set('after_sale', () => slow.promise)
+    const list = useFulfillmentList()
+    const shown = list.load.show({ source: 'mall_after_sale_pending' })
+    await settle()
+    useSessionStore().clear()
+    useSessionStore().setAuth({ token: 'tok2', user: { ...MALL, id: 2, username: 'approver' } })
+    slow.resolve(page([order('AS1', '2026-03-01T08:00:00Z', 'after_sale', 'after_sale')], 1))
+    await shown
+    expect(readText(AFTER_SALE_KEY)).toBeNull()
+  })
+
   it('shows a fresh cached copy at once on show and skips a stale one', async () => {
-    const entry = (savedAt: string) =>
-      JSON.stringify({
-        tabs: [{ key: 'after_sale', label: '售后中', count: 1 }],
-        records: [order('AS1', '2026-03-01T08:00:00Z', 'after_sale', 'after_sale')],
-        total: 1,
-        page: 1,
-        activeGroup: 'after_sale',
-        savedAt,
-      })
-    const key = 'mobile_fulfillment_list_cache_v1:mall_after_sale_pending:after_sale:all'
+    const entry = (savedAt: string) => cacheEntry(savedAt)
+    const key = AFTER_SALE_KEY
     writeText(key, entry(new Date(Date.now() - 60000).toISOString()))
     const slow = deferred()
     answers.set('after_sale', () => slow.promise)

@@ -1,6 +1,13 @@
 import { shallowRef, type Ref } from 'vue'
 import { NETWORK_FALLBACK_TEXT, messageOf, usePagedList, type PageAnswer } from '../../lib'
-import { now, readText, removeKey, showToast, writeJson } from '../../platform'
+import {
+  currentStorageOwner,
+  isOthersRecord,
+  readOwnedRecord,
+  writeOwnedRecord,
+  type StorageOwner,
+} from '../../app'
+import { now, readText, removeKey, showToast } from '../../platform'
 import { getFulfillmentPage } from './api'
 import { listCacheKey, readCacheEntry, type CacheEntry } from './cache'
 import {
@@ -20,6 +27,8 @@ interface QueuePage extends PageAnswer<FulfillmentQueueRecord> {
   activeTab: string
   /** The view's cache entry, as it was when the page was asked for. */
   cacheKey: string
+  /** Who asked: the rows are cached as theirs, and not at all once another has signed in. */
+  askedBy: StorageOwner | null
   /** A tab that failed while others answered (a first page only); its answer is not cached. */
   failure?: unknown
 }
@@ -36,6 +45,7 @@ export function useFulfillmentQueue(selection: Ref<ListSelection>, keyword: Ref<
   async function fetchPage(page: number): Promise<QueuePage> {
     const asked = { ...selection.value }
     const word = keyword.value
+    const askedBy = currentStorageOwner()
     const settled = await Promise.allSettled(
       queriedTabs(asked).map((tab) => getFulfillmentPage(listQuery(asked, tab, page, word))),
     )
@@ -43,7 +53,12 @@ export function useFulfillmentQueue(selection: Ref<ListSelection>, keyword: Ref<
     const failed = settled.find((result) => result.status === 'rejected')
     // A further page must come whole; a first page shows the tabs that answered, unless none did.
     if (failed && (page > 1 || answers.length === 0)) throw failed.reason
-    return { ...joinPages(answers, asked), cacheKey: listCacheKey(asked, word), failure: failed?.reason }
+    return {
+      ...joinPages(answers, asked),
+      cacheKey: listCacheKey(asked, word),
+      askedBy,
+      failure: failed?.reason,
+    }
   }
 
   const list = usePagedList({
@@ -54,14 +69,14 @@ export function useFulfillmentQueue(selection: Ref<ListSelection>, keyword: Ref<
     onAnswer: (answer: QueuePage, page) => {
       tabs.value = answer.tabs
       selection.value = { ...selection.value, activeTab: answer.activeTab }
-      if (answer.failure === undefined) writeCache(answer.cacheKey, page)
+      if (answer.failure === undefined) writeCache(answer.cacheKey, page, answer.askedBy)
       else showToast(messageOf(answer.failure, NETWORK_FALLBACK_TEXT))
     },
     onMoreError: showToast,
     fallbackMessage: NETWORK_FALLBACK_TEXT,
   })
 
-  function writeCache(key: string, page: number): void {
+  function writeCache(key: string, page: number, askedBy: StorageOwner | null): void {
     const entry: CacheEntry = {
       tabs: tabs.value,
       records: list.rows.value,
@@ -70,13 +85,15 @@ export function useFulfillmentQueue(selection: Ref<ListSelection>, keyword: Ref<
       activeGroup: selection.value.group,
       savedAt: new Date(now()).toISOString(),
     }
-    writeJson(key, entry)
+    writeOwnedRecord(key, { ...entry }, askedBy)
   }
 
   /** Shows the cached rows of the current view; false when there is no fresh entry. */
   function restoreFromCache(): boolean {
     const key = listCacheKey(selection.value, keyword.value)
-    const cached = readCacheEntry(readText(key), selection.value.group, now())
+    // Only the signed-in user's own rows; another account's entry stays for it, unread.
+    if (isOthersRecord(key)) return false
+    const cached = readCacheEntry(readOwnedRecord(key) ? readText(key) : null, selection.value.group, now())
     if (cached === 'expired') removeKey(key)
     if (cached === null || cached === 'expired') return false
     if (cached.tabs) tabs.value = cached.tabs

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { MobileApiError } from '../../api'
-import { isTransientFailure, nextStepTarget, resolveNextStep, resolveShipmentAction } from './orderDetail'
+import {
+  isTransientFailure,
+  nextStepTarget,
+  offeredShipmentAction,
+  resolveNextStep,
+  resolveShipmentAction,
+} from './orderDetail'
 import type { LinkedShipment, NextAction, WarehouseSalesOrder } from './types'
 
 const shipment = (overrides: Partial<LinkedShipment> = {}): LinkedShipment => ({
@@ -69,6 +75,29 @@ describe('resolved actions of linked shipments', () => {
     ],
   ])('%s', (_, given, [type, label, enabled, target, reason]) => {
     expect(resolveShipmentAction(given)).toEqual({ type, label, enabled, target, reason })
+  })
+})
+
+describe('shipments offered to the user', () => {
+  const clerk = { id: 3, permissions: ['warehouse:stock:list'] }
+  const approver = { id: 4, permissions: ['warehouse:stock:list', 'sales:orders:approve'] }
+  const approval = resolveShipmentAction(shipment({ actionText: '去审批' }))
+
+  it('keeps the approval open to a user who may approve', () => {
+    expect(offeredShipmentAction(approval, approver)).toEqual(approval)
+  })
+
+  it('closes the approval to a clerk, with the reason', () => {
+    expect(offeredShipmentAction(approval, clerk)).toMatchObject({
+      enabled: false,
+      target: '',
+      reason: '当前账号无此权限',
+    })
+  })
+
+  it('leaves an action that opens nothing as it is', () => {
+    const disabled = resolveShipmentAction(shipment({ action: serverAction({ enabled: false }) }))
+    expect(offeredShipmentAction(disabled, clerk)).toEqual(disabled)
   })
 })
 

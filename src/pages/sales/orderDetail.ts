@@ -1,6 +1,6 @@
-import { pageUrl, type PageUrl } from '../../app'
+import { offeredAction, pageUrl, type PageUrl } from '../../app'
 import type { ActionTone, Tone } from '../../components'
-import { ApiClientError, settleDocumentAction, type ResolvedAction } from '../../api'
+import { ApiClientError, settleDocumentAction, type ResolvedAction, type UserProfile } from '../../api'
 import { formatMoney, formatQuantity } from '../../lib'
 import type { LinkedShipment, NextAction, OrderItem, WarehouseSalesOrder } from './types'
 
@@ -99,6 +99,11 @@ export function shipmentTarget(action: ResolvedAction): PageUrl | null {
   return action.type === 'approval' || action.type === 'sales_shipment'
     ? shipmentApprovalUrl(action.target)
     : null
+}
+
+/** A shipment whose approval page the user may not open is not offered; the row says why. */
+export function offeredShipmentAction(action: ResolvedAction, user: UserProfile | null): ResolvedAction {
+  return offeredAction(action, shipmentTarget(action), user)
 }
 
 const TRANSIENT_MESSAGES = ['网络错误', '服务暂时不可用', 'timeout', '超时', 'request:fail']

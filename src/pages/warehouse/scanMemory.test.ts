@@ -1,4 +1,6 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useSessionStore } from '../../app'
 import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
 import { resultPageUrl } from './scan'
 import {
@@ -12,8 +14,14 @@ import {
 
 let platform: FakePlatform
 
+const OWNER = { tenantId: '1', companyId: '1', userId: '3' }
+const owned = (members: Record<string, unknown>, owner: unknown = OWNER) =>
+  JSON.stringify({ ...members, owner })
+
 beforeEach(() => {
   platform = installFakePlatform({ host: 'app' })
+  setActivePinia(createPinia())
+  useSessionStore().user = { id: 3, tenantId: 1, companyId: 1, username: 'warehouse' }
 })
 
 afterEach(() => resetFakePlatform())
@@ -24,33 +32,41 @@ describe('recent codes', () => {
     expect(rememberCode('C')).toEqual(['C', 'E', 'D', 'B', 'A'])
     expect(rememberCode('F')).toEqual(['F', 'C', 'E', 'D', 'B'])
     expect(rememberCode('f')).toEqual(['f', 'F', 'C', 'E', 'D'])
-    expect(JSON.parse(platform.storage.data.get(RECENT_CODES_KEY) ?? '')).toEqual(readRecentCodes())
+    expect(JSON.parse(platform.storage.data.get(RECENT_CODES_KEY) ?? '')).toEqual({
+      codes: readRecentCodes(),
+      owner: OWNER,
+    })
   })
 
   it.each([
-    ['a JSON text of a list', JSON.stringify(JSON.stringify(['A'])), []],
-    ['an object', '{"0":"A"}', []],
-    ['a list with blanks and numbers', '["A","",7,null,"B"]', ['A', '7', 'B']],
+    ['a list of the user', owned({ codes: ['A', '', 7, null, 'B'] }), ['A', '7', 'B']],
+    ['codes that are no list', owned({ codes: { 0: 'A' } }), []],
+    ['a bare list from before owners', '["A"]', []],
+    ['the codes of another user', owned({ codes: ['A'] }, { ...OWNER, userId: '9' }), []],
+    ['the codes of another company', owned({ codes: ['A'] }, { ...OWNER, companyId: '2' }), []],
   ])('reads %s', (_, text, codes) => {
     platform.storage.data.set(RECENT_CODES_KEY, text)
     expect(readRecentCodes()).toEqual(codes)
   })
 
-  it('forgets a code, leaving a stored value that is not a list alone', () => {
-    platform.storage.data.set(RECENT_CODES_KEY, '["A","NO","B"]')
+  it("forgets a code, leaving a stored value that is not the user's list alone", () => {
+    platform.storage.data.set(RECENT_CODES_KEY, owned({ codes: ['A', 'NO', 'B'] }))
     forgetCode('NO')
     expect(readRecentCodes()).toEqual(['A', 'B'])
-    platform.storage.data.set(RECENT_CODES_KEY, '"NO"')
+    const others = owned({ codes: ['NO'] }, { ...OWNER, userId: '9' })
+    platform.storage.data.set(RECENT_CODES_KEY, others)
     forgetCode('NO')
-    expect(platform.storage.data.get(RECENT_CODES_KEY)).toBe('"NO"')
+    expect(platform.storage.data.get(RECENT_CODES_KEY)).toBe(others)
   })
 })
 
 describe('last warehouse', () => {
   it.each([
-    ['{"id":101,"label":"HZ-ZC · 中心仓"}', { id: '101', label: 'HZ-ZC · 中心仓' }],
-    ['{"id":" 101 "}', { id: '101', label: '101' }],
-    ['{"id":"  "}', null],
+    [owned({ id: 101, label: 'HZ-ZC · 中心仓' }), { id: '101', label: 'HZ-ZC · 中心仓' }],
+    [owned({ id: ' 101 ' }), { id: '101', label: '101' }],
+    [owned({ id: '  ' }), null],
+    [owned({ id: 101 }, { ...OWNER, companyId: '2' }), null],
+    ['{"id":101}', null],
     ['not json', null],
   ])('reads %s', (text, option) => {
     platform.storage.data.set(LAST_WAREHOUSE_KEY, text)

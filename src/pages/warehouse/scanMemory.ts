@@ -1,14 +1,16 @@
-import { idText, isRecord, textOf } from '../../lib'
-import { readJson, readText, removeKey, writeJson, writeText } from '../../platform'
+import { readOwnedRecord, writeOwnedRecord } from '../../app'
+import { idText, textOf } from '../../lib'
+import { removeKey } from '../../platform'
 import type { PickerOption } from '../../components'
 
 export const RECENT_CODES_KEY = 'mobile_warehouse_recent_codes'
 export const LAST_WAREHOUSE_KEY = 'mobile_warehouse_last_warehouse'
 export const RECENT_CODES_MAX = 5
 
+/** The signed-in user's stored codes (`{ codes }`): another user's or company's are none. */
 function storedList(): unknown[] | null {
-  const value = readJson<unknown>(RECENT_CODES_KEY, null)
-  return Array.isArray(value) ? value : null
+  const codes = readOwnedRecord(RECENT_CODES_KEY)?.codes
+  return Array.isArray(codes) ? codes : null
 }
 
 /** Up to 5 codes, newest first; anything but a stored list reads as none. */
@@ -22,7 +24,7 @@ export function readRecentCodes(): string[] {
 /** The code at the head, any equal entry (exact case) dropped, the first 5 kept. */
 export function rememberCode(code: string): string[] {
   const codes = [code, ...readRecentCodes().filter((entry) => entry !== code)].slice(0, RECENT_CODES_MAX)
-  writeJson(RECENT_CODES_KEY, codes)
+  writeOwnedRecord(RECENT_CODES_KEY, { codes })
   return codes
 }
 
@@ -34,24 +36,17 @@ export function forgetCode(code: string): void {
     .map(textOf)
     .filter((entry) => entry !== '' && entry !== code)
     .slice(0, RECENT_CODES_MAX)
-  writeJson(RECENT_CODES_KEY, kept)
+  writeOwnedRecord(RECENT_CODES_KEY, { codes: kept })
 }
 
 export function clearRecentCodes(): void {
   removeKey(RECENT_CODES_KEY)
 }
 
-/** The remembered work warehouse, or null when none (or nothing usable) is stored. */
+/** The user's remembered work warehouse in this company, or null when none (or nothing usable) is stored. */
 export function readLastWarehouse(): PickerOption | null {
-  const text = readText(LAST_WAREHOUSE_KEY)
-  if (text === null) return null
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!isRecord(value)) return null
+  const value = readOwnedRecord(LAST_WAREHOUSE_KEY)
+  if (value === null) return null
   const id = idText(value.id)
   if (id === '') return null
   return { id, label: textOf(value.label) || id }
@@ -59,7 +54,7 @@ export function readLastWarehouse(): PickerOption | null {
 
 export function storeLastWarehouse(option: PickerOption): void {
   if (option.id.trim() === '') return
-  writeText(LAST_WAREHOUSE_KEY, JSON.stringify({ id: option.id, label: option.label || option.id }))
+  writeOwnedRecord(LAST_WAREHOUSE_KEY, { id: option.id, label: option.label || option.id })
 }
 
 /** Back to plain look-ups: the next visit opens without a work warehouse. */

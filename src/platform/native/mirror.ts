@@ -96,6 +96,7 @@ export async function openStorageMirror(options: MirrorOptions): Promise<Storage
       memory.delete(key)
       send(key, null)
     },
+    keys: () => [...memory.keys()],
     async settled() {
       await Promise.all(queues.values())
     },
