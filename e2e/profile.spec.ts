@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
@@ -434,6 +435,19 @@ test.describe('log-out', () => {
   })
 })
 
+/** The version this build was made as. */
+const BUILD_VERSION = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version
+
+test('the profile row and the about page show the version of the build', async ({ page }) => {
+  await loginAs(page, 'boss')
+  await openProfile(page)
+  await expect(settingRow(page, '关于禾朔伙伴')).toContainText(`v${BUILD_VERSION}`)
+  await settingRow(page, '关于禾朔伙伴').click()
+  await expect(top(page)).toContainText(`版本 ${BUILD_VERSION}`)
+})
+
 test.describe('about', () => {
   const checkRow = (page: Page) => settingRow(page, '检查更新')
   const release = (server: DemoServer, body: object) => server.control('mobile-app/update', body)
@@ -442,7 +456,7 @@ test.describe('about', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/#/pages/profile/about')
     await expect(page.getByRole('heading', { name: '禾朔伙伴', exact: true })).toBeVisible()
-    await expect(top(page)).toContainText('版本 1.0.2')
+    await expect(top(page)).toContainText(`版本 ${BUILD_VERSION}`)
     await expect(checkRow(page)).toContainText('检查')
   })
 

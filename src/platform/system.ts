@@ -22,7 +22,12 @@ export interface SystemDriver {
   onAppBackground(callback: () => void): () => void
 }
 
-// This build's own version; the installed app reports its own instead.
+/** This build's own version, from package.json; the installed app reports its own instead. */
+export const BUILD_VERSION: { readonly name: string; readonly code: number } = {
+  name: version,
+  code: versionCode,
+}
+
 const APP_INFO: AppInfo = { appId: 'com.heshuo.partner', versionName: version, versionCode }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)'

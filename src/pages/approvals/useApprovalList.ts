@@ -1,9 +1,9 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { ensurePageAccess, openPage } from '../../app'
 import { showToast, stopPullDownRefresh } from '../../platform'
-import { usePagedList } from '../../lib'
+import { listBody, listSubtitle, usePagedList } from '../../lib'
 import { getPendingApprovals } from './api'
-import { approvalRowKey, detailPageUrl } from './list'
+import { approvalRowKey, detailPageUrl, rowDescription, rowMeta, rowStatus } from './list'
 import type { PendingApprovalRecord } from './types'
 
 /**
@@ -40,9 +40,30 @@ export function useApprovalList() {
     openPage(detailPageUrl(record))
   }
 
+  const view = computed(() => ({
+    subtitle: listSubtitle(list.status.value, list.total.value),
+    searchOpen: searchOpen.value,
+    // The rows make way for the skeleton on every first-page load: a handled document must not linger.
+    body: listBody(list.status.value, list.rows.value.length, 'every-load'),
+    error: list.error.value,
+    rows: list.rows.value.map((record) => ({
+      key: approvalRowKey(record),
+      record,
+      title: record.bizLabel ?? '',
+      subtitle: record.docNo ?? '',
+      description: rowDescription(record),
+      status: rowStatus(record),
+      meta: rowMeta(record),
+    })),
+    total: list.total.value,
+    hasMore: list.more.has.value,
+    loadingMore: list.more.loading.value,
+  }))
+
   return {
+    load: { refresh: () => list.refresh(), more: list.loadMore, show, pullDown },
+    view,
     search: { keyword, open: searchOpen, toggle: toggleSearch },
     list: { ...list, open: openRecord },
-    load: { refresh: () => list.refresh(), more: list.loadMore, show, pullDown },
   }
 }

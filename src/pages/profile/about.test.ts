@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import { version, versionCode } from '../../../package.json'
 import { installedVersion, interpretUpdate, updateFailure } from './about'
 import { isDownloadAddress, readAppUpdate } from './api'
 
 describe('installedVersion', () => {
   it.each([
-    [null, '1.0.1', 101],
-    [{ appId: '', versionName: '1.0.2', versionCode: 102 }, '1.0.1', 101],
-    [{ appId: 'com.heshuo.partner', versionName: '1.0.2', versionCode: 102 }, '1.0.2', 102],
-    [{ appId: 'com.heshuo.partner', versionName: ' ', versionCode: 0 }, '1.0.1', 101],
-    [{ appId: 'com.heshuo.partner', versionName: '2.0.0', versionCode: 1.5 }, '2.0.0', 101],
+    // Without an installed application's report, this build's own version.
+    [null, version, versionCode],
+    [{ appId: '', versionName: '9.0.0', versionCode: 900 }, version, versionCode],
+    [{ appId: 'com.heshuo.partner', versionName: '9.0.0', versionCode: 900 }, '9.0.0', 900],
+    [{ appId: 'com.heshuo.partner', versionName: ' ', versionCode: 0 }, version, versionCode],
+    [{ appId: 'com.heshuo.partner', versionName: '2.0.0', versionCode: 1.5 }, '2.0.0', versionCode],
   ])('%j shows %s (%i)', (info, name, code) => {
     expect(installedVersion(info)).toEqual({ name, code })
   })

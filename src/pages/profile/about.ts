@@ -1,5 +1,6 @@
 /** Rules of the about page: the shown version and the update check answers. */
 import { trimmedText as text } from '../../lib'
+import { BUILD_VERSION } from '../../platform'
 import type { AppUpdate } from './api'
 
 export interface InstalledVersion {
@@ -18,7 +19,8 @@ export const PUBLISHER_NAME = (import.meta.env.VITE_PUBLISHER_NAME ?? '').trim()
 /** Offered only while the browser offers to install the web app. */
 export const INSTALL_TITLE = '添加到主屏幕'
 
-export const INITIAL_VERSION: InstalledVersion = { name: '1.0.1', code: 101 }
+/** Shown until the platform reports an installed application: this build's own version. */
+export const INITIAL_VERSION: InstalledVersion = { ...BUILD_VERSION }
 
 /** The platform's report counts only when it names an application. */
 export function installedVersion(info: ReportedAppInfo | null | undefined): InstalledVersion {

@@ -1,6 +1,6 @@
 /** Pure rules of the profile home: identity, companies, theme and text-size choices. */
 import { idText } from '../../lib'
-import type { ActionSheetItem } from '../../platform'
+import { BUILD_VERSION, type ActionSheetItem } from '../../platform'
 
 type IdValue = string | number | bigint | null | undefined
 
@@ -114,4 +114,4 @@ export const LEGAL_SHEET: readonly { key: 'agreement' | 'privacy'; label: string
   { key: 'privacy', label: '隐私政策' },
 ]
 
-export const PROFILE_VERSION_LABEL = 'v1.0.1'
+export const PROFILE_VERSION_LABEL = `v${BUILD_VERSION.name}`

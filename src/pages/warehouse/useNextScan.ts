@@ -28,7 +28,7 @@ export function useNextScan(
         }
       : { ...query.value, code, scanId }
     replacePageAddress(resultAddress(query.value))
-    batch.forgetLastAdded()
+    batch.counting.forgetLastAdded()
     await load()
   }
 

@@ -33,7 +33,7 @@ function count(
   query: ResultQuery,
   skuId: string | null = null,
 ) {
-  if (batch.claim(query)) batch.add(result(id, skuId), query)
+  if (batch.counting.claim(query)) batch.counting.add(result(id, skuId), query)
 }
 
 const inA = readResultQuery({ code: '690', warehouseId: 'A', warehouseLabel: 'A 仓', direction: '1' })
@@ -44,16 +44,16 @@ describe('the result page batch', () => {
     count(batch, '7', inA)
     count(batch, '7', inA)
     expect(batch.batch.value?.items.map((item) => [item.productName, item.qty])).toEqual([['未命名商品', 1]])
-    batch.forgetLastAdded()
+    batch.counting.forgetLastAdded()
     count(batch, '7', inA)
     expect(loadScanBatch()?.items[0]?.qty).toBe(2)
     // A new page for the same code counts one more.
     count(useResultBatch(), '7', inA)
     expect(loadScanBatch()?.items[0]?.qty).toBe(3)
     // A load that failed leaves its scan to be counted when it is asked for again.
-    batch.forgetLastAdded()
-    expect(batch.claim(inA)).toBe(true)
-    batch.release(inA)
+    batch.counting.forgetLastAdded()
+    expect(batch.counting.claim(inA)).toBe(true)
+    batch.counting.release(inA)
     count(batch, '7', inA)
     expect(loadScanBatch()?.items[0]?.qty).toBe(4)
   })
@@ -69,8 +69,8 @@ describe('the result page batch', () => {
 
     answers.push({ ok: true, status: 200, body: { code: 200, data: { docNo: 'RK001' } } })
     const reloaded = useResultBatch()
-    reloaded.reload()
-    expect(await reloaded.submit(scanned)).toBe(true)
+    reloaded.counting.reload()
+    expect(await reloaded.actions.submit(scanned)).toBe(true)
     count(useResultBatch(), '7', scanned)
     expect(loadScanBatch()).toBeNull()
   })
@@ -88,12 +88,12 @@ describe('the result page batch', () => {
     const batch = useResultBatch()
     count(batch, '7', inA)
     const stored = loadScanBatch()
-    expect(await batch.submit(inA)).toBe(false)
+    expect(await batch.actions.submit(inA)).toBe(false)
     expect(platform.toasts).toEqual([NO_ANSWER_TEXT])
     expect(loadScanBatch()).toEqual({ ...stored, sent: 'unsettled' })
 
     answers.push({ ok: true, status: 200, body: { code: 200, data: { docNo: 'RK001' } } })
-    expect(await batch.submit(inA)).toBe(true)
+    expect(await batch.actions.submit(inA)).toBe(true)
     const bodies = platform.sent.map((request) => request.data as { requestId: string; items: unknown[] })
     expect(new Set(bodies.map((body) => body.requestId)).size).toBe(1)
     expect(bodies.at(-1)?.items).toEqual([{ productId: '7', quantity: 1 }])
@@ -109,7 +109,7 @@ describe('the result page batch', () => {
     const batch = useResultBatch()
     count(batch, '7', inA, 'S1')
     platform.setModalAnswer(false)
-    expect(await batch.submit(inA)).toBe(false)
+    expect(await batch.actions.submit(inA)).toBe(false)
     expect(platform.modals[0]).toMatchObject({
       title: '确认批量入库',
       content: 'A 仓 · 1 种 / 1 件，提交后生成入库单并过账。',
@@ -131,14 +131,14 @@ describe('correcting the batch', () => {
   it('steps and removes lines, ends the batch with its last line', () => {
     const batch = useResultBatch()
     count(batch, 7, inA)
-    batch.forgetLastAdded()
+    batch.counting.forgetLastAdded()
     count(batch, 7, inA)
     count(batch, 8, { ...inA, code: '691' })
     const key = (id: number) => `${id}|`
-    batch.edit({ kind: 'step', key: key(7), delta: 1 })
-    batch.edit({ kind: 'step', key: key(8), delta: -1 })
+    batch.actions.edit({ kind: 'step', key: key(7), delta: 1 })
+    batch.actions.edit({ kind: 'step', key: key(8), delta: -1 })
     expect(loadScanBatch()?.items.map((item) => [item.productId, item.qty])).toEqual([[7, 3]])
-    batch.edit({ kind: 'remove', key: key(7) })
+    batch.actions.edit({ kind: 'remove', key: key(7) })
     expect(batch.batch.value).toBeNull()
     expect(platform.storage.data.has(SCAN_BATCH_KEY)).toBe(false)
     expect(platform.toasts).toEqual(['已结束批次'])
@@ -147,13 +147,13 @@ describe('correcting the batch', () => {
   it('keeps an unanswered batch as it is until the same body is settled, then edits start a new id', async () => {
     const batch = useResultBatch()
     count(batch, 7, inA)
-    expect(await batch.submit(inA)).toBe(false)
+    expect(await batch.actions.submit(inA)).toBe(false)
     const first = loadScanBatch()
     expect(first?.sent).toBe('unsettled')
 
     // Neither a correction nor a scan changes it, on this page or a new one.
-    batch.edit({ kind: 'step', key: '7|', delta: 1 })
-    batch.forgetLastAdded()
+    batch.actions.edit({ kind: 'step', key: '7|', delta: 1 })
+    batch.counting.forgetLastAdded()
     count(batch, 7, inA)
     count(useResultBatch(), 8, { ...inA, warehouseId: 'B' })
     expect(loadScanBatch()).toEqual(first)
@@ -161,16 +161,16 @@ describe('correcting the batch', () => {
 
     // Sent again: the server refuses it (a stock-out it cannot cover); now it may change again.
     answers.push(refused('库存不足'))
-    expect(await batch.submit(inA)).toBe(false)
+    expect(await batch.actions.submit(inA)).toBe(false)
     expect(body(1)).toEqual(body(0))
     expect(loadScanBatch()?.sent).toBe('refused')
-    batch.edit({ kind: 'step', key: '7|', delta: 1 })
+    batch.actions.edit({ kind: 'step', key: '7|', delta: 1 })
     const edited = loadScanBatch()
     expect(edited?.requestId).not.toBe(first?.requestId)
     expect(edited?.items[0]?.qty).toBe(2)
 
     answers.push(ok('RK002'))
-    expect(await batch.submit(inA)).toBe(true)
+    expect(await batch.actions.submit(inA)).toBe(true)
     expect(body(2)).toEqual({
       requestId: edited?.requestId,
       warehouseId: 'A',
@@ -184,7 +184,7 @@ describe('correcting the batch', () => {
     count(batch, 7, inA, 'S1')
     count(batch, '8', { ...inA, code: '691' })
     answers.push(ok('RK003'))
-    expect(await batch.submit(inA)).toBe(true)
+    expect(await batch.actions.submit(inA)).toBe(true)
     expect(body(0).items).toEqual([
       { productId: 7, skuId: 'S1', quantity: 1 },
       { productId: '8', quantity: 1 },
@@ -194,14 +194,14 @@ describe('correcting the batch', () => {
   it('asks before ending the batch and keeps it when the answer is no', async () => {
     const batch = useResultBatch()
     count(batch, 7, inA)
-    batch.forgetLastAdded()
+    batch.counting.forgetLastAdded()
     count(batch, 7, inA)
     platform.setModalAnswer(false)
-    await batch.end()
+    await batch.actions.end()
     expect(platform.modals.at(-1)).toMatchObject({ title: '结束批次', content: '放弃本批次 2 件？' })
     expect(loadScanBatch()?.items[0]?.qty).toBe(2)
     platform.setModalAnswer(true)
-    await batch.end()
+    await batch.actions.end()
     expect(batch.batch.value).toBeNull()
     expect(platform.storage.data.has(SCAN_BATCH_KEY)).toBe(false)
     expect(platform.toasts).toEqual(['已结束批次'])

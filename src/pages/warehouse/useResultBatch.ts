@@ -155,13 +155,7 @@ export function useResultBatch() {
     batch,
     submitting,
     confirming,
-    reload,
-    claim,
-    release,
-    add,
-    forgetLastAdded,
-    edit,
-    end,
-    submit,
+    counting: { claim, release, add, forgetLastAdded, reload },
+    actions: { edit, end, submit },
   }
 }

@@ -43,10 +43,10 @@ export function useScanResult() {
     if (!asked.code) throw new Error(MISSING_CODE_TEXT)
     try {
       const result = await takeScan(asked.code, asked.warehouseId)
-      if (counting) batch.add(result, asked)
+      if (counting) batch.counting.add(result, asked)
       return result
     } catch (failure) {
-      if (counting) batch.release(asked)
+      if (counting) batch.counting.release(asked)
       throw failure
     }
   })
@@ -67,17 +67,17 @@ export function useScanResult() {
   async function load(): Promise<void> {
     const asked = query.value
     insight.reset()
-    const counting = batch.claim(asked)
+    const counting = batch.counting.claim(asked)
     const applied = await scan.load(asked, counting)
     const result = scan.data.value
     if (applied && result) {
       view.reset(initialFilter(result.inventory))
-      if (!counting) batch.reload()
+      if (!counting) batch.counting.reload()
       return
     }
     // Overtaken by a newer scan: that one reports.
     if (scan.status.value !== 'error') return
-    batch.reload()
+    batch.counting.reload()
     if (errorAction(asked.code, scan.error.value) === 'change') noMatchCue()
   }
 
@@ -124,7 +124,7 @@ export function useScanResult() {
   }
 
   async function submit(): Promise<void> {
-    if (await batch.submit(query.value)) await load()
+    if (await batch.actions.submit(query.value)) await load()
   }
 
   function generateInsight(): void {
