@@ -107,6 +107,16 @@ test('the boss reads the board, follows its drill-downs, books a receipt through
     (await owing(server)).find((entry) => String(entry.customerId) === customer.customerId)?.totalCents
   expect(await owed()).toBe(balanceCents)
 
+  // The whole balance again would pay what the waiting receipt already covers: it asks, and cancel sends nothing.
+  await top(page)
+    .getByLabel('收款金额')
+    .fill(String(balanceCents / 100))
+  await top(page).getByRole('button', { name: '登记收款' }).click()
+  await expect(dialog).toContainText(`超出未结金额 ${money.format(paidCents / 100)}，超出部分作为预收。`)
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await top(page).getByLabel('收款金额').fill('')
+  expect((await records(server)).receipts.at(-1)?.id).toBe(receipt?.id)
+
   // Audited on the desktop, the receipt lowers the balance, shows in today's trend and on the board.
   await server.control('finance/receipts/audit', { receiptId: receipt?.id })
   expect(await owed()).toBe(balanceCents - paidCents)

@@ -28,6 +28,18 @@ export function wholeYuanCents(yuan: number): number {
   return yuan * CENTS_PER_YUAN
 }
 
+/** Account-set balances keep four decimals: ten-thousandths of a yuan ("units"). */
+const UNITS_PER_CENT = 100
+
+export function unitsOfCents(cents: number): number {
+  return cents * UNITS_PER_CENT
+}
+
+/** Units as the answers speak them: yuan with up to four decimals. */
+export function yuanOfUnits(units: number): number {
+  return units / (UNITS_PER_CENT * CENTS_PER_YUAN)
+}
+
 /** Cents as the answers speak them: yuan with at most two decimals. */
 export function yuanOf(cents: number): number {
   return cents / CENTS_PER_YUAN

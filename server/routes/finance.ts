@@ -1,5 +1,5 @@
 import { findCustomer } from '../store/master'
-import { yuanOf } from '../money'
+import { yuanOf, yuanOfUnits } from '../money'
 import { z } from 'zod'
 import { ApiFailure, authOf, ok, paginate, readId, readPaging, requirePermission } from '../http'
 import type { Store } from '../store'
@@ -15,8 +15,6 @@ import {
   type VoucherErrorStatus,
 } from '../store/finance'
 import type { Api, RouteContext, TestControlContext, TestControls } from './context'
-
-const UNITS_PER_YUAN = 10000
 
 function isoOrNull(ms: number | null): string | null {
   return ms === null ? null : new Date(ms).toISOString()
@@ -46,9 +44,9 @@ function auditRowView(store: Store, row: BalanceAuditRow) {
     customerCode: customer?.customerCode ?? '',
     setName: accountSet.setName,
     cooperationMode: accountSet.cooperationMode,
-    advanceBalance: accountSet.balanceUnits / UNITS_PER_YUAN,
+    advanceBalance: yuanOfUnits(accountSet.balanceUnits),
     receiptTotal: yuanOf(row.receiptTotalCents),
-    diff: row.diffUnits / UNITS_PER_YUAN,
+    diff: yuanOfUnits(row.diffUnits),
     receiptCount: row.receiptCount,
   }
 }

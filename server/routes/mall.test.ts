@@ -125,6 +125,18 @@ describe('fulfilment detail', () => {
     expect((await detail('order', 'MO-5521')).body.data).toBeNull()
     expect((await detail('invoice', 1)).status).toBe(400)
   })
+
+  it('tells the amounts of an order and an after-sales case in yuan', async () => {
+    const yuan = (cents: number) =>
+      `¥${(cents / 100).toLocaleString('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
+    const order = shippable()
+    const orderRows = (await detail('order', order.id)).body.data?.rows ?? []
+    expect(orderRows).toContainEqual({ label: '实付金额', value: yuan(order.amountCents) })
+    const afterSale = server.store.mall.afterSales.find((row) => row.companyId === 1)
+    if (!afterSale) throw new Error('no after-sales case')
+    const caseRows = (await detail('after_sale', afterSale.id)).body.data?.rows ?? []
+    expect(caseRows).toContainEqual({ label: '售后金额', value: yuan(afterSale.amountCents) })
+  })
 })
 
 describe('fulfilment writes', () => {

@@ -6,6 +6,8 @@
  * differences below a cent without any floating-point sum.
  */
 
+import { unitsOfCents } from '../money'
+
 export const BIZ_TYPES = [
   'sales_shipment',
   'purchase_receipt',
@@ -44,9 +46,6 @@ export interface VoucherErrorRecord {
 }
 
 export type CooperationMode = 'prepaid' | 'cash' | 'credit'
-
-/** Four decimals: 1 yuan = 10000 units. */
-export const SET_UNITS_PER_CENT = 100
 
 export interface CustomerAccountSet {
   id: number
@@ -209,7 +208,7 @@ export function balanceAudit(finance: FinanceState, companyId: number): BalanceA
         accountSet,
         receiptCount: receipts.length,
         receiptTotalCents,
-        diffUnits: accountSet.balanceUnits - receiptTotalCents * SET_UNITS_PER_CENT,
+        diffUnits: accountSet.balanceUnits - unitsOfCents(receiptTotalCents),
       }
     })
     .filter((row) => row.diffUnits !== 0)

@@ -81,7 +81,7 @@ function beijingTime(ms: number): string {
 }
 
 function money(cents: number): string {
-  return `¥${formatAmount(yuanOf(cents))}`
+  return `¥${formatAmount(cents)}`
 }
 
 function warehouseIdsOf(dir: MallDirectory): number[] {

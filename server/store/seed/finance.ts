@@ -1,9 +1,8 @@
-import { wholeYuanCents } from '../../money'
+import { unitsOfCents, wholeYuanCents } from '../../money'
 import { businessDate } from '../../clock'
 import type { Rng } from '../../rng'
 import {
   accountSetOf,
-  SET_UNITS_PER_CENT,
   type CooperationMode,
   type CustomerAccountSet,
   type FinanceState,
@@ -307,7 +306,7 @@ export function seedFinance(rng: Rng, deps: Deps, now: number): FinanceState {
         })
         receiptNo += 1
       }
-      accountSet.balanceUnits = totalCents * SET_UNITS_PER_CENT + (differences.shift() ?? 0)
+      accountSet.balanceUnits = unitsOfCents(totalCents) + (differences.shift() ?? 0)
     })
 
     ;(SETTLEMENT_ACCOUNTS[company.id] ?? []).forEach(([accountName, kind], index) => {

@@ -190,6 +190,16 @@ describe('amounts', () => {
     expect(overBalanceText(amount, docs)).toBe(text)
   })
 
+  const waiting = (amount: number) => ({ id: '1', receiptNo: '', amount, docDate: '' })
+  it.each<[number, number[], string]>([
+    [1200.1, [200], '超出未结金额 200.00，超出部分作为预收'],
+    [1000.1, [100, 100], ''],
+    [1000.11, [100, 100], '超出未结金额 0.01，超出部分作为预收'],
+    [10, [1500], '超出未结金额 10.00，超出部分作为预收'],
+  ])('%d with receipts of %j waiting for audit asks %j', (amount, pending, text) => {
+    expect(overBalanceText(amount, owed, pending.map(waiting))).toBe(text)
+  })
+
   it('adds the receipts waiting for audit to the cent', () => {
     const receipt = (amount: number) => ({ id: '1', receiptNo: '', amount, docDate: '' })
     expect(pendingTotal([receipt(0.1), receipt(0.2)])).toBe(0.3)

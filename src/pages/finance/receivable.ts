@@ -142,15 +142,24 @@ export function writeOffHint(amount: number | null, docs: readonly OpenDocument[
   return applied > 0 ? `按最早未结单据核销 ${formatMoney(applied)}` : ''
 }
 
-/** "超出未结金额 {x}，超出部分作为预收" when the amount is more than the open documents owe; else "". */
-export function overBalanceText(amount: number, docs: readonly OpenDocument[]): string {
-  const over = Math.round(roundCents(amount) * 100) - openCents(docs)
-  return over > 0 ? `超出未结金额 ${formatMoney(over / 100)}，超出部分作为预收` : ''
-}
-
 /** The sum of the receipts waiting for audit, to the cent. */
 export function pendingTotal(receipts: readonly PendingReceipt[]): number {
   return receipts.reduce((sum, receipt) => sum + Math.round(receipt.amount * 100), 0) / 100
+}
+
+/**
+ * "超出未结金额 {x}，超出部分作为预收" when the amount is more than the open documents still owe; else "".
+ * Receipts waiting for audit will pay those documents first, so what they cover is no longer open:
+ * a receipt recorded twice by mistake asks instead of passing as a write-off.
+ */
+export function overBalanceText(
+  amount: number,
+  docs: readonly OpenDocument[],
+  pending: readonly PendingReceipt[] = [],
+): string {
+  const open = Math.max(0, openCents(docs) - Math.round(pendingTotal(pending) * 100))
+  const over = Math.round(roundCents(amount) * 100) - open
+  return over > 0 ? `超出未结金额 ${formatMoney(over / 100)}，超出部分作为预收` : ''
 }
 
 /**

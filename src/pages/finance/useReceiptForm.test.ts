@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useSessionStore } from '../../app'
 import { setDatePickerDriver, type HttpRequest, type HttpResult } from '../../platform'
 import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
-import type { OpenDocument } from './types'
+import type { OpenDocument, PendingReceipt } from './types'
 import { useReceiptForm } from './useReceiptForm'
 
 let platform: FakePlatform
 let answer: (request: HttpRequest) => HttpResult
 let accountSetId: string
 let reloads: number
+let pending: PendingReceipt[]
 
 const docs: OpenDocument[] = [
   { shipmentId: 's2', docNo: 'XS2', docDate: '2026-11-01', ageDays: 50, balance: 900, actualAmount: 900 },
@@ -22,6 +23,7 @@ function form() {
     accountSetId: () => accountSetId,
     label: () => '明视眼镜',
     docs: () => docs,
+    pending: () => pending,
     accounts: () => [
       { id: 'a1', accountName: '工商银行' },
       { id: 'a2', accountName: '' },
@@ -40,6 +42,7 @@ beforeEach(() => {
   useSessionStore().setAuth({ token: 'tok', refreshToken: 'ref', user: { id: 4, username: 'finance' } })
   accountSetId = ' 77 '
   reloads = 0
+  pending = []
   answer = () => ({ ok: true, status: 200, body: { code: 200, data: { id: '1' } } })
   platform.answerWith((request) => answer(request))
 })
@@ -111,6 +114,17 @@ describe('the receipt form', () => {
     platform.setModalAnswer(true)
     await receipt.actions.submit()
     expect(platform.sent[0]?.data).toMatchObject({ totalAmount: 1500, actualAmount: 1500 })
+  })
+
+  it('counts a receipt waiting for audit as paid when it asks about the part above the balance', async () => {
+    pending = [{ id: 'r1', receiptNo: 'SK1', amount: 1000, docDate: '2026-12-24' }]
+    const receipt = form()
+    receipt.fields.amount.value = '1000'
+    platform.setModalAnswer(false)
+    await receipt.actions.submit()
+    expect(platform.modals[0]?.content).toBe(
+      '超出未结金额 800.00，超出部分作为预收。\n明视眼镜 · 1,000.00 · 工商银行，登记后审核入账。',
+    )
   })
 
   it('sends the same entry again under the same request id after a failure, a changed one under a new id', async () => {

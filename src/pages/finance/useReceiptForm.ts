@@ -10,7 +10,7 @@ import {
   receiptConfirmText,
   writeOffHint,
 } from './receivable'
-import type { OpenDocument, SettlementAccount } from './types'
+import type { OpenDocument, PendingReceipt, SettlementAccount } from './types'
 
 export type ReceiptField = 'amount' | 'account' | 'date'
 
@@ -19,6 +19,8 @@ interface ReceiptSources {
   accountSetId: () => string
   label: () => string
   docs: () => readonly OpenDocument[]
+  /** Receipts recorded earlier and still waiting for audit. */
+  pending: () => readonly PendingReceipt[]
   accounts: () => readonly SettlementAccount[]
   reload: () => Promise<void>
 }
@@ -92,7 +94,7 @@ export function useReceiptForm(sources: ReceiptSources) {
         sources.label(),
         checked.amount,
         account?.accountName ?? '',
-        overBalanceText(checked.amount, sources.docs()),
+        overBalanceText(checked.amount, sources.docs(), sources.pending()),
       ),
     }).finally(() => (confirming = false))
     if (!confirmed) return

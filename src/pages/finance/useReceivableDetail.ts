@@ -60,6 +60,7 @@ export function useReceivableDetail() {
     accountSetId: () => detail.value?.customer.accountSetId ?? '',
     label: () => label.value,
     docs: () => docs.value,
+    pending: () => detail.value?.pendingReceipts ?? [],
     accounts: () => accounts.value,
     reload: () => load(),
   })
