@@ -62,7 +62,7 @@ export function useReceivableDetail() {
     docs: () => docs.value,
     pending: () => detail.value?.pendingReceipts ?? [],
     accounts: () => accounts.value,
-    reload: () => load(),
+    reload: () => overtake(),
   })
 
   async function loadReceivable(ticket: number): Promise<void> {
@@ -117,6 +117,15 @@ export function useReceivableDetail() {
         loading.value = false
       }
     }
+  }
+
+  /**
+   * A load that must see a write just made: one still running was asked before it and may answer
+   * without the write, so its answers no longer count.
+   */
+  function overtake(): Promise<void> {
+    generation += 1
+    return load()
   }
 
   /** True when the address named another customer, date, mode or row: what was loaded is forgotten. */

@@ -105,30 +105,18 @@ describe('app lock', () => {
     expect(app.state.signedOut).toBe(0)
   })
 
-  it('leaves by the password login, and a late pass of the check does not open the pages', async () => {
-    const app = setUp()
-    app.lock.launch()
-    await app.settle()
-    app.lock.usePassword()
-    expect(app.lock.view).toBe('leaving')
-    app.answers[0]?.pass()
-    await app.settle()
-    expect(app.state.signedOut).toBe(1)
-    expect(app.shown).toEqual(['asking', 'leaving', 'open'])
-  })
-
-  it('keeps the cover until the session has ended', async () => {
+  it('keeps the cover until the session has ended, whatever a late check answers', async () => {
     let end: () => void = () => undefined
     const app = setUp({ signOut: () => new Promise<void>((resolve) => (end = resolve)) })
     app.lock.launch()
     await app.settle()
-    app.answers[0]?.fail()
-    await app.settle()
     app.lock.usePassword()
+    app.answers[0]?.pass()
     await app.settle()
-    expect(app.lock.locked).toBe(true)
+    expect(app.lock.view).toBe('leaving')
+    expect(app.state.signedOut).toBe(1)
     end()
     await app.settle()
-    expect(app.lock.view).toBe('open')
+    expect(app.shown).toEqual(['asking', 'leaving', 'open'])
   })
 })
