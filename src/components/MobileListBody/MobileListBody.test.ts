@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { ListBody } from '../../lib'
+import MobileListBody from './MobileListBody.vue'
+
+function mountBody(body: ListBody) {
+  return mount(MobileListBody, {
+    props: { body, errorTitle: '列表加载失败', error: '网络错误', hasMore: true, total: 30 },
+    slots: { default: '<p class="row">行</p>', empty: '<p class="none">暂无</p>' },
+  })
+}
+
+describe('MobileListBody', () => {
+  it.each([
+    ['error', '.mobile-state-block', ['.row', '.none', '.mobile-skeleton', '.mobile-list-footer']],
+    ['skeleton', '.mobile-skeleton', ['.row', '.none', '.mobile-state-block', '.mobile-list-footer']],
+    ['rows', '.mobile-list-footer', ['.none', '.mobile-skeleton', '.mobile-state-block']],
+    ['empty', '.none', ['.row', '.mobile-skeleton', '.mobile-state-block', '.mobile-list-footer']],
+  ] as const)('%s shows %s and nothing else of the body', (body, shown, absent) => {
+    const wrapper = mountBody(body)
+    expect(wrapper.find(shown).exists()).toBe(true)
+    for (const selector of absent) expect(wrapper.find(selector).exists(), selector).toBe(false)
+  })
+
+  it('retries from the error block and asks for more from the footer', async () => {
+    const failed = mountBody('error')
+    expect(failed.text()).toContain('网络错误')
+    await failed.get('button').trigger('click')
+    expect(failed.emitted('retry')).toHaveLength(1)
+    const shown = mountBody('rows')
+    expect(shown.find('.row').exists()).toBe(true)
+    await shown.get('.mobile-list-footer button').trigger('click')
+    expect(shown.emitted('loadMore')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,2 @@
+export { default as MobileListBody } from './MobileListBody.vue'
+export type { MobileListBodyEmits, MobileListBodyProps } from './types'
