@@ -445,6 +445,24 @@ test('the fulfilment hand-off opens its preview, notes the suggestion on the cas
   ])
 })
 
+test('a customer notice draft names its scene in words, never by the internal code', async ({
+  page,
+  server,
+}) => {
+  const answer = (await server.control('mall/records', undefined, 'GET')) as {
+    data: { orders: { id: number; companyId: number; status: string; orderNo: string }[] }
+  }
+  const found = answer.data.orders.find((row) => row.companyId === 1 && row.status === 'pending_shipment')
+  if (!found) throw new Error('no order waiting for shipment')
+  await loginAs(page, 'boss', { returnUrl: `/pages/fulfillment/detail?type=order&id=${found.id}` })
+  await top(page).getByRole('button', { name: '通知' }).click()
+  await top(page).getByRole('button', { name: '进入动作预览' }).click()
+  await expect(navTitle(page)).toHaveText(`${found.orderNo} 客户通知草稿`)
+  const scene = top(page).locator('.ai-row', { hasText: '场景' })
+  await expect(scene.locator('dd')).toHaveText('商城订单 · 待发货')
+  await expect(top(page).locator('.ai-rows')).not.toContainText('order:')
+})
+
 test('with the AI service not configured every AI surface says so', async ({ page, server }) => {
   await server.control('ai', { mode: 'not_configured' })
   await loginAs(page, 'boss', { returnUrl: '/pages/ai/index' })

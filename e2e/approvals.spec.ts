@@ -280,6 +280,47 @@ test('the reject remark shows its count as it nears the limit', async ({ page })
   await expect(page.locator('.approval-reject__count')).toHaveText('500/500')
 })
 
+/** Holds every request for the pending queue until the returned release is called. */
+async function holdQueue(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined
+  const released = new Promise<void>((done) => (release = done))
+  await page.route('**/approval-workflow/mobile/pending**', async (route) => {
+    await released
+    await route.continue()
+  })
+  return () => release()
+}
+
+test('a repeat open shows the last queue at once while the fresh page loads, and only to that approver', async ({
+  page,
+}) => {
+  await loginAs(page, 'approver')
+  const task = row(page, '待我审批').getByRole('button').first()
+  await task.click()
+  await expect(page.getByText(/^共 \d+ 条$/)).toBeVisible()
+  const firstRow = (await listRows(page).first().textContent()) ?? ''
+
+  await page.getByRole('button', { name: '待办', exact: true }).click()
+  const release = await holdQueue(page)
+  await task.click()
+  await expect(listRows(page).first()).toHaveText(firstRow)
+  await expect(page.getByText('加载中')).toBeVisible()
+  release()
+  await expect(page.getByText(/^共 \d+ 条$/)).toBeVisible()
+  await page.unrouteAll()
+
+  // Another approver of the company: the skeleton until their own queue answers, never these rows.
+  const releaseBoss = await holdQueue(page)
+  const asked = page.waitForRequest('**/approval-workflow/mobile/pending**')
+  await loginAs(page, 'boss', { returnUrl: '/pages/approvals/list' })
+  await asked
+  await expect(page.locator('.page-frame.is-top .mobile-skeleton')).toBeVisible()
+  await expect(listRows(page)).toHaveCount(0)
+  releaseBoss()
+  await expect(page.getByText(/^共 \d+ 条$/)).toBeVisible()
+  await expect(listRows(page).first()).not.toHaveText(firstRow)
+})
+
 test('a detail opened alone offers the way to the workbench', async ({ page }) => {
   await openList(page)
   await openFromList(page, '湖滨门店镜架补货')

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { approvalRowKey, detailPageUrl, pendingQuery, rowDescription, rowMeta, rowStatus } from './list'
+import { listBody, type PagedStatus } from '../../lib'
+import {
+  approvalRowKey,
+  detailPageUrl,
+  pendingQuery,
+  queueSkeletonRule,
+  rowDescription,
+  rowMeta,
+  rowStatus,
+} from './list'
 import { readPendingPage } from './api'
 import type { PendingApprovalRecord } from './types'
 
@@ -67,5 +76,17 @@ describe('requests and answers', () => {
     expect(detailPageUrl(record({ documentId: 'a&b=c' }))).toBe(
       '/pages/approvals/detail?bizType=sales_order&documentId=a%26b%3Dc',
     )
+  })
+})
+
+describe('body while the first page loads', () => {
+  it.each<[string, PagedStatus, number, string]>([
+    ['a fresh open with cached rows shows them', 'loading', 2, 'rows'],
+    ['a fresh open without any shows the skeleton', 'loading', 0, 'skeleton'],
+    ['before the page guard has answered', 'idle', 0, 'skeleton'],
+    ['a reload of rows already shown hides them', 'reloading', 2, 'skeleton'],
+    ['an answered queue shows its rows', 'shown', 2, 'rows'],
+  ])('%s', (_case, status, count, body) => {
+    expect(listBody(status, count, queueSkeletonRule(status))).toBe(body)
   })
 })

@@ -1,5 +1,12 @@
 import { pageUrl, type PageUrl } from '../../app'
-import { formatMoney, formatShortTime, shortenText, textOf as text } from '../../lib'
+import {
+  formatMoney,
+  formatShortTime,
+  shortenText,
+  textOf as text,
+  type PagedStatus,
+  type SkeletonRule,
+} from '../../lib'
 import type { PendingApprovalRecord } from './types'
 
 export const PENDING_PAGE_SIZE = 20
@@ -8,6 +15,14 @@ export const DESCRIPTION_MAX = 34
 /** Rows of the queue are the same document when type and id match, whatever page they came from. */
 export function approvalRowKey(record: Pick<PendingApprovalRecord, 'bizType' | 'documentId'>): string {
   return `${text(record.bizType)}:${text(record.documentId)}`
+}
+
+/**
+ * A fresh page shows the queue restored from its cache while the first page loads; every later load
+ * makes the rows give way to the skeleton, so that a document just handled does not linger.
+ */
+export function queueSkeletonRule(status: PagedStatus): SkeletonRule {
+  return status === 'loading' ? 'no-rows' : 'every-load'
 }
 
 export function rowDescription(record: PendingApprovalRecord): string {

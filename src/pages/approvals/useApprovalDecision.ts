@@ -1,8 +1,9 @@
 import { ref } from 'vue'
 import { goBackOr, useLeaveAfter } from '../../app'
 import { messageOf } from '../../lib'
-import { showModal, showToast, type CancelTimer } from '../../platform'
+import { removeKey, showModal, showToast, type CancelTimer } from '../../platform'
 import { sendApprovalAction } from './api'
+import { QUEUE_CACHE_KEY } from './cache'
 import { checkSubtitle } from './cards'
 import { LIST_PAGE, NO_ENDPOINT_TEXT, failureNeedsReload } from './detail'
 import { resolveApprovalActionPath } from './endpoints'
@@ -37,6 +38,8 @@ export function useApprovalDecision(load: ApprovalLoad, reject: RejectPanel, sup
         return
       }
       await sendApprovalAction(held.bizType, held.documentId, action, remark)
+      // The queue a next open would show at once still holds this document.
+      removeKey(QUEUE_CACHE_KEY)
       showToast(action === 'approve' ? '已通过' : '已驳回', { icon: 'success' })
       reject.discard()
       leaving.value = true

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { readText, writeText, type HttpRequest, type HttpResult, type ModalOptions } from '../../platform'
 import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
 import { useSessionStore } from '../../app'
+import { QUEUE_CACHE_KEY } from './cache'
 import type { ApprovalDetail } from './types'
 import { useApprovalDetail } from './useApprovalDetail'
 
@@ -146,8 +147,9 @@ describe('reject flow', () => {
     expect(puts()[0]?.data).toEqual({})
   })
 
-  it('approves with the hidden text while a chip is selected', async () => {
+  it('approves with the hidden text while a chip is selected, and forgets the queue the list cached', async () => {
     route('PUT', '/api/v1/sales/orders/12/approve', () => envelope(null))
+    writeText(QUEUE_CACHE_KEY, '{"records":[]}')
     const page = await opened()
     page.reject.setRemark('  同意，尽快发货 ')
     page.reject.selectChip('价格异常')
@@ -155,6 +157,7 @@ describe('reject flow', () => {
     await vi.runAllTimersAsync()
     expect(puts()[0]?.data).toEqual({ remark: '同意，尽快发货' })
     expect(modals).toEqual([])
+    expect(readText(QUEUE_CACHE_KEY)).toBeNull()
   })
 })
 
@@ -165,6 +168,7 @@ describe('failed decisions', () => {
     ['服务维护中', 1],
   ])('"%s" loads the detail %i time(s) and keeps the reason and its draft', async (message, loads) => {
     route('PUT', '/api/v1/sales/orders/12/approve', () => failure(409, message))
+    writeText(QUEUE_CACHE_KEY, '{"records":[]}')
     const page = await opened()
     page.reject.setRemark('先看看')
     await vi.advanceTimersByTimeAsync(500)
@@ -175,6 +179,7 @@ describe('failed decisions', () => {
     expect(page.reject.remark.value).toBe('先看看')
     expect(readText(DRAFT_STORAGE_KEY)).toContain('先看看')
     expect(navigation.back).toEqual([])
+    expect(readText(QUEUE_CACHE_KEY)).toBe('{"records":[]}')
   })
 
   it('never sends a decision the type has no endpoint for', async () => {

@@ -1,10 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { HttpRequest, HttpResult } from '../../platform'
+import { readText, writeText, type HttpRequest, type HttpResult } from '../../platform'
 import { installFakePlatform, resetFakePlatform } from '../../platform/testing'
 import { useSessionStore } from '../../app'
+import { QUEUE_CACHE_KEY } from './cache'
 import type { PendingApprovalRecord } from './types'
 import { useApprovalList } from './useApprovalList'
+
+vi.mock('../../app', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../app')>()),
+  ensurePageAccess: async () => true,
+}))
+
+const APPROVER = { id: 2, username: 'approver', tenantId: 1, companyId: 1 }
+const APPROVER_OWNER = { tenantId: '1', companyId: '1', userId: '2' }
 
 let sent: HttpRequest[]
 let answers: (HttpResult | Promise<HttpResult>)[]
@@ -30,7 +39,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   const platform = installFakePlatform({ host: 'app' })
   ;({ sent, toasts } = platform)
-  useSessionStore().setAuth({ token: 'tok', refreshToken: 'ref', user: { id: 2, username: 'approver' } })
+  useSessionStore().setAuth({ token: 'tok', refreshToken: 'ref', user: APPROVER })
   answers = []
   platform.answerWith(() => answers.shift() ?? { ok: false, errorText: '' })
 })
@@ -84,5 +93,86 @@ describe('approvals list paging', () => {
     expect(list.list.error.value).toBe('网络错误')
     expect(list.list.rows.value).toHaveLength(1)
     expect(list.list.status.value).toBe('error')
+  })
+})
+
+describe('approvals list cache', () => {
+  const held = () => {
+    let settle: (result: HttpResult) => void = () => undefined
+    answers.push(new Promise((resolve) => (settle = resolve)))
+    return (result: HttpResult) => settle(result)
+  }
+  const cached = (owner: unknown, minutesAgo = 1) =>
+    writeText(
+      QUEUE_CACHE_KEY,
+      JSON.stringify({
+        records: [record('1', '旧的')],
+        total: 4,
+        savedAt: new Date(Date.now() - minutesAgo * 60000).toISOString(),
+        owner,
+      }),
+    )
+  const shownIds = (list: ReturnType<typeof useApprovalList>) =>
+    list.list.rows.value.map((row) => row.documentId)
+
+  it("shows the user's last queue at once on a fresh open, then the answer, which it keeps for the next", async () => {
+    cached(APPROVER_OWNER)
+    const answer = held()
+    const list = useApprovalList()
+    const shown = list.load.show()
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    expect(shownIds(list)).toEqual(['1'])
+    expect([list.list.total.value, list.list.status.value]).toEqual([4, 'loading'])
+    answer(page([record('2')], 1))
+    await shown
+    expect(shownIds(list)).toEqual(['2'])
+    expect(JSON.parse(readText(QUEUE_CACHE_KEY) ?? '{}')).toMatchObject({
+      records: [expect.objectContaining({ documentId: '2' })],
+      total: 1,
+      owner: APPROVER_OWNER,
+    })
+
+    // Coming back to the same page: the rows make way for the fresh page, none is restored.
+    const again = held()
+    const reshown = list.load.show()
+    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    expect(list.list.status.value).toBe('reloading')
+    again(page([], 0))
+    await reshown
+    expect(shownIds(list)).toEqual([])
+  })
+
+  it.each([
+    ['another user of the company', { ...APPROVER_OWNER, userId: '3' }, 1],
+    ['the same user in another company', { ...APPROVER_OWNER, companyId: '2' }, 1],
+    ['nobody named', null, 1],
+    ['the user, but older than five minutes', APPROVER_OWNER, 6],
+  ])('never shows a cached queue of %s', async (_case, owner, minutesAgo) => {
+    cached(owner, minutesAgo)
+    const answer = held()
+    const list = useApprovalList()
+    const shown = list.load.show()
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    expect(shownIds(list)).toEqual([])
+    answer(page([record('2')], 1))
+    await shown
+    expect(shownIds(list)).toEqual(['2'])
+  })
+
+  it('caches neither a search nor an answer that comes after another user signed in', async () => {
+    const list = useApprovalList()
+    list.search.keyword.value = 'XS9'
+    answers.push(page([record('9')], 1))
+    await list.load.refresh()
+    expect(readText(QUEUE_CACHE_KEY)).toBeNull()
+
+    list.search.keyword.value = ''
+    const answer = held()
+    const loading = list.load.refresh()
+    useSessionStore().clear()
+    useSessionStore().setAuth({ token: 'tok2', user: { ...APPROVER, id: 3, username: 'next' } })
+    answer(page([record('1')], 1))
+    await loading
+    expect(readText(QUEUE_CACHE_KEY)).toBeNull()
   })
 })

@@ -1,10 +1,25 @@
 import { computed, ref } from 'vue'
-import { ensurePageAccess, openPage } from '../../app'
-import { showToast, stopPullDownRefresh } from '../../platform'
+import {
+  currentStorageOwner,
+  ensurePageAccess,
+  openPage,
+  readOwnedRecord,
+  writeOwnedRecord,
+  type StorageOwner,
+} from '../../app'
+import { now, removeKey, showToast, stopPullDownRefresh } from '../../platform'
 import { listBody, listSubtitle, usePagedList } from '../../lib'
-import { getPendingApprovals } from './api'
-import { approvalRowKey, detailPageUrl, rowDescription, rowMeta, rowStatus } from './list'
+import { getPendingApprovals, type PendingPage } from './api'
+import { QUEUE_CACHE_KEY, queueCacheEntry, readQueueCache } from './cache'
+import { approvalRowKey, detailPageUrl, queueSkeletonRule, rowDescription, rowMeta, rowStatus } from './list'
 import type { PendingApprovalRecord } from './types'
+
+interface AskedPage extends PendingPage {
+  /** The keyword the page was asked with: only the queue without one is cached. */
+  keyword: string
+  /** Who asked: the rows are cached as theirs, and not at all once another has signed in. */
+  askedBy: StorageOwner | null
+}
 
 /**
  * The pending queue in parts: the search, the rows held, and their loads. Every load asked for while
@@ -13,14 +28,34 @@ import type { PendingApprovalRecord } from './types'
 export function useApprovalList() {
   const keyword = ref('')
   const searchOpen = ref(false)
+  async function fetchPage(page: number): Promise<AskedPage> {
+    const asked = keyword.value.trim()
+    const askedBy = currentStorageOwner()
+    return { ...(await getPendingApprovals(page, asked)), keyword: asked, askedBy }
+  }
+
   const list = usePagedList({
-    fetchPage: (page: number) => getPendingApprovals(page, keyword.value),
+    fetchPage,
     key: approvalRowKey,
+    onAnswer: (answer: AskedPage, page) => {
+      if (page !== 1 || answer.keyword !== '') return
+      const entry = queueCacheEntry(answer.records, answer.total ?? answer.records.length, now())
+      writeOwnedRecord(QUEUE_CACHE_KEY, entry, answer.askedBy)
+    },
     onMoreError: showToast,
   })
 
+  // Only this user's queue of this company; another account's entry is never read.
+  function restoreFromCache(): void {
+    const cached = readQueueCache(readOwnedRecord(QUEUE_CACHE_KEY), now())
+    if (cached === 'expired') removeKey(QUEUE_CACHE_KEY)
+    else if (cached) list.restore({ rows: cached.records, total: cached.total, page: 1 })
+  }
+
   async function show(): Promise<void> {
     if (!(await ensurePageAccess('approvals'))) return
+    // A fresh open shows the queue as it last was while its first page loads.
+    if (list.status.value === 'idle' && keyword.value.trim() === '') restoreFromCache()
     await list.refresh()
   }
 
@@ -43,8 +78,7 @@ export function useApprovalList() {
   const view = computed(() => ({
     subtitle: listSubtitle(list.status.value, list.total.value),
     searchOpen: searchOpen.value,
-    // The rows make way for the skeleton on every first-page load: a handled document must not linger.
-    body: listBody(list.status.value, list.rows.value.length, 'every-load'),
+    body: listBody(list.status.value, list.rows.value.length, queueSkeletonRule(list.status.value)),
     error: list.error.value,
     rows: list.rows.value.map((record) => ({
       key: approvalRowKey(record),
