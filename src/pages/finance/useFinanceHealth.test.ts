@@ -2,12 +2,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useSessionStore } from '../../app'
 import type { HttpRequest, HttpResult } from '../../platform'
-import { installFakePlatform, resetFakePlatform } from '../../platform/testing'
+import { installFakePlatform, resetFakePlatform, type FakeAnswer } from '../../platform/testing'
 import { useFinanceHealth } from './useFinanceHealth'
 
 let sent: HttpRequest[]
 let toasts: [string, string][]
-let answer: (request: HttpRequest) => HttpResult
+let answer: FakeAnswer
 
 const ok = (data: unknown): HttpResult => ({ ok: true, status: 200, body: { code: 200, data } })
 const voucherPage = (total: number) =>
@@ -83,5 +83,33 @@ describe('finance health', () => {
       '/api/v1/finance/account-set-balance-audit',
     ])
     expect(health.vouchers.actingId.value).toBe('')
+  })
+
+  it('shows the list after a retry even when a load asked before it answers last', async () => {
+    signIn(['*'])
+    let fixed = false
+    let release: () => void = () => undefined
+    let hold = false
+    answer = (request) => {
+      if (request.url.endsWith('/retry')) {
+        fixed = true
+        return ok({ ok: true })
+      }
+      const result = request.url.includes('voucher') ? voucherPage(fixed ? 0 : 1) : ok({ rows: [] })
+      if (!hold || !request.url.includes('voucher')) return result
+      hold = false
+      return new Promise<HttpResult>((resolve) => (release = () => resolve(result)))
+    }
+    const health = useFinanceHealth()
+    await health.load.reload()
+    const [record] = health.vouchers.records.value
+    if (!record) throw new Error('no record loaded')
+    hold = true
+    const pulled = health.load.pullDown()
+    await health.actions.retry(record)
+    release()
+    await pulled
+    expect(health.view.figures.value.badge).toBe('0')
+    expect(health.view.loading.value).toBe(false)
   })
 })

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { currentPageQuery, ensurePageAccess, holdsPermission, replacePage, useSessionStore } from '../../app'
+import { createSequence } from '../../lib'
 import { stopPullDownRefresh } from '../../platform'
 import { AUDIT_LIST_PERMISSION } from './audits'
 import { correctTab, healthFigures, healthTabUrl, tabOf, type HealthTab } from './health'
@@ -15,7 +16,9 @@ export function useFinanceHealth() {
   const tab = ref<HealthTab>('vouchers')
   const loading = ref(false)
   const answered = ref(false)
-  const vouchers = useVoucherErrors(() => load())
+  const sequence = createSequence()
+  // After a retry or an ignore the list must show it: a load asked before may answer without it.
+  const vouchers = useVoucherErrors(() => overtake())
   const audits = useBalanceAudits()
 
   const canVouchers = () => holdsPermission(session.user, VOUCHER_LIST_PERMISSION)
@@ -35,13 +38,20 @@ export function useFinanceHealth() {
       audits.view.error.value !== '',
   )
 
+  /** One load at a time; a tap or a pull-down while one runs waits for its answer. */
   async function load(): Promise<void> {
     if (loading.value) return
+    await overtake()
+  }
+
+  async function overtake(): Promise<void> {
+    const ticket = sequence.next()
     loading.value = true
     const [page, answer] = await Promise.allSettled([
       vouchers.load.request(canVouchers()),
       audits.load.request(canAudit()),
     ])
+    if (!sequence.isCurrent(ticket)) return
     vouchers.load.apply(page)
     audits.load.apply(answer)
     answered.value = true
