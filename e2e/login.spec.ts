@@ -93,6 +93,37 @@ test.describe('login screen', () => {
     }
   })
 
+  test('after a login no input of the closed form is left in memory, the password least of all', async ({
+    page,
+    server,
+  }) => {
+    // Slow enough for the button's spinner to show while the form closes.
+    await server.control('faults', { method: 'POST', path: '/api/v1/auth/login', latencyMs: 600, times: 1 })
+    await page.goto('/#/pages/login/index')
+    await page.getByLabel('账号').fill('boss')
+    await page.getByLabel('密码').fill(DEMO_PASSWORD)
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page.getByRole('button', { name: '登录' })).toHaveAttribute('aria-busy', 'true')
+    await expect(page).toHaveURL(/#\/pages\/workbench\/index$/)
+    await expect(page.getByLabel('账号')).toHaveCount(0)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('HeapProfiler.enable')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const prototype = await cdp.send('Runtime.evaluate', { expression: 'HTMLInputElement.prototype' })
+    const found = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: prototype.result.objectId ?? '',
+    })
+    const left = await cdp.send('Runtime.callFunctionOn', {
+      objectId: found.objects.objectId ?? '',
+      functionDeclaration: `function (password) {
+        return this.filter((input) => !input.isConnected).map((input) => input.name + (input.value === password ? ' with the password' : ''))
+      }`,
+      arguments: [{ value: DEMO_PASSWORD }],
+      returnByValue: true,
+    })
+    expect(left.result.value).toEqual([])
+  })
+
   test('goes straight on when a session exists', async ({ page }) => {
     await loginAs(page, 'boss')
     await page.evaluate(

@@ -3,7 +3,10 @@
  * over) while one of them still holds text. A field counts from its first typed character until it
  * is emptied or leaves the document (its form was sent and closed, or its page was closed).
  */
-const typed = new Set<HTMLInputElement | HTMLTextAreaElement>()
+type TextField = HTMLInputElement | HTMLTextAreaElement
+
+// Held weakly: a closed form (the login's password among them) must not stay in memory through this list.
+const typed = new Set<WeakRef<TextField>>()
 const listeners = new Set<() => void>()
 let watching = false
 
@@ -20,14 +23,26 @@ const NOT_TEXT = new Set([
   'submit',
 ])
 
-function isTextField(target: EventTarget | null): target is HTMLInputElement | HTMLTextAreaElement {
+function isTextField(target: EventTarget | null): target is TextField {
   if (target instanceof HTMLTextAreaElement) return true
   return target instanceof HTMLInputElement && !NOT_TEXT.has(target.type)
 }
 
+/** The fields still in the document with text, after dropping the others. */
+function typedFields(): TextField[] {
+  const fields: TextField[] = []
+  for (const ref of typed) {
+    const field = ref.deref()
+    if (field?.isConnected && field.value !== '') fields.push(field)
+    else typed.delete(ref)
+  }
+  return fields
+}
+
 function noteInput(event: Event): void {
-  if (!isTextField(event.target)) return
-  typed.add(event.target)
+  const field = event.target
+  if (!isTextField(field)) return
+  if (!typedFields().includes(field)) typed.add(new WeakRef(field))
   for (const listener of listeners) listener()
 }
 
@@ -39,10 +54,7 @@ export function watchTypedInput(doc: Document = document): void {
 }
 
 export function hasTypedInput(): boolean {
-  for (const field of typed) {
-    if (!field.isConnected || field.value === '') typed.delete(field)
-  }
-  return typed.size > 0
+  return typedFields().length > 0
 }
 
 /** Called after each keystroke in a text field; the returned function unsubscribes. */

@@ -75,6 +75,7 @@ describe('submitting', () => {
     expect([session.token, session.refreshToken, session.user]).toEqual(['tok', 'ref', boss])
     expect(navigation.calls).toEqual([['replace', '/pages/approvals/list?source=pending_approvals']])
     expect(login.submitting.value).toBe(false)
+    expect([login.account.value, login.password.value]).toEqual([' boss ', ''])
   })
 
   it('sends one request for any number of taps', async () => {

@@ -82,6 +82,8 @@ export function useLogin(focusField: (field: LoginField) => void = () => undefin
       // The session was ended meanwhile (the app re-launched this page): this answer is stale.
       if (sessionGeneration() !== generation) return
       session.setAuth(answer)
+      // Signed in: the typed password has no further use and must not stay with the closed form.
+      password.value = ''
       const signedIn = sessionGeneration()
       if (rejectPlatformAccount(session)) return
       await storeProfile(signedIn)

@@ -1,3 +1,4 @@
+import { currentStorageOwner, sameOwner } from '../../app'
 import { finiteNumber, idText, isRecord, textOf } from '../../lib'
 import { now, readText, removeKey, writeText } from '../../platform'
 import type { GivenId } from './types'
@@ -58,10 +59,29 @@ export function givenId(value: unknown): GivenId | null {
   return text === '' ? null : text
 }
 
+/**
+ * Whether the stored batch was counted by someone else (another user, or this user in another
+ * company): it is none to them, and stays until a new batch overwrites it. Kept apart from the owner
+ * of stored caches, which go at log-out and expiry: a count not yet posted outlives its clerk's session.
+ * A batch stored before batches named their clerk is anyone's.
+ */
+function isOthersBatch(value: Record<string, unknown>): boolean {
+  const { countedBy } = value
+  if (countedBy === undefined) return false
+  if (!isRecord(countedBy)) return true
+  const { tenantId, companyId, userId } = countedBy
+  return !sameOwner(
+    { tenantId: textOf(tenantId), companyId: textOf(companyId), userId: textOf(userId) },
+    currentStorageOwner(),
+  )
+}
+
+/** Writes the batch as the signed-in clerk's. */
 export function saveScanBatch(batch: ScanBatch): void {
+  const countedBy = currentStorageOwner() ?? undefined
   let text: string
   try {
-    text = JSON.stringify(batch)
+    text = JSON.stringify({ ...batch, countedBy })
   } catch {
     return
   }
@@ -122,8 +142,8 @@ export function readScanBatch(
 }
 
 /**
- * The stored batch, or null when there is none or it is unusable (it then stays in storage until a
- * new batch overwrites it). A replaced request id is written back at once, so every later attempt
+ * The stored batch, or null when there is none, it is unusable or another's (it then stays in storage
+ * until a new batch overwrites it). A replaced request id is written back at once, so every later attempt
  * sends the new one.
  */
 export function loadScanBatch(): ScanBatch | null {
@@ -135,6 +155,7 @@ export function loadScanBatch(): ScanBatch | null {
   } catch {
     return null
   }
+  if (isRecord(value) && isOthersBatch(value)) return null
   const read = readScanBatch(value)
   if (!read) return null
   if (read.renewed) saveScanBatch(read.batch)
