@@ -198,6 +198,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
+    // Each page's import list stays: fetching a page's imports only as it runs them saved 1 KB of the
+    // start but put 300 ms on a tap to a new page at 4x CPU and 150 ms RTT (440 against 750 ms).
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
     rolldownOptions: {

@@ -11,6 +11,7 @@ import {
   batchLine,
   data,
   hardwareScan,
+  logOut,
   onHandIn,
   pickWarehouse,
   productStock,
@@ -606,6 +607,41 @@ test.describe('correcting a batch', () => {
       ])
       expect(onHandIn(await productStock(server, `productId=${frame.product.id}`), 101)).toBe(before + 3)
     })
+  })
+
+  test("a batch is its clerk's: the next account on the phone does not see it, the clerk finds it again", async ({
+    page,
+    server,
+  }) => {
+    const frame = await productStock(server, 'category=frame')
+    const running = page.getByText(/^进行中：入库/)
+    await openScanPage(page)
+    await pickWarehouse(page, 'HZ-ZC')
+    await hardwareScan(page, frame.product.barcode)
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 1 件')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(running).toBeVisible()
+    await logOut(page)
+
+    await loginAs(page, 'boss', { returnUrl: '/pages/warehouse/scan' })
+    await expect(page.getByRole('button', { name: '扫码', exact: true })).toBeEnabled()
+    await expect(page.getByText(/^进行中：/)).toHaveCount(0)
+    await page.getByRole('searchbox', { name: '条码 / SKU / 商品' }).fill(frame.product.barcode)
+    await page.getByRole('button', { name: '查询' }).click()
+    await expect(page.getByRole('heading', { name: '库位明细' })).toBeVisible()
+    await expect(batchLine(page)).toHaveCount(0)
+    await page.getByRole('button', { name: '返回' }).click()
+    await logOut(page)
+
+    await loginAs(page, 'warehouse', { returnUrl: '/pages/warehouse/scan' })
+    await expect(running).toContainText('已扫 1 种 / 1 件')
+    await hardwareScan(page, frame.product.barcode)
+    await expect(batchLine(page)).toHaveText('已扫 1 种 / 2 件')
+    await submitBatch(page, 2)
+    await expect(toast(page, /^已生成 RKHZ\d{11}$/)).toBeVisible()
+    expect((await stockDocuments(server)).map((document) => document.lines)).toEqual([
+      [{ productId: frame.product.id, skuId: null, quantity: 2 }],
+    ])
   })
 
   test('"不选（仅查库存）" goes back to plain look-ups, and the next visit remembers it', async ({

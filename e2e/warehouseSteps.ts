@@ -81,3 +81,15 @@ export async function postBatch(page: Page, pieces: number, word: '入库' | '�
     .click()
   await expect(toast(page, new RegExp(`^已生成 ${word === '入库' ? 'RK' : 'CK'}HZ\\d{11}$`))).toBeVisible()
 }
+
+/** Signs out through "我的" and "退出登录", as a clerk ends the day. */
+export async function logOut(page: Page): Promise<void> {
+  await page
+    .getByRole('link', { name: '我的' })
+    .or(page.getByRole('button', { name: '我的' }))
+    .first()
+    .click()
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click()
+  await expect(page.getByLabel('账号')).toBeVisible()
+}

@@ -1,5 +1,7 @@
 import fc from 'fast-check'
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useSessionStore } from '../../app'
 import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
 import {
   REQUEST_ID_PATTERN,
@@ -10,14 +12,21 @@ import {
   loadScanBatch,
   newBatchRequestId,
   readScanBatch,
+  saveScanBatch,
   startBatch,
   type ScanBatch,
 } from './batch'
 
 let platform: FakePlatform
 
+const clerk = { id: 3, username: 'warehouse', tenantId: 1, companyId: 1 }
+const signIn = (user: Record<string, unknown>) =>
+  useSessionStore().setAuth({ token: 'tok', refreshToken: 'ref', user })
+
 beforeEach(() => {
+  setActivePinia(createPinia())
   platform = installFakePlatform({ host: 'app' })
+  signIn(clerk)
 })
 
 afterEach(() => resetFakePlatform())
@@ -103,8 +112,40 @@ describe('loadScanBatch', () => {
     platform.storage.data.set(SCAN_BATCH_KEY, JSON.stringify(stored({ requestId: 'abc' })))
     const batch = loadScanBatch()
     expect(batch?.requestId).toMatch(/^mbs-[0-9a-z]+-[0-9a-z]{12}$/)
-    expect(JSON.parse(platform.storage.data.get(SCAN_BATCH_KEY) ?? '{}')).toEqual(batch)
+    expect(JSON.parse(platform.storage.data.get(SCAN_BATCH_KEY) ?? '{}')).toEqual({
+      ...batch,
+      countedBy: { tenantId: '1', companyId: '1', userId: '3' },
+    })
     expect(loadScanBatch()?.requestId).toBe(batch?.requestId)
+  })
+})
+
+describe('whose batch it is', () => {
+  const counted = () => {
+    saveScanBatch(startBatch({ warehouseId: '101', warehouseLabel: '中心仓', direction: 1 }))
+    return platform.storage.data.get(SCAN_BATCH_KEY)
+  }
+
+  it.each([
+    ['the clerk who counted it, signed in again', clerk, true],
+    ['another clerk', { ...clerk, id: 4, username: 'other' }, false],
+    ['the same clerk in another company', { ...clerk, companyId: 2 }, false],
+    ['the same clerk of another tenant', { ...clerk, tenantId: 2 }, false],
+  ])('is shown to %s: %s', (_, user, shown) => {
+    const text = counted()
+    useSessionStore().clear()
+    signIn(user)
+    expect(loadScanBatch() !== null).toBe(shown)
+    // Another's batch stays for them until a new batch overwrites it.
+    expect(platform.storage.data.get(SCAN_BATCH_KEY)).toBe(text)
+  })
+
+  it.each([
+    ['a batch stored before batches named their clerk', undefined, true],
+    ['a clerk that is no record', 'warehouse', false],
+  ])('reads %s as %s', (_, countedBy, shown) => {
+    platform.storage.data.set(SCAN_BATCH_KEY, JSON.stringify(stored({ countedBy })))
+    expect(loadScanBatch() !== null).toBe(shown)
   })
 })
 

@@ -1,3 +1,4 @@
+import { currentStorageOwner, sameOwner } from '../../app'
 import { finiteNumber, givenId, idText, isRecord, textOf, type GivenId } from '../../lib'
 import { now, readText, removeKey, writeText } from '../../platform'
 
@@ -50,10 +51,29 @@ export function newBatchRequestId(random: () => number = Math.random): string {
   return `mbs-${Math.floor(now()).toString(36)}-${digits.padEnd(12, '0').slice(0, 12)}`
 }
 
+/**
+ * Whether the stored batch was counted by someone else (another user, or this user in another
+ * company): it is none to them, and stays until a new batch overwrites it. Kept apart from the owner
+ * of stored caches, which go at log-out and expiry: a count not yet posted outlives its clerk's session.
+ * A batch stored before batches named their clerk is anyone's.
+ */
+function isOthersBatch(value: Record<string, unknown>): boolean {
+  const { countedBy } = value
+  if (countedBy === undefined) return false
+  if (!isRecord(countedBy)) return true
+  const { tenantId, companyId, userId } = countedBy
+  return !sameOwner(
+    { tenantId: textOf(tenantId), companyId: textOf(companyId), userId: textOf(userId) },
+    currentStorageOwner(),
+  )
+}
+
+/** Writes the batch as the signed-in clerk's. */
 export function saveScanBatch(batch: ScanBatch): void {
+  const countedBy = currentStorageOwner() ?? undefined
   let text: string
   try {
-    text = JSON.stringify(batch)
+    text = JSON.stringify({ ...batch, countedBy })
   } catch {
     return
   }
@@ -114,8 +134,8 @@ export function readScanBatch(
 }
 
 /**
- * The stored batch, or null when there is none or it is unusable (it then stays in storage until a
- * new batch overwrites it). A replaced request id is written back at once, so every later attempt
+ * The stored batch, or null when there is none, it is unusable or another's (it then stays in storage
+ * until a new batch overwrites it). A replaced request id is written back at once, so every later attempt
  * sends the new one.
  */
 export function loadScanBatch(): ScanBatch | null {
@@ -127,6 +147,7 @@ export function loadScanBatch(): ScanBatch | null {
   } catch {
     return null
   }
+  if (isRecord(value) && isOthersBatch(value)) return null
   const read = readScanBatch(value)
   if (!read) return null
   if (read.renewed) saveScanBatch(read.batch)
