@@ -45,6 +45,8 @@ try {
   console.log(line('stock adjustment, full', writes.filled.stock))
   console.log(line('preview, fresh', writes.fresh.preview))
   console.log(line('preview, full', writes.filled.preview))
+  console.log(memoryLine('fresh server', await freshServer.memory()))
+  console.log(memoryLine('full server', await filledServer.memory()))
   // The bound: a grown history may not slow a write's median by more than 1.5× (with a floor against timer noise).
   for (const [name, fresh, filled] of [
     ['stock adjustment', writes.fresh.stock, writes.filled.stock],

@@ -358,3 +358,25 @@ test('the board’s figures add up: money in the trend badge, every aging bucket
   await expect(row).toContainText(`90 天以上 ${money.format(overdue.aging90plus)}`)
   await expect(row).toContainText(money.format(overdue.totalBalance))
 })
+
+test('a receivable drill-down holding one page of many customers leads to the whole receivables list', async ({
+  page,
+  server,
+}) => {
+  const expected = await serverFigures(server)
+  const owing = expected.receivables.records.length
+  // The board asks for one page; a server with more customers owing says so in its total.
+  await server.control('faults', {
+    path: '/report/finance/receivables-aging',
+    status: 200,
+    body: { code: 200, data: { ...expected.receivables, total: owing + 12 } },
+    times: 1,
+  })
+  await loginAs(page, 'boss', { returnUrl: '/pages/boss/index?focus=receivable' })
+  const drill = top(page).locator('.boss-drill')
+  await expect(drill.getByText(`${owing + 12} 户风险客户`)).toBeVisible()
+  await expect(drill.locator('.mobile-queue-item')).toHaveCount(owing)
+  await drill.getByRole('button', { name: `查看全部 ${owing + 12} 户` }).click()
+  await expect(page).toHaveURL(/#\/pages\/finance\/receivables$/)
+  await expect(top(page).getByText(`${expected.receivables.total} 户有未结应收`)).toBeVisible()
+})

@@ -125,6 +125,8 @@ export class FakeNative {
   readonly secure = new Map<string, string>()
   appInfo: FakeAppInfo = { name: '禾朔伙伴', id: 'com.heshuo.partner', version: '2.3.4', build: '234' }
   cameraPermission: CameraPermission = 'prompt'
+  /** The device has a native scanner (on Android, Google's scanner module). */
+  scannerSupported = true
   /** The answer of the next scans: a code, or null for the person closing the scanner. */
   scanAnswers: (string | null)[] = []
   connected = true
@@ -282,7 +284,7 @@ export class FakeNative {
         this.exited += 1
         return {}
       case 'BarcodeScanner.isSupported':
-        return { supported: true }
+        return { supported: this.scannerSupported }
       case 'BarcodeScanner.isGoogleBarcodeScannerModuleAvailable':
         return { available: true }
       case 'BarcodeScanner.checkPermissions':

@@ -55,6 +55,10 @@ test('a finance clerk clears a voucher fault, checks a difference, books a recei
   await expect(row).toContainText(money(customer.totalCents))
   await row.getByRole('button').first().click()
   await expect(page.getByRole('heading', { name: customer.customerName })).toBeVisible()
+  // The board is not this clerk's: its way out is drawn inactive with the reason.
+  const toBoard = page.getByRole('button', { name: '返回看板' })
+  await expect(toBoard).toBeDisabled()
+  await expect(toBoard).toHaveAccessibleDescription('当前账号无此权限')
   await page.getByLabel('收款金额').fill(String(paid / 100))
   await page.getByRole('button', { name: '登记收款' }).click()
   const dialog = page.getByRole('dialog', { name: '确认收款登记' })
@@ -79,6 +83,7 @@ test('a finance clerk clears a voucher fault, checks a difference, books a recei
   await server.control('finance/receipts/audit', { receiptId: receipt?.id })
   await page.getByRole('button', { name: '刷新' }).click()
   await expect(page.getByText(`${customer.customerName}暂无应收风险`)).toBeVisible()
+  await expect(page.getByRole('button', { name: '返回看板' })).toHaveCount(0)
   expect((await owing(server)).some((entry) => entry.customerId === customer.customerId)).toBe(false)
   expect((await records(server)).receipts.find((entry) => entry.id === receipt?.id)?.status).not.toBe(
     'pending_review',

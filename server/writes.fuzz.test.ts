@@ -6,7 +6,7 @@ import { isWaitingOn } from './store/approvals'
 import { approvalTypeRule } from './store/approvalTypes'
 import { createTestServer, type TestServer } from './testing'
 
-/** One request a write route accepts; each case breaks one part of it. */
+/** One request a route accepts; each case breaks one part of it. */
 interface Target {
   method: 'POST' | 'PUT'
   path: string
@@ -272,6 +272,37 @@ const ROUTES: WriteRoute[] = [
     }),
   },
   {
+    name: 'AI chat',
+    user: 'boss',
+    target: () => ({
+      method: 'POST',
+      path: '/ai/chat',
+      body: { messages: [{ role: 'user', content: '今天有哪些待办？' }], context: { routePath: '/work' } },
+    }),
+  },
+  {
+    name: 'stock insight',
+    user: 'boss',
+    target: (server) => ({
+      method: 'POST',
+      path: '/ai/insights/warehouse',
+      body: {
+        code: first(server.store.master.products, 'product').productCode,
+        warehouseId: CENTRAL_WAREHOUSE,
+      },
+    }),
+  },
+  {
+    name: 'login',
+    user: 'solo',
+    refused: true,
+    target: () => ({
+      method: 'POST',
+      path: '/auth/login',
+      body: { username: 'solo', password: 'wrong-password', entry: 'erp' },
+    }),
+  },
+  {
     name: 'password change',
     user: 'solo',
     refused: true,
@@ -370,7 +401,7 @@ function unsoundFigures(value: unknown, path = ''): string[] {
   })
 }
 
-describe('every write route under hostile values', () => {
+describe('every write, and the AI routes that read a body, under hostile values', () => {
   it.each(ROUTES.map((route) => [route.name, route] as const))(
     '%s: no server error, and nothing changes when it refuses',
     async (_name, route) => {

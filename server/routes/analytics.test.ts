@@ -36,6 +36,21 @@ describe('usage-event batches', () => {
     ])
   })
 
+  it('refuses other events under an id already taken, and keeps nothing of them', async () => {
+    const server = createTestServer()
+    const headers = await server.login('boss')
+    const batch = { batchId: 'b-1-aaaaaaaa', events: [event('one')] }
+    await send(server, headers, batch)
+    const before = structuredClone(server.store.analytics.events)
+    const answer = await server.call('POST', '/analytics/events', {
+      headers,
+      body: { ...batch, events: [event('one'), event('two')] },
+    })
+    expect(answer.status).toBe(422)
+    expect(((await answer.json()) as { message: string }).message).toBe('该批次编号已用于另一批事件')
+    expect(server.store.analytics.events).toEqual(before)
+  })
+
   it("keeps one user's ids apart from another's, and forgets them after an hour", async () => {
     const server = createTestServer()
     const boss = await server.login('boss')

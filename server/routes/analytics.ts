@@ -1,5 +1,6 @@
 import { z } from 'zod'
-import { authOf, ok } from '../http'
+import { ApiFailure, authOf, ok } from '../http'
+import { requestDigest } from '../store/aiActions'
 import { appendEvents, recallBatch, rememberBatch, type StoredAnalyticsEvent } from '../store/analytics'
 import type { Api, RouteContext } from './context'
 
@@ -8,6 +9,7 @@ import type { Api, RouteContext } from './context'
 const MAX_DURATION_MS = 24 * 60 * 60 * 1000
 const MAX_PROPERTIES = 32
 const MAX_PROPERTY_NAME = 64
+const REUSED_BATCH_MESSAGE = '该批次编号已用于另一批事件'
 
 /** The first max characters, never splitting a character in two. */
 const cut = (value: string, max: number) =>
@@ -63,10 +65,13 @@ export function registerAnalyticsRoutes(api: Api, ctx: RouteContext): void {
     const body = await ctx.readBody(c, batchSchema)
     const { user, companyId } = authOf(c)
     const now = ctx.store.clock.now()
-    // A retry after a lost answer: answered as the first time, counted once.
+    // A retry after a lost answer: answered as the first time, counted once. Other events under a
+    // taken id are refused, since answering them as taken would lose them silently.
     const batchKey = body.batchId === undefined ? null : `${user.id}:${body.batchId}`
-    const repeated = batchKey === null ? null : recallBatch(ctx.store.analytics, batchKey, now)
-    if (repeated !== null) return ok(c, { accepted: repeated })
+    const digest = requestDigest(body.events)
+    const recalled = batchKey === null ? null : recallBatch(ctx.store.analytics, batchKey, digest, now)
+    if (recalled?.kind === 'repeat') return ok(c, { accepted: recalled.accepted })
+    if (recalled?.kind === 'reused') throw new ApiFailure(422, REUSED_BATCH_MESSAGE, { field: 'batchId' })
     const receivedAt = new Date(now).toISOString()
     const events = body.events.map((event) => {
       const { durationMs, status, properties, ...fields } = event
@@ -77,7 +82,8 @@ export function registerAnalyticsRoutes(api: Api, ctx: RouteContext): void {
       return stored
     })
     appendEvents(ctx.store.analytics, events)
-    if (batchKey !== null) rememberBatch(ctx.store.analytics, batchKey, events.length, now)
+    if (batchKey !== null)
+      rememberBatch(ctx.store.analytics, batchKey, { digest, accepted: events.length }, now)
     return ok(c, { accepted: events.length })
   })
 }

@@ -113,6 +113,23 @@ describe('fulfilment list', () => {
       (await call('GET', '/mall/mobile/fulfillment/list?tab=complaint', undefined, warehouse)).status,
     ).toBe(403)
   })
+
+  it.each<[string, (state: TestServer['store']['mall'], id: number) => string]>([
+    [
+      'pending_shipment',
+      (state, id) => state.orders.find((row) => row.id === id)?.lines[0]?.productName ?? '',
+    ],
+    ['processing', (state, id) => state.processingJobs.find((row) => row.id === id)?.customerName ?? ''],
+    ['after_sale', (state, id) => state.afterSales.find((row) => row.id === id)?.reason ?? ''],
+    ['complaint', (state, id) => state.complaints.find((row) => row.id === id)?.content ?? ''],
+  ])('finds the first %s row by a text its kind is searched by', async (tab, text) => {
+    const [one] = (await list(`tab=${tab}&pageSize=1`)).body.data.records
+    if (!one) throw new Error(`no ${tab} row`)
+    const keyword = text(server.store.mall, Number(one.id))
+    expect(keyword).not.toBe('')
+    const found = (await list(`tab=${tab}&pageSize=50&keyword=${encodeURIComponent(keyword)}`)).body.data
+    expect(found.records.map((record) => record.id)).toContain(one.id)
+  })
 })
 
 describe('fulfilment detail', () => {

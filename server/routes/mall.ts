@@ -16,8 +16,10 @@ import {
   actOnProcessingJob,
   answerComplaint,
   decideAfterSale,
+  MALL_KINDS,
   findMallRecord,
   isFulfillmentType,
+  searchTextsOf,
   shipOrder,
   type Actor,
   type FulfillmentType,
@@ -77,33 +79,6 @@ function oneOf<T extends string>(c: AppContext, name: string, allowed: readonly 
   return value as T
 }
 
-function searchTexts(entry: MallRecord): string[] {
-  const record = entry.record
-  const lines = 'lines' in record ? record.lines.map((line) => line.productName) : []
-  switch (entry.type) {
-    case 'order':
-      return [
-        entry.record.orderNo,
-        entry.record.customerName,
-        entry.record.phone,
-        entry.record.trackingNo,
-        ...lines,
-      ]
-    case 'processing':
-      return [entry.record.jobNo, entry.record.orderNo, entry.record.customerName, ...lines]
-    case 'after_sale':
-      return [
-        entry.record.caseNo,
-        entry.record.orderNo,
-        entry.record.customerName,
-        entry.record.reason,
-        ...lines,
-      ]
-    case 'complaint':
-      return [entry.record.complaintNo, entry.record.orderNo, entry.record.customerName, entry.record.content]
-  }
-}
-
 const TAB_KEYS = FULFILLMENT_TABS.map((tab) => tab.key)
 
 const MISSING = '记录不存在或已删除'
@@ -149,7 +124,7 @@ export function registerMallRoutes(api: Api, ctx: RouteContext): void {
     const { user, companyId } = authOf(c)
     const dir = mallDirectory(store, user, companyId)
     const entries = mallRecordsOf(store.mall, companyId, dir)
-      .filter((entry) => matchesKeyword(keyword, searchTexts(entry)))
+      .filter((entry) => matchesKeyword(keyword, searchTextsOf(entry)))
       .map((entry) => ({ entry, tab: tabOf(entry, dir) }))
     const rows = entries
       .filter((row) => (source ? inSource(row.entry, source, row.tab) : row.tab === tab))
@@ -289,16 +264,9 @@ export function registerMallTestControls(controls: TestControls, ctx: TestContro
 
   controls.post('/mall/status', async (c) => {
     const body = await ctx.readBody(c, statusBody)
-    const found = store.mall[
-      (
-        {
-          order: 'orders',
-          processing: 'processingJobs',
-          after_sale: 'afterSales',
-          complaint: 'complaints',
-        } as const
-      )[body.type]
-    ].find((record) => String(record.id) === String(body.id))
+    const found = MALL_KINDS[body.type]
+      .entries(store.mall)
+      .find((entry) => String(entry.record.id) === String(body.id))?.record
     if (!found) throw new ApiFailure(404, MISSING)
     Object.assign(found, { status: body.status, updatedAt: store.clock.now() })
     return ok(c, { type: body.type, id: found.id, status: found.status })

@@ -6,6 +6,8 @@
 import type { ActionPreview, BusinessDoc, RiskCheck } from './aiActions'
 import { textIn, type Payload } from './aiPayload'
 import {
+  MALL_KINDS,
+  docNoOf,
   findMallRecord,
   isFulfillmentType,
   type FulfillmentType,
@@ -22,13 +24,6 @@ export interface FulfillmentNotePlan {
   doc: BusinessDoc
 }
 
-const TYPE_LABELS: Record<FulfillmentType, string> = {
-  order: '商城订单',
-  processing: '加工单',
-  after_sale: '售后单',
-  complaint: '投诉',
-}
-
 const NOTE_MAX = 2000
 
 /** The page sends "{type}:{status}"; people read the kind's name, never its code. */
@@ -37,7 +32,7 @@ function sceneText(scene: string): string {
   if (at < 0) return scene
   const type = scene.slice(0, at)
   const status = scene.slice(at + 1).trim()
-  const kind = Object.entries(TYPE_LABELS).find(([key]) => key === type)?.[1] ?? ''
+  const kind = isFulfillmentType(type) ? MALL_KINDS[type].label : ''
   return [kind, status].filter((part) => part !== '').join(' · ')
 }
 
@@ -46,19 +41,6 @@ export function recordOfSession(sessionId: string): { type: FulfillmentType; id:
   const match = /^fulfillment-([a-z_]+)-(.+)$/.exec(sessionId.trim())
   if (!match?.[1] || !match[2] || !isFulfillmentType(match[1])) return null
   return { type: match[1], id: match[2] }
-}
-
-function docNoOf(found: MallRecord): string {
-  switch (found.type) {
-    case 'order':
-      return found.record.orderNo
-    case 'processing':
-      return found.record.jobNo
-    case 'after_sale':
-      return found.record.caseNo
-    case 'complaint':
-      return found.record.complaintNo
-  }
 }
 
 function closed(found: MallRecord): boolean {
@@ -148,7 +130,7 @@ export function previewCustomerNotice(
     summary: '确认后把通知草稿记在记录的处理记录里，发送前仍需人工核对；不会直接发给客户。',
     writesOnConfirm: true,
     detailRows: [
-      { label: '关联记录', value: found ? `${TYPE_LABELS[found.type]} ${docNo}` : '-' },
+      { label: '关联记录', value: found ? `${MALL_KINDS[found.type].label} ${docNo}` : '-' },
       { label: '客户', value: customer || named || '-' },
       { label: '场景', value: sceneText(textIn(payload, 'scene', 60)) || '-' },
       { label: '通知内容', value: text || '-' },

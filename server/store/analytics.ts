@@ -15,8 +15,8 @@ export interface StoredAnalyticsEvent {
 
 export interface AnalyticsState {
   events: StoredAnalyticsEvent[]
-  /** Batches taken lately, by user and batch id, with what they were answered. */
-  batches: Map<string, { accepted: number; at: number }>
+  /** Batches taken lately, by user and batch id, with the digest of their events and what they were answered. */
+  batches: Map<string, { digest: string; accepted: number; at: number }>
 }
 
 /** How long, and how many, batch ids are remembered: long past any retry of a lost answer. */
@@ -30,19 +30,27 @@ export function createAnalyticsState(): AnalyticsState {
   return { events: [], batches: new Map() }
 }
 
-/** What a batch taken before was answered, or null for a new one. */
-export function recallBatch(state: AnalyticsState, key: string, now: number): number | null {
+export type BatchRecall = { kind: 'new' } | { kind: 'repeat'; accepted: number } | { kind: 'reused' }
+
+/** Whether the batch id is new, names the same events taken before (and what they were answered), or other events. */
+export function recallBatch(state: AnalyticsState, key: string, digest: string, now: number): BatchRecall {
   const seen = state.batches.get(key)
-  return seen && now - seen.at < BATCH_MEMORY_MS ? seen.accepted : null
+  if (!seen || now - seen.at >= BATCH_MEMORY_MS) return { kind: 'new' }
+  return seen.digest === digest ? { kind: 'repeat', accepted: seen.accepted } : { kind: 'reused' }
 }
 
-export function rememberBatch(state: AnalyticsState, key: string, accepted: number, now: number): void {
+export function rememberBatch(
+  state: AnalyticsState,
+  key: string,
+  taken: { digest: string; accepted: number },
+  now: number,
+): void {
   for (const [known, seen] of state.batches) {
     // Oldest first: stop at the first one still remembered, unless the map is full.
     if (now - seen.at < BATCH_MEMORY_MS && state.batches.size < BATCH_MEMORY_CAPACITY) break
     state.batches.delete(known)
   }
-  state.batches.set(key, { accepted, at: now })
+  state.batches.set(key, { ...taken, at: now })
 }
 
 export function appendEvents(state: AnalyticsState, events: StoredAnalyticsEvent[]): void {

@@ -9,7 +9,7 @@
 import { demandOf, shortageMessage, takeLines, type InventoryState } from './inventory'
 import type { Warehouse } from './master'
 
-export type FulfillmentType = 'order' | 'processing' | 'after_sale' | 'complaint'
+export type FulfillmentType = keyof MallRecords
 
 export const FULFILLMENT_TYPES: readonly FulfillmentType[] = [
   'order',
@@ -139,21 +139,89 @@ export interface Actor {
   realName: string
 }
 
-export type MallRecord =
-  | { type: 'order'; record: MallOrderRecord }
-  | { type: 'processing'; record: ProcessingJobRecord }
-  | { type: 'after_sale'; record: AfterSaleRecord }
-  | { type: 'complaint'; record: ComplaintRecord }
+/** The record of each kind. */
+export interface MallRecords {
+  order: MallOrderRecord
+  processing: ProcessingJobRecord
+  after_sale: AfterSaleRecord
+  complaint: ComplaintRecord
+}
+
+export interface MallRecordOf<K extends FulfillmentType> {
+  type: K
+  record: MallRecords[K]
+}
+
+/** A record with its kind; `type` tells which record it is. */
+export type MallRecord = { [K in FulfillmentType]: MallRecordOf<K> }[FulfillmentType]
+
+interface MallKind<K extends FulfillmentType> {
+  /** What people call a record of the kind. */
+  label: string
+  /** Every record of the kind, each with its kind. */
+  entries(state: MallState): MallRecordOf<K>[]
+  docNo(record: MallRecords[K]): string
+  /** What a keyword search of the fulfilment queue looks in. */
+  searchTexts(record: MallRecords[K]): string[]
+}
+
+const productNames = (lines: readonly MallOrderLine[]) => lines.map((line) => line.productName)
+
+/** Where each kind lives and how it is named: what the views, the routes and the AI hand-offs share. */
+export const MALL_KINDS: { readonly [K in FulfillmentType]: MallKind<K> } = {
+  order: {
+    label: '商城订单',
+    entries: (state) => state.orders.map((record) => ({ type: 'order', record })),
+    docNo: (record) => record.orderNo,
+    searchTexts: (record) => [
+      record.orderNo,
+      record.customerName,
+      record.phone,
+      record.trackingNo,
+      ...productNames(record.lines),
+    ],
+  },
+  processing: {
+    label: '加工单',
+    entries: (state) => state.processingJobs.map((record) => ({ type: 'processing', record })),
+    docNo: (record) => record.jobNo,
+    searchTexts: (record) => [
+      record.jobNo,
+      record.orderNo,
+      record.customerName,
+      ...productNames(record.lines),
+    ],
+  },
+  after_sale: {
+    label: '售后单',
+    entries: (state) => state.afterSales.map((record) => ({ type: 'after_sale', record })),
+    docNo: (record) => record.caseNo,
+    searchTexts: (record) => [
+      record.caseNo,
+      record.orderNo,
+      record.customerName,
+      record.reason,
+      ...productNames(record.lines),
+    ],
+  },
+  complaint: {
+    label: '投诉',
+    entries: (state) => state.complaints.map((record) => ({ type: 'complaint', record })),
+    docNo: (record) => record.complaintNo,
+    searchTexts: (record) => [record.complaintNo, record.orderNo, record.customerName, record.content],
+  },
+}
+
+export function docNoOf<K extends FulfillmentType>(entry: MallRecordOf<K>): string {
+  return MALL_KINDS[entry.type].docNo(entry.record)
+}
+
+export function searchTextsOf<K extends FulfillmentType>(entry: MallRecordOf<K>): string[] {
+  return MALL_KINDS[entry.type].searchTexts(entry.record)
+}
 
 export function isFulfillmentType(value: string): value is FulfillmentType {
   return (FULFILLMENT_TYPES as readonly string[]).includes(value)
-}
-
-function byId<T extends { id: number; companyId: number }>(rows: T[], id: string, companyId: number) {
-  const text = id.trim()
-  if (!/^\d{1,9}$/.test(text)) return undefined
-  const wanted = Number(text)
-  return rows.find((row) => row.id === wanted && row.companyId === companyId)
 }
 
 /** The record of a kind by its id (as text) within the company, or undefined. */
@@ -163,24 +231,11 @@ export function findMallRecord(
   id: string,
   companyId: number,
 ): MallRecord | undefined {
-  switch (type) {
-    case 'order': {
-      const record = byId(state.orders, id, companyId)
-      return record && { type, record }
-    }
-    case 'processing': {
-      const record = byId(state.processingJobs, id, companyId)
-      return record && { type, record }
-    }
-    case 'after_sale': {
-      const record = byId(state.afterSales, id, companyId)
-      return record && { type, record }
-    }
-    case 'complaint': {
-      const record = byId(state.complaints, id, companyId)
-      return record && { type, record }
-    }
-  }
+  const text = id.trim()
+  if (!/^\d{1,9}$/.test(text)) return undefined
+  const wanted = Number(text)
+  const entries: readonly MallRecord[] = MALL_KINDS[type].entries(state)
+  return entries.find((entry) => entry.record.id === wanted && entry.record.companyId === companyId)
 }
 
 /** An order the ERP does not know yet (or refused); cancelled ones no longer matter. */

@@ -6,6 +6,8 @@ import { lineAmountCents, yuanOf } from '../money'
 import { formatAmount } from './approvals'
 import type { Warehouse } from './master'
 import {
+  FULFILLMENT_TYPES,
+  MALL_KINDS,
   PROCESSING_STAGES,
   afterSaleDecisionsOf,
   isErpUnsynced,
@@ -120,17 +122,10 @@ export function mayRead(type: FulfillmentType, dir: MallDirectory): boolean {
 
 /** Every record of the company the reader may see, each with its kind. */
 export function mallRecordsOf(state: MallState, companyId: number, dir: MallDirectory): MallRecord[] {
-  const own = <T extends { companyId: number }>(rows: T[]) =>
-    rows.filter((row) => row.companyId === companyId)
-  const out: MallRecord[] = []
-  if (mayRead('order', dir)) own(state.orders).forEach((record) => out.push({ type: 'order', record }))
-  if (mayRead('processing', dir))
-    own(state.processingJobs).forEach((record) => out.push({ type: 'processing', record }))
-  if (mayRead('after_sale', dir))
-    own(state.afterSales).forEach((record) => out.push({ type: 'after_sale', record }))
-  if (mayRead('complaint', dir))
-    own(state.complaints).forEach((record) => out.push({ type: 'complaint', record }))
-  return out
+  return FULFILLMENT_TYPES.filter((type) => mayRead(type, dir)).flatMap((type) => {
+    const entries: readonly MallRecord[] = MALL_KINDS[type].entries(state)
+    return entries.filter((entry) => entry.record.companyId === companyId)
+  })
 }
 
 /** The records of a source's view: narrower than its tab, or across tabs for the unsynced orders. */
@@ -231,7 +226,7 @@ export function queueRecordView(entry: MallRecord, tab: FulfillmentTab | null, d
       const order = entry.record
       return {
         ...base,
-        title: linesTitle(order.lines, '商城订单'),
+        title: linesTitle(order.lines, MALL_KINDS.order.label),
         docNo: order.orderNo,
         customerName: order.customerName,
         issueLabel: orderIssue(order, dir),
@@ -333,7 +328,7 @@ function orderDetail(order: MallOrderRecord, dir: MallDirectory) {
   if (order.status === 'pending_shipment' && !shortage && dir.may(MALL_RIGHTS.orders.write))
     actions.push({ key: 'ship_order', label: '确认发货', tone: 'success' })
   return {
-    title: linesTitle(order.lines, '商城订单'),
+    title: linesTitle(order.lines, MALL_KINDS.order.label),
     docNo: order.orderNo,
     statusLabel: orderStatusLabel(order, dir),
     issueLabel: issue,

@@ -12,6 +12,7 @@ import {
   type PageEntry,
 } from '../platform'
 import { useSessionStore } from '../api'
+import { pageStackState } from '../platform/pages/stack'
 import {
   LOGIN_PAGE,
   TAB_PAGES,
@@ -149,6 +150,35 @@ describe('openPage and replacePage', () => {
       openPage(tab)
       expect(stack()).toEqual([tab])
     }
+  })
+})
+
+describe('a page whose typed text keeps it open', () => {
+  const LIST_AND_DETAIL = ['/pages/approvals/list', '/pages/approvals/detail?documentId=1']
+
+  function startKeeping(): void {
+    startAt(...LIST_AND_DETAIL)
+    pageStackState()
+      .pages.value.at(-1)
+      ?.hooks.leave.add(() => false)
+  }
+
+  it.each<[string, () => void]>([
+    ['a top-level page', () => openPage('/pages/work/index')],
+    ['a page in its place', () => replacePage('/pages/approvals/list')],
+    ['going back', () => goBackOr('/pages/approvals/list')],
+  ])('is not left for %s', (_case, leave) => {
+    startKeeping()
+    leave()
+    expect(stack()).toEqual(LIST_AND_DETAIL)
+  })
+
+  it('stays beneath a page pushed over it, and a login the session needs is not held up', () => {
+    startKeeping()
+    openPage('/pages/profile/about')
+    expect(stack()).toEqual([...LIST_AND_DETAIL, '/pages/profile/about'])
+    redirectToLogin()
+    expect(stack()).toHaveLength(1)
   })
 })
 

@@ -1,5 +1,6 @@
 export { formatMoney, formatQuantity, formatShortTime, shortenText, toLocalDate } from './format'
-export { flagOf, idText, isRecord, optionalText, recordOf, textOf, trimmedText } from './read'
+export { flagOf, givenId, idText, isRecord, optionalText, recordOf, textOf, trimmedText } from './read'
+export type { GivenId } from './read'
 export { finiteNumber, numberOr } from './readNumber'
 export { listOf } from './readList'
 export { NETWORK_FALLBACK_TEXT, messageOf } from './messages'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { idText, isRecord, recordOf, textOf, trimmedText } from './read'
+import { givenId, idText, isRecord, recordOf, textOf, trimmedText } from './read'
 import { listOf } from './readList'
 import { finiteNumber, numberOr } from './readNumber'
 
@@ -34,6 +34,19 @@ describe('value readers', () => {
 
   it('reads a big integer id in decimal', () => {
     expect(idText(BigInt(12))).toBe('12')
+  })
+
+  it.each([
+    [700481, 700481],
+    [' 700481 ', '700481'],
+    ['A-7', 'A-7'],
+    [0, 0],
+    ['  ', null],
+    [Number.NaN, null],
+    [null, null],
+    [true, null],
+  ])('keeps the id %j in its form as %j', (value, id) => {
+    expect(givenId(value)).toBe(id)
   })
 
   it.each([

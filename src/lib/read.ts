@@ -41,6 +41,16 @@ export function idText(value: unknown): string {
   return ''
 }
 
+/** An id in the form the server gave it (text or number): ids travel back as they came. */
+export type GivenId = string | number
+
+/** A finite number stays a number, text is trimmed; anything else (or blank) null. */
+export function givenId(value: unknown): GivenId | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  const text = idText(value)
+  return text === '' ? null : text
+}
+
 /** True only for `true`. */
 export function flagOf(value: unknown): boolean {
   return value === true

@@ -41,4 +41,18 @@ describe('MobilePageButton', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.find('button').attributes('disabled')).toBeUndefined()
   })
+
+  it('draws the inner button with its own defaults for what is left out', () => {
+    const classes = mount(MobilePageButton, { props: { target: null } })
+      .find('button')
+      .classes()
+    expect(classes).toEqual(
+      expect.arrayContaining([
+        'mobile-action-button--primary',
+        'mobile-action-button--solid',
+        'mobile-action-button--medium',
+      ]),
+    )
+    expect(classes).not.toContain('mobile-action-button--block')
+  })
 })

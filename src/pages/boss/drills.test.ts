@@ -68,6 +68,18 @@ describe('receivables', () => {
     expect(receivableTarget(record, asOf, today)).toEqual({ kind: 'open', url })
   })
 
+  it.each([
+    [25, 20, { text: '查看全部 25 户', url: '/pages/finance/receivables' }],
+    [20, 20, null],
+    [0, 0, null],
+  ])('with %d customers owing and %d on the board, leads to the whole list: %o', (total, shown, more) => {
+    const board = figures({
+      receivables: total,
+      receivableRecords: Array.from({ length: shown }, () => receivable()),
+    })
+    expect(drillView('receivable', board, today).more).toEqual(more)
+  })
+
   it('says 缺少客户信息 for a row without a customer id', () => {
     expect(receivableTarget(receivable({ customerId: '  ' }), '', today)).toEqual({
       kind: 'toast',

@@ -118,6 +118,13 @@ export interface DrillView {
   subtitle: string
   rows: DrillRow[]
   emptyText: string
+  /** The whole list, when the board holds only its first page. */
+  more: { text: string; url: PageUrl } | null
+}
+
+/** The receivables list, when more customers owe than the board's one page shows. */
+function allReceivables(count: number, shown: number): DrillView['more'] {
+  return count > shown ? { text: `查看全部 ${count} 户`, url: pageUrl('/pages/finance/receivables') } : null
 }
 
 export function drillView(drill: DrillKey, figures: BoardFigures, now: Date): DrillView {
@@ -125,13 +132,15 @@ export function drillView(drill: DrillKey, figures: BoardFigures, now: Date): Dr
   switch (drill) {
     case 'receivable': {
       const aging = figures.receivableAging
+      const rows = (aging?.records ?? []).map((record, index) =>
+        receivableRow(record, index, aging?.asOfDate ?? '', now),
+      )
       return {
         title: '应收账龄',
         subtitle: `${count} 户风险客户`,
-        rows: (aging?.records ?? []).map((record, index) =>
-          receivableRow(record, index, aging?.asOfDate ?? '', now),
-        ),
+        rows,
         emptyText: '暂无应收账龄风险。',
+        more: allReceivables(count, rows.length),
       }
     }
     case 'stock':
@@ -140,6 +149,7 @@ export function drillView(drill: DrillKey, figures: BoardFigures, now: Date): Dr
         subtitle: `${count} 条预警`,
         rows: (figures.warehouseAlerts?.records ?? []).map(alertRow),
         emptyText: '暂无库存预警。',
+        more: null,
       }
     case 'finance': {
       const item = financeItem(figures)
@@ -158,6 +168,7 @@ export function drillView(drill: DrillKey, figures: BoardFigures, now: Date): Dr
           },
         ],
         emptyText: '',
+        more: null,
       }
     }
     case 'customer': {
@@ -177,6 +188,7 @@ export function drillView(drill: DrillKey, figures: BoardFigures, now: Date): Dr
           },
         ],
         emptyText: '',
+        more: null,
       }
     }
   }

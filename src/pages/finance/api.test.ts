@@ -4,6 +4,7 @@ import {
   readAgingList,
   readBalanceAudit,
   readInvoiceRequestPage,
+  readSettlementAccounts,
   readVoucherErrorPage,
 } from './api'
 
@@ -53,13 +54,26 @@ describe('reading what the server sends', () => {
     })
   })
 
-  it('gives a customer without contact, phone or account set empty texts', () => {
+  it('gives a customer without contact, phone or account set empty texts, and keeps a numeric id a number', () => {
     expect(readAgingDetail({ customer: null, docs: [{ shipmentId: 9, balance: 'x' }] })).toEqual({
       customer: { phone: '', contactPerson: '', accountSetId: '' },
-      docs: [{ shipmentId: '9', docNo: '', docDate: '', ageDays: 0, balance: 0, actualAmount: 0 }],
+      docs: [{ shipmentId: 9, docNo: '', docDate: '', ageDays: 0, balance: 0, actualAmount: 0 }],
       pendingReceipts: [],
     })
     expect(readAgingDetail(null).docs).toEqual([])
+  })
+
+  it('keeps the settlement accounts with an id, in the form it came', () => {
+    const records = [
+      { id: 3, accountName: ' 工商银行 ' },
+      { id: ' a2 ' },
+      { id: ' ' },
+      { accountName: '无编号' },
+    ]
+    expect(readSettlementAccounts({ records })).toEqual([
+      { id: 3, accountName: '工商银行' },
+      { id: 'a2', accountName: '' },
+    ])
   })
 
   it('reads the receipts waiting for audit, amounts as yuan', () => {

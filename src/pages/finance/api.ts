@@ -1,5 +1,5 @@
 import { get, post, put, readPaged } from '../../api'
-import { idText, isRecord, listOf, numberOr, recordOf, textOf, trimmedText } from '../../lib'
+import { givenId, idText, isRecord, listOf, numberOr, recordOf, textOf, trimmedText } from '../../lib'
 import type {
   AccountSetBalanceAudit,
   AccountSetBalanceAuditRow,
@@ -97,7 +97,7 @@ export function readAgingList(answer: unknown): ReceivableAgingList {
 function readOpenDocument(value: unknown): OpenDocument {
   const doc = recordOf(value)
   return {
-    shipmentId: idText(doc.shipmentId),
+    shipmentId: givenId(doc.shipmentId) ?? '',
     docNo: trimmedText(doc.docNo),
     docDate: trimmedText(doc.docDate),
     ageDays: numberOr(doc.ageDays, 0),
@@ -123,7 +123,7 @@ export function readAgingDetail(answer: unknown): ReceivableAgingDetail {
     customer: {
       phone: trimmedText(customer.phone),
       contactPerson: trimmedText(customer.contactPerson),
-      accountSetId: idText(customer.accountSetId),
+      accountSetId: givenId(customer.accountSetId) ?? '',
     },
     docs: rowsOf(detail.docs, readOpenDocument),
     pendingReceipts: rowsOf(detail.pendingReceipts, readPendingReceipt),
@@ -133,8 +133,8 @@ export function readAgingDetail(answer: unknown): ReceivableAgingDetail {
 export function readSettlementAccounts(answer: unknown): SettlementAccount[] {
   return listOf(recordOf(answer).records, (value) => {
     const row = recordOf(value)
-    const id = idText(row.id)
-    return id === '' ? null : { id, accountName: trimmedText(row.accountName) }
+    const id = givenId(row.id)
+    return id === null ? null : { id, accountName: trimmedText(row.accountName) }
   })
 }
 

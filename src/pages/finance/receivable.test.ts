@@ -103,7 +103,7 @@ describe('allocateReceipt', () => {
         const amount = amountCents / 100
         const allocated = allocateReceipt(amount, docs)
         let sum = 0
-        const seen = new Set<string>()
+        const seen = new Set<OpenDocument['shipmentId']>()
         for (const item of allocated) {
           const cents = item.thisAmount * 100
           expect(Math.abs(cents - Math.round(cents))).toBeLessThan(1e-6)

@@ -1,3 +1,5 @@
+import type { GivenId } from '../../lib'
+
 /** Server records of the finance pages, as `api.ts` reads them: every field present, with its default. */
 
 export interface VoucherGenerationError {
@@ -60,7 +62,8 @@ export interface ReceivableAgingList {
 }
 
 export interface OpenDocument {
-  shipmentId: string
+  /** As the server gave it: the receipt names the document back in the same form. */
+  shipmentId: GivenId
   docNo: string
   docDate: string
   ageDays: number
@@ -78,27 +81,27 @@ export interface PendingReceipt {
 }
 
 export interface ReceivableAgingDetail {
-  customer: { phone: string; contactPerson: string; accountSetId: string }
+  customer: { phone: string; contactPerson: string; accountSetId: GivenId }
   docs: OpenDocument[]
   /** Empty when the server keeps no such list. */
   pendingReceipts: PendingReceipt[]
 }
 
 export interface SettlementAccount {
-  id: string
+  id: GivenId
   accountName: string
 }
 
 export interface ReceiptItem {
-  docId: string
+  docId: GivenId
   docType: 'sales_shipment'
   thisAmount: number
 }
 
 export interface ReceiptBody {
   customerId: string
-  customerAccountSetId: string
-  accountId: string
+  customerAccountSetId: GivenId
+  accountId: GivenId
   totalAmount: number
   actualAmount: number
   docDate: string

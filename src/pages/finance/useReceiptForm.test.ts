@@ -3,18 +3,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useSessionStore } from '../../app'
 import { setDatePickerDriver, type HttpRequest, type HttpResult } from '../../platform'
 import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
+import type { GivenId } from '../../lib'
 import type { OpenDocument, PendingReceipt } from './types'
 import { useReceiptForm } from './useReceiptForm'
 
 let platform: FakePlatform
 let answer: (request: HttpRequest) => HttpResult
-let accountSetId: string
+let accountSetId: GivenId
 let reloads: number
 let pending: PendingReceipt[]
 
 const docs: OpenDocument[] = [
   { shipmentId: 's2', docNo: 'XS2', docDate: '2026-11-01', ageDays: 50, balance: 900, actualAmount: 900 },
-  { shipmentId: 's1', docNo: 'XS1', docDate: '2026-10-01', ageDays: 80, balance: 300, actualAmount: 300 },
+  { shipmentId: 501, docNo: 'XS1', docDate: '2026-10-01', ageDays: 80, balance: 300, actualAmount: 300 },
 ]
 
 function form() {
@@ -25,7 +26,7 @@ function form() {
     docs: () => docs,
     pending: () => pending,
     accounts: () => [
-      { id: 'a1', accountName: '工商银行' },
+      { id: 3, accountName: '工商银行' },
       { id: 'a2', accountName: '' },
     ],
     reload: async () => {
@@ -40,7 +41,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   platform = installFakePlatform({ host: 'app' })
   useSessionStore().setAuth({ token: 'tok', refreshToken: 'ref', user: { id: 4, username: 'finance' } })
-  accountSetId = ' 77 '
+  accountSetId = 77
   reloads = 0
   pending = []
   answer = () => ({ ok: true, status: 200, body: { code: 200, data: { id: '1' } } })
@@ -57,11 +58,11 @@ describe('the receipt form', () => {
   it('checks amount, account and date in that order and names the field', async () => {
     const receipt = form()
     const { amount, accountId, docDate } = receipt.fields
-    const steps: [string, string, string, string, string][] = [
-      ['１０００', 'a1', '2026-12-24', '请填写正确的收款金额', 'amount'],
+    const steps: [string, GivenId, string, string, string][] = [
+      ['１０００', 3, '2026-12-24', '请填写正确的收款金额', 'amount'],
       ['12.345', '', '', '收款金额最多两位小数', 'amount'],
       ['100', '', '2026-12-24', '请选择收款账户', 'account'],
-      ['100', 'a1', '', '请选择收款日期', 'date'],
+      ['100', 3, '', '请选择收款日期', 'date'],
     ]
     for (const [typed, account, date, message, field] of steps) {
       amount.value = typed
@@ -85,21 +86,22 @@ describe('the receipt form', () => {
       title: '确认收款登记',
       content: '明视眼镜 · 1,000.00 · 工商银行，登记后审核入账。',
     })
+    // Ids go back in the form the server gave them, numbers as numbers.
     expect(platform.sent[0]?.data).toMatchObject({
       customerId: '1006',
-      customerAccountSetId: '77',
-      accountId: 'a1',
+      customerAccountSetId: 77,
+      accountId: 3,
       totalAmount: 1000,
       actualAmount: 1000,
       docDate: '2026-12-24',
       remark: '移动端收款登记',
       items: [
-        { docId: 's1', docType: 'sales_shipment', thisAmount: 300 },
+        { docId: 501, docType: 'sales_shipment', thisAmount: 300 },
         { docId: 's2', docType: 'sales_shipment', thisAmount: 700 },
       ],
     })
     expect(platform.toastsWithIcon).toEqual([['已登记，审核后入账', 'success']])
-    expect([receipt.fields.amount.value, receipt.fields.accountId.value, reloads]).toEqual(['', 'a1', 1])
+    expect([receipt.fields.amount.value, receipt.fields.accountId.value, reloads]).toEqual(['', 3, 1])
   })
 
   it('asks about the part above the open balance in the confirmation, and sends nothing on cancel', async () => {
@@ -144,7 +146,7 @@ describe('the receipt form', () => {
   })
 
   it('refuses a customer without an account set after the confirmation, and sends nothing on cancel', async () => {
-    accountSetId = '  '
+    accountSetId = ''
     const receipt = form()
     receipt.fields.amount.value = '10'
     platform.setModalAnswer(false)

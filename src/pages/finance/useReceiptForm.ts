@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { finiteNumber, messageOf, toLocalDate } from '../../lib'
+import { finiteNumber, idText, messageOf, toLocalDate, type GivenId } from '../../lib'
 import { now, pickDate, showModal, showToast } from '../../platform'
 import { postReceipt } from './api'
 import {
@@ -16,7 +16,7 @@ export type ReceiptField = 'amount' | 'account' | 'date'
 
 interface ReceiptSources {
   customerId: () => string
-  accountSetId: () => string
+  accountSetId: () => GivenId
   label: () => string
   docs: () => readonly OpenDocument[]
   /** Receipts recorded earlier and still waiting for audit. */
@@ -33,7 +33,7 @@ function newRequestId(): string {
 
 export function useReceiptForm(sources: ReceiptSources) {
   const amount = ref('')
-  const accountId = ref('')
+  const accountId = ref<GivenId>('')
   const docDate = ref(toLocalDate(new Date(now())))
   const error = ref('')
   const submitting = ref(false)
@@ -56,7 +56,7 @@ export function useReceiptForm(sources: ReceiptSources) {
     if (accountId.value === '' && first) accountId.value = first.id
   }
 
-  function chooseAccount(id: string): void {
+  function chooseAccount(id: GivenId): void {
     accountId.value = id
   }
 
@@ -98,8 +98,8 @@ export function useReceiptForm(sources: ReceiptSources) {
       ),
     }).finally(() => (confirming = false))
     if (!confirmed) return
-    const accountSetId = sources.accountSetId().trim()
-    if (accountSetId === '') return fail(UNBOUND_TEXT, null)
+    const accountSetId = sources.accountSetId()
+    if (idText(accountSetId) === '') return fail(UNBOUND_TEXT, null)
 
     submitting.value = true
     try {

@@ -5,6 +5,7 @@ import { useSessionStore } from '../../app'
 import { readText, writeText, type HttpRequest, type HttpResult } from '../../platform'
 import { installFakePlatform, resetFakePlatform, type FakePlatform } from '../../platform/testing'
 import { readFulfillmentDetail } from './api'
+import type { ActionCard, ActionCardView } from './actions'
 import type { FulfillmentDetail } from './types'
 import { useFulfillmentActions } from './useFulfillmentActions'
 
@@ -45,8 +46,18 @@ function nth<T>(list: readonly T[], index: number): T {
 function setup(held: FulfillmentDetail) {
   const detail = shallowRef<FulfillmentDetail | null>(held)
   const reload = vi.fn(async () => undefined)
-  const actions = useFulfillmentActions(detail, () => ({ type: held.type, id: held.id }), reload)
-  return { detail, reload, actions }
+  const { view, shipping, actions } = useFulfillmentActions(
+    detail,
+    () => ({ type: held.type, id: held.id }),
+    reload,
+  )
+  /** What the named action card draws now. */
+  const card = (name: ActionCard): ActionCardView => {
+    const entry = view.value.cards.find((drawn) => drawn.card === name)
+    if (!entry || entry.card === 'shipping') throw new Error(`no ${name} card`)
+    return entry.view
+  }
+  return { detail, reload, view, shipping, actions, card }
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 0))
@@ -76,52 +87,52 @@ afterEach(() => {
 
 describe('card actions', () => {
   it('refuses a blank cancel reason without a dialog, then sends the trimmed reason once for two taps', async () => {
-    const { actions, reload } = setup(
+    const { actions, reload, view, card } = setup(
       record(['advance_processing', 'cancel_processing'], 'processing', 'PJ 1'),
     )
-    const cancel = nth(actions.grouped.value.processing, 1)
+    const cancel = nth(card('processing').actions, 1)
     await actions.run('processing', cancel)
-    expect(actions.cards.value.processing.error).toBe('请填写取消原因')
+    expect(card('processing').error).toBe('请填写取消原因')
     expect(platform.toasts).toEqual(['请填写取消原因'])
     expect(platform.modals).toHaveLength(0)
     await settle()
     expect(scrolls).toEqual([{ selector: '#fulfillment-field-processing', offsetTop: -96, duration: 220 }])
 
     actions.setText('processing', ' 客户取消 ')
-    expect(actions.cards.value.processing.error).toBe('')
+    expect(card('processing').error).toBe('')
     let finish: (value: HttpResult) => void = () => undefined
     answer = () => new Promise((done) => (finish = done))
     const first = actions.run('processing', cancel)
     await settle()
     await actions.run('processing', cancel)
-    expect(actions.acting.value).toBe(true)
+    expect(view.value.acting).toBe(true)
     finish(ok())
     await first
     expect(
       writes.map((request) => [request.method, request.url.replace(/^.*\/api\/v1/, ''), request.data]),
     ).toEqual([['PUT', '/processing/jobs/PJ%201/cancel', { remark: '客户取消' }]])
     expect(platform.toastsWithIcon.at(-1)).toEqual(['已提交处理', 'success'])
-    expect(actions.cards.value.processing.text).toBe('')
+    expect(card('processing').text).toBe('')
     expect(reload).toHaveBeenCalledTimes(1)
   })
 
   it('sends nothing for a cancelled dialog or a key the table does not name', async () => {
-    const { actions } = setup(record(['pause_processing', 'approve_after_sale'], 'processing'))
-    await actions.run('processing', nth(actions.grouped.value.processing, 0))
+    const { actions, card } = setup(record(['pause_processing', 'approve_after_sale'], 'processing'))
+    await actions.run('processing', nth(card('processing').actions, 0))
     expect(platform.modals.at(-1)?.content).toBe('提交处理结果。')
     platform.setModalAnswer(false)
-    await actions.run('after_sale', nth(actions.grouped.value.after_sale, 0))
+    await actions.run('after_sale', nth(card('after_sale').actions, 0))
     expect(writes).toHaveLength(0)
     expect(platform.toasts).toEqual([])
   })
 
   it('keeps the text after a failure and reloads a record that moved on elsewhere', async () => {
-    const { actions, reload } = setup(record(['resolve_complaint'], 'complaint', '5'))
+    const { actions, reload, card } = setup(record(['resolve_complaint'], 'complaint', '5'))
     actions.setText('complaint', '已补发')
     answer = () => refused(409, '投诉已处理完毕，请刷新后查看')
-    await actions.run('complaint', nth(actions.grouped.value.complaint, 0))
+    await actions.run('complaint', nth(card('complaint').actions, 0))
     expect(platform.toasts.at(-1)).toBe('投诉已处理完毕，请刷新后查看')
-    expect(actions.cards.value.complaint.text).toBe('已补发')
+    expect(card('complaint').text).toBe('已补发')
     expect(reload).toHaveBeenCalledTimes(1)
   })
 })
@@ -130,9 +141,9 @@ describe('shipping', () => {
   const DRAFT = 'erp_mobile_form_draft:fulfillment-ship:order:MO-5521'
 
   it('names the missing fields, tracking number first, and sends nothing', async () => {
-    const { actions } = setup(record(['ship_order']))
+    const { actions, shipping } = setup(record(['ship_order']))
     await actions.ship()
-    expect(actions.shipping.errors.value).toEqual({ trackingNo: '请填写运单号', warehouse: '请选择发货仓库' })
+    expect(shipping.errors.value).toEqual({ trackingNo: '请填写运单号', warehouse: '请选择发货仓库' })
     expect(platform.toasts).toEqual(['请填写运单号'])
     await settle()
     expect(scrolls).toEqual([{ selector: '#fulfillment-field-trackingNo', offsetTop: -96, duration: 220 }])
@@ -155,21 +166,21 @@ describe('shipping', () => {
         owner: { tenantId: '1', companyId: '1', userId: '5' },
       }),
     )
-    const { actions, reload } = setup(record(['ship_order']))
-    actions.shipping.restore()
-    actions.shipping.restore()
+    const { actions, reload, view, shipping } = setup(record(['ship_order']))
+    shipping.restore()
+    shipping.restore()
     expect(platform.toasts).toEqual(['已恢复上次草稿'])
-    expect(actions.shipping.values.value.trackingNo).toBe('DB 881 002')
-    expect(actions.shipping.chips()[0]).toBe('顺丰速运')
+    expect(shipping.values.value.trackingNo).toBe('DB 881 002')
+    expect(shipping.chips()[0]).toBe('顺丰速运')
     answer = () => refused(400, '发货仓库库存不足：镜框 可用 0 件，需要 1 件')
     await actions.ship()
     expect(platform.modals.at(-1)?.content).toBe('将从「HZ-ZC · 中心成品仓」发出剩余明细，并更新履约状态。')
-    expect(actions.shipping.errors.value.warehouse).toBe('发货仓库库存不足：镜框 可用 0 件，需要 1 件')
-    expect(actions.shipping.values.value.trackingNo).toBe('DB 881 002')
+    expect(shipping.errors.value.warehouse).toBe('发货仓库库存不足：镜框 可用 0 件，需要 1 件')
+    expect(shipping.values.value.trackingNo).toBe('DB 881 002')
     expect(reload).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(0)
     expect(scrolls).toEqual([{ selector: '#fulfillment-field-warehouse', offsetTop: -96, duration: 220 }])
-    expect(actions.focus.value.target).toBe('warehouse')
+    expect(view.value.cards).toMatchObject([{ card: 'shipping', form: { focus: { target: 'warehouse' } } }])
 
     answer = ok
     await actions.ship()
@@ -182,21 +193,21 @@ describe('shipping', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(readText(DRAFT)).toBeNull()
     expect(readText('fulfillment-last-logistics-company')).toBe('德邦快递')
-    expect(actions.shipping.values.value).toEqual({
+    expect(shipping.values.value).toEqual({
       logisticsCompany: '',
       trackingNo: '',
       warehouseId: '',
       storeInternalNo: '',
     })
-    expect(actions.shipping.chips()[0]).toBe('德邦快递')
+    expect(shipping.chips()[0]).toBe('德邦快递')
   })
 
   it('puts the remembered company into a form without a draft, which saves a draft of it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     writeText('fulfillment-last-logistics-company', '顺丰速运')
-    const { actions } = setup(record(['ship_order']))
-    actions.shipping.restore()
-    expect(actions.shipping.values.value.logisticsCompany).toBe('顺丰速运')
+    const { shipping } = setup(record(['ship_order']))
+    shipping.restore()
+    expect(shipping.values.value.logisticsCompany).toBe('顺丰速运')
     expect(platform.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
     expect(JSON.parse(readText(DRAFT) ?? '{}').values).toMatchObject({ logisticsCompany: '顺丰速运' })

@@ -188,5 +188,10 @@ export function useFulfillmentActions(
     shipping.reset()
   }
 
-  return { cards, acting, focus, grouped, shipping, drawn, setText, run, ship, reset }
+  return {
+    /** The cards in the order drawn, each with what it shows, and the one acting flag. */
+    view: computed(() => ({ acting: acting.value, cards: drawn.value })),
+    shipping,
+    actions: { setText, run, ship, reset },
+  }
 }

@@ -77,14 +77,20 @@ describe('fulfilment detail', () => {
   })
 
   it('forgets what was typed when the address names another record', async () => {
-    route = () => envelope(order('1'))
+    const offered = [
+      { key: 'ship_order', label: '确认发货' },
+      { key: 'resolve_complaint', label: '处理投诉' },
+    ]
+    route = () => envelope(order('1', '待发货', offered))
     const page = useFulfillmentDetail()
     await page.load.show({ type: 'order', id: '1' })
-    page.actions.shipping.setValue('trackingNo', 'SF1')
+    page.shipping.setValue('trackingNo', 'SF1')
     page.actions.setText('complaint', '回复')
     page.record.take({ id: '2' })
-    expect(page.actions.shipping.values.value.trackingNo).toBe('')
-    expect(page.actions.cards.value.complaint.text).toBe('')
+    expect(page.shipping.values.value.trackingNo).toBe('')
+    expect(page.view.value.cards.find((entry) => entry.card === 'complaint')).toMatchObject({
+      view: { text: '' },
+    })
   })
 
   it('reports the AI request, holds its text and keeps an earlier insight after a failure', async () => {

@@ -89,12 +89,12 @@ function leaveDetail(): void {
 export function useFulfillmentDetail() {
   const record = useFulfillmentRecord()
   const ai = useFulfillmentInsight(() => record.detail.value)
-  const actions = useFulfillmentActions(record.detail, () => record.params.value, record.load)
+  const cards = useFulfillmentActions(record.detail, () => record.params.value, record.load)
   record.onCleared(ai.actions.clear)
   // What was typed belongs to the record it was typed for; that record's draft keeps it.
-  record.onMoved(actions.reset)
+  record.onMoved(cards.actions.reset)
   record.onLoaded((held) => {
-    if (groupActions(held.actions).shipping) actions.shipping.restore()
+    if (groupActions(held.actions).shipping) cards.shipping.restore()
   })
 
   async function show(opened: Record<string, string>): Promise<void> {
@@ -112,8 +112,8 @@ export function useFulfillmentDetail() {
     detail: record.detail.value,
     error: record.loadError.value,
     canRetry: record.params.value.id !== '',
-    acting: actions.acting.value,
-    cards: actions.drawn.value,
+    acting: cards.view.value.acting,
+    cards: cards.view.value.cards,
   }))
 
   return {
@@ -121,7 +121,8 @@ export function useFulfillmentDetail() {
     view,
     record,
     ai,
-    actions,
+    shipping: cards.shipping,
+    actions: cards.actions,
     leave: leaveDetail,
   }
 }

@@ -3,6 +3,7 @@ import type { PickerFetch, PickerOption } from '../../components'
 import {
   finiteNumber,
   flagOf,
+  givenId,
   hasMorePages,
   idText,
   isRecord,
@@ -12,7 +13,7 @@ import {
   textOf,
   trimmedText,
 } from '../../lib'
-import { givenId, type ScanBatch } from './batch'
+import type { ScanBatch } from './batch'
 import type {
   LensRow,
   RelatedLine,

@@ -1,7 +1,6 @@
 import { currentStorageOwner, sameOwner } from '../../app'
-import { finiteNumber, idText, isRecord, textOf } from '../../lib'
+import { finiteNumber, givenId, idText, isRecord, textOf, type GivenId } from '../../lib'
 import { now, readText, removeKey, writeText } from '../../platform'
-import type { GivenId } from './types'
 
 export const SCAN_BATCH_KEY = 'mobile_warehouse_scan_batch'
 export const REQUEST_ID_PATTERN = /^[A-Za-z0-9._:-]{8,64}$/
@@ -50,13 +49,6 @@ export function directionWord(direction: ScanDirection): string {
 export function newBatchRequestId(random: () => number = Math.random): string {
   const digits = random().toString(36).split('.')[1] ?? ''
   return `mbs-${Math.floor(now()).toString(36)}-${digits.padEnd(12, '0').slice(0, 12)}`
-}
-
-/** A finite number stays a number, text is trimmed; anything else (or blank) null. */
-export function givenId(value: unknown): GivenId | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  const text = idText(value)
-  return text === '' ? null : text
 }
 
 /**

@@ -1,7 +1,5 @@
 import type { DocumentAction } from '../../api'
-
-/** An id in the form the server gave it (text or number): ids travel back as they came. */
-export type GivenId = string | number
+import type { GivenId } from '../../lib'
 
 /** What "/warehouse/mobile/scan" answers, read once at the door (`readScanResult`). */
 export interface ScanProduct {
