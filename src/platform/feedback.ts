@@ -1,4 +1,5 @@
 import type { ActionSheetItem, FeedbackDriver, ModalOptions, ToastOptions } from './feedbackTypes'
+import { afterFirstPage } from './pages/firstPaint'
 
 export type { ActionSheetItem, FeedbackDriver, ModalOptions, ToastOptions } from './feedbackTypes'
 
@@ -39,21 +40,17 @@ const lazyKitDriver: FeedbackDriver = {
 
 let driver: FeedbackDriver = lazyKitDriver
 
-// Once the page has loaded and gone idle, fetch the kit's dialogs so that the first toast after
-// a tap does not wait for the network.
-if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-  window.addEventListener(
-    'load',
-    () => {
-      const preload = () => {
-        if (driver === lazyKitDriver) loadKitDriver().catch(() => undefined)
-      }
-      if (typeof window.requestIdleCallback === 'function')
-        window.requestIdleCallback(preload, { timeout: 3000 })
-      else setTimeout(preload, 1500)
-    },
-    { once: true },
-  )
+// Once the first page is on screen and the main thread idle, fetch the kit's dialogs so that the
+// first toast after a tap does not wait for the network.
+if (typeof window !== 'undefined') {
+  afterFirstPage(() => {
+    const preload = () => {
+      if (driver === lazyKitDriver) loadKitDriver().catch(() => undefined)
+    }
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(preload, { timeout: 3000 })
+    else setTimeout(preload, 1500)
+  })
 }
 
 /** Tests record calls through their own driver; null goes back to the control kit. */

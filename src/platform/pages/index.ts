@@ -37,5 +37,6 @@ export {
   usePageHold,
   type CurrentPage,
 } from './hooks'
+export { afterFirstPage, firstPageSettled } from './firstPaint'
 export { pageScrollTo } from './pageScroll'
 export { default as PageHost } from './PageHost.vue'
