@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { loginAs } from './session'
 
 const topPage = (page: Page) => page.locator('.page-frame.is-top')
 const stackDepth = (page: Page) => page.locator('.page-host')
@@ -221,5 +222,37 @@ test.describe('page chunks', () => {
     offline = false
     await alert.getByRole('button', { name: '重试' }).click()
     await expectTop(page, '/pages/dev/probe', 1)
+  })
+})
+
+test.describe('entries the account does not have', () => {
+  test('a salesperson is offered only the actions they may open, and the assistant says which entries it named are closed', async ({
+    page,
+  }) => {
+    await loginAs(page, 'sales')
+    const top = topPage(page)
+    await page.getByRole('button', { name: '助手', exact: true }).click()
+    await expect(top.locator('.mobile-navbar__title')).toHaveText('业务助手')
+    // Neither the warehouse's nor the mall's way in is on the assistant's task list.
+    await expect(top.getByRole('button', { name: /去扫码|去处理|去审批|去看板/ })).toHaveCount(0)
+
+    await top.getByRole('button', { name: '动作' }).click()
+    await expect(top.getByRole('heading', { name: '受控动作入口' })).toBeVisible()
+    await expect(top.getByRole('button', { name: /销售单草稿/ })).toBeVisible()
+    await expect(top.getByRole('button', { name: /去扫码|去履约|去看售后|去审批/ })).toHaveCount(0)
+    await top.getByRole('button', { name: '返回' }).click()
+
+    const field = top.getByRole('textbox', { name: '输入业务问题' })
+    await field.fill('库存不对应该去哪里看？')
+    await top.getByRole('button', { name: '发送' }).click()
+    const answer = top.locator('.chat-message--assistant').last()
+    await expect(answer.locator('.chat-message__bubble')).toContainText('「仓库扫码」')
+    await expect(answer.locator('.chat-message__note')).toHaveText('「仓库扫码」当前账号无此权限')
+
+    await field.fill('销售单草稿怎么开？')
+    await top.getByRole('button', { name: '发送' }).click()
+    const own = top.locator('.chat-message--assistant').last()
+    await expect(own.locator('.chat-message__bubble')).toContainText('「销售单草稿」')
+    await expect(own.locator('.chat-message__note')).toHaveCount(0)
   })
 })

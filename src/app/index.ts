@@ -52,6 +52,7 @@ export {
   writeOwnedRecord,
   type StorageOwner,
 } from './ownedStorage'
+export { closedEntriesNamed } from './entryNames'
 export { ensureLoggedIn, ensurePageAccess } from './guards'
 export { LEAVE_QUESTION, useLeaveConfirm } from './leaveConfirm'
 export {

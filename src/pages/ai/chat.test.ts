@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  answerNote,
   contextCard,
   contextFromQuery,
   INITIAL_CONTEXT,
@@ -89,5 +90,24 @@ describe('the page frame', () => {
     ['a salesperson', ['system:ai:use', 'sales:orders:add'], []],
   ])('task centre of %s', (_who, permissions, keys) => {
     expect(taskCentreFor({ id: 1, permissions }).map((entry) => entry.key)).toEqual(keys)
+  })
+})
+
+describe('the note under an answer', () => {
+  const sales = { id: 6, permissions: ['system:ai:use', 'sales:orders:add'] }
+  const reply = (content: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
+    id: 'r',
+    role: 'assistant',
+    content,
+    ...extra,
+  })
+
+  it.each([
+    [reply('去「仓库扫码」或「商城履约」核对'), '「仓库扫码」「商城履约」当前账号无此权限'],
+    [reply('在「助手」点「动作」'), ''],
+    [reply('失败：去「仓库扫码」', { error: true }), ''],
+    [reply('去「仓库扫码」', { role: 'user' }), ''],
+  ])('%j reads %j', (message, note) => {
+    expect(answerNote(message, sales)).toBe(note)
   })
 })

@@ -1,4 +1,10 @@
-import { hasCapability, type CapabilityKey, type PagePath } from '../../app'
+import {
+  NO_PERMISSION_REASON,
+  closedEntriesNamed,
+  hasCapability,
+  type CapabilityKey,
+  type PagePath,
+} from '../../app'
 import type { UserProfile } from '../../api'
 import type { ChatContext, ChatMessage, ChatRequest } from './types'
 
@@ -84,6 +90,16 @@ export function requestContext(context: ChatContext): ChatRequest['context'] {
 
 export function taskTypeOf(context: ChatContext): string {
   return context.bizType || 'operation_guide'
+}
+
+/**
+ * The line under an answer that names entries the user may not open, so that it does not send
+ * them where the guard would refuse them; "" for anything else.
+ */
+export function answerNote(message: ChatMessage, user: UserProfile | null | undefined): string {
+  if (message.role !== 'assistant' || message.error) return ''
+  const closed = closedEntriesNamed(message.content, user)
+  return closed.length === 0 ? '' : `${closed.map((name) => `「${name}」`).join('')}${NO_PERMISSION_REASON}`
 }
 
 export function failureContent(message: string): string {

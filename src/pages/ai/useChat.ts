@@ -7,6 +7,7 @@ import { sendChat } from './api'
 import {
   BOTTOM_ANCHOR,
   EMPTY_REPLY_TEXT,
+  answerNote,
   INITIAL_CONTEXT,
   UNAVAILABLE_FALLBACK_TEXT,
   chatSessionId,
@@ -118,6 +119,8 @@ export function useChat() {
     sessionId.value = chatSessionId(now())
   }
 
+  const noteOf = (message: ChatMessage): string => answerNote(message, session.user)
+
   function openActions(): void {
     trackAiEvent('ai_entry_clicked', {
       surface: SURFACE,
@@ -133,7 +136,7 @@ export function useChat() {
   }
 
   return {
-    chat: { messages, input, sending, lastFailedQuestion, scrollTarget, context, canSend },
+    chat: { messages, input, sending, lastFailedQuestion, scrollTarget, context, canSend, noteOf },
     availability,
     entries: { canUseActions, tasks },
     load: { onLoad, show },

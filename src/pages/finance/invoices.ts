@@ -132,3 +132,15 @@ export function editorProblem(kind: EditorKind, text: string): string {
   if (trimmed === '') return EDITOR_TEXTS[kind].missing
   return kind === 'issued' && !INVOICE_NO.test(trimmed) ? '发票号码格式不正确' : ''
 }
+
+/** What one invoice card draws of the review. */
+export interface InvoiceCardReview {
+  /** The account may change requests and this one is still open. */
+  reviewable: boolean
+  /** This request's change runs. */
+  acting: boolean
+  /** Some request's change runs. */
+  busy: boolean
+  /** The editor, when it is open on this card; `focusRequests` changes when its field should take the focus. */
+  editor: { kind: EditorKind; text: string; error: string; focusRequests: number } | null
+}

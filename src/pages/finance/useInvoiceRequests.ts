@@ -67,7 +67,7 @@ export function useInvoiceRequests() {
     figures: invoiceFigures(counts.value),
     groupOptions: groupOptions(counts.value),
     empty: emptyState(group.value),
-    rows: list.rows.value,
+    cards: list.rows.value.map((record) => ({ record, review: review.cardOf(record) })),
     total: list.total.value,
     hasMore: list.more.has.value,
     loadingMore: list.more.loading.value,
@@ -93,7 +93,7 @@ export function useInvoiceRequests() {
   function chooseGroup(next: string): void {
     if (next !== 'pending' && next !== 'reviewed') return
     group.value = next
-    review.editor.close()
+    review.actions.close()
     void refresh()
   }
 
@@ -102,6 +102,6 @@ export function useInvoiceRequests() {
     list: { ...list, group, chooseGroup },
     view,
     search: { keyword, submit: refresh },
-    review,
+    review: review.actions,
   }
 }

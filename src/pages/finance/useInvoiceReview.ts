@@ -3,7 +3,13 @@ import { hasCapability, useLeaveConfirm, useSessionStore } from '../../app'
 import { messageOf } from '../../lib'
 import { pageScrollTo, showModal, showToast } from '../../platform'
 import { changeInvoiceStatus } from './api'
-import { EDITOR_TEXTS, editorProblem, type EditorKind } from './invoices'
+import {
+  EDITOR_TEXTS,
+  editorProblem,
+  isOpenRequest,
+  type EditorKind,
+  type InvoiceCardReview,
+} from './invoices'
 import type { InvoiceRequest } from './types'
 
 /** Only one editor is open at a time, so its heading is found by class alone. */
@@ -58,8 +64,28 @@ export function useInvoiceReview(sources: { reload: () => Promise<void> }) {
     close,
   )
 
-  function typed(): void {
+  /** The editor's field changed: the number or the reason, as the editor is for. */
+  function setText(text: string): void {
+    if (kind.value === 'issued') invoiceNo.value = text
+    else reason.value = text
     error.value = ''
+  }
+
+  function cardOf(record: InvoiceRequest): InvoiceCardReview {
+    return {
+      reviewable: canUpdate.value && isOpenRequest(record),
+      acting: actingId.value === record.id,
+      busy: actingId.value !== '',
+      editor:
+        editingId.value === record.id
+          ? {
+              kind: kind.value,
+              text: kind.value === 'issued' ? invoiceNo.value : reason.value,
+              error: error.value,
+              focusRequests: focusRequests.value,
+            }
+          : null,
+    }
   }
 
   async function change(id: string, status: 'processing' | EditorKind, text: string): Promise<void> {
@@ -100,9 +126,5 @@ export function useInvoiceReview(sources: { reload: () => Promise<void> }) {
     await change(id, kind.value, text)
   }
 
-  return {
-    acting: { actingId, canUpdate },
-    editor: { editingId, kind, invoiceNo, reason, error, focusRequests, open, close, typed, submit },
-    markProcessing,
-  }
+  return { cardOf, actions: { open, close, setText, submit, markProcessing } }
 }
