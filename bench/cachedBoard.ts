@@ -26,9 +26,10 @@ const point = (day: number, sales: number, receipts: number) => ({
   purchases: 0,
 })
 
+// Written by this user in this company: the board shows a cache to its owner only.
 const CACHE = {
   version: 1,
-  scope: '1:1',
+  owner: { tenantId: '1', companyId: '1', userId: '1' },
   updatedAt: '2026-03-16T01:30:00.000Z',
   stats: { today: { salesCount: 12, retailCount: 5 }, pending: { lowStockCount: 23 } },
   tasks: {

@@ -5,7 +5,10 @@ import MobileListBody from './MobileListBody.vue'
 
 function mountBody(body: ListBody) {
   return mount(MobileListBody, {
-    props: { body, errorTitle: '列表加载失败', error: '网络错误', hasMore: true, total: 30 },
+    props: {
+      state: { body, error: '网络错误', hasMore: true, loadingMore: false, total: 30 },
+      errorTitle: '列表加载失败',
+    },
     slots: { default: '<p class="row">行</p>', empty: '<p class="none">暂无</p>' },
   })
 }

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { ensurePageAccess } from '../../app'
-import { listBody, NETWORK_FALLBACK_TEXT, usePagedList, type PageAnswer } from '../../lib'
+import { listBodyState, NETWORK_FALLBACK_TEXT, usePagedList, type PageAnswer } from '../../lib'
 import { showToast, stopPullDownRefresh } from '../../platform'
 import { getInvoiceRequests } from './api'
 import {
@@ -62,15 +62,11 @@ export function useInvoiceRequests() {
   const view = computed(() => ({
     group: group.value,
     mallOff: isMallOff(list.error.value),
-    body: listBody(list.status.value, list.rows.value.length, 'first-load'),
-    error: list.error.value,
+    ...listBodyState(list, 'first-load'),
     figures: invoiceFigures(counts.value),
     groupOptions: groupOptions(counts.value),
     empty: emptyState(group.value),
     cards: list.rows.value.map((record) => ({ record, review: review.cardOf(record) })),
-    total: list.total.value,
-    hasMore: list.more.has.value,
-    loadingMore: list.more.loading.value,
   }))
 
   function applyQuery(query: Record<string, string>): void {

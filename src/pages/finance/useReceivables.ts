@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { ensurePageAccess, openPage } from '../../app'
-import { listBody, NETWORK_FALLBACK_TEXT, usePagedList } from '../../lib'
+import { listBodyState, NETWORK_FALLBACK_TEXT, usePagedList } from '../../lib'
 import { showToast, stopPullDownRefresh } from '../../platform'
 import { getAgingPage } from './api'
 import { emptyTitle, receivableRow, type ReceivableRow } from './receivableList'
@@ -49,12 +49,8 @@ export function useReceivables() {
   return {
     load: { show, pullDown, refresh: () => list.refresh(), more: list.loadMore },
     view: computed(() => ({
-      body: listBody(list.status.value, rows.value.length),
+      ...listBodyState(list),
       rows: rows.value,
-      total: list.total.value,
-      hasMore: list.more.has.value,
-      loadingMore: list.more.loading.value,
-      error: list.error.value,
       emptyTitle: emptyTitle(searched.value),
     })),
     search: { keyword, submit: () => list.refresh() },
