@@ -7,7 +7,7 @@ import {
   writeOwnedRecord,
   type StorageOwner,
 } from '../../app'
-import { now, removeKey, showToast, stopPullDownRefresh } from '../../platform'
+import { now, removeKey, showToast, refreshFromPullDown } from '../../platform'
 import { listBodyState, listSubtitle, usePagedList } from '../../lib'
 import { getPendingApprovals, type PendingPage } from './api'
 import { QUEUE_CACHE_KEY, queueCacheEntry, readQueueCache } from './cache'
@@ -59,13 +59,7 @@ export function useApprovalList() {
     await list.refresh()
   }
 
-  async function pullDown(): Promise<void> {
-    try {
-      await list.refresh()
-    } finally {
-      stopPullDownRefresh()
-    }
-  }
+  const pullDown = () => refreshFromPullDown(() => list.refresh())
 
   function toggleSearch(): void {
     searchOpen.value = !searchOpen.value

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { ensurePageAccess } from '../../app'
 import { listBodyState } from '../../lib'
-import { stopPullDownRefresh } from '../../platform'
+import { refreshFromPullDown } from '../../platform'
 import { emptyState, tabFromQuery, tabOptions } from './applications'
 import { useApplicationList } from './useApplicationList'
 import { useApplicationReview } from './useApplicationReview'
@@ -35,13 +35,7 @@ export function useApplications() {
     await list.refresh()
   }
 
-  async function pullDown(): Promise<void> {
-    try {
-      await list.refresh()
-    } finally {
-      stopPullDownRefresh()
-    }
-  }
+  const pullDown = () => refreshFromPullDown(() => list.refresh())
 
   return {
     load: { applyQuery, show, pullDown, refresh: () => list.refresh(), more: list.loadMore },

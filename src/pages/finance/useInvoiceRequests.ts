@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { ensurePageAccess } from '../../app'
 import { listBodyState, NETWORK_FALLBACK_TEXT, usePagedList, type PageAnswer } from '../../lib'
-import { showToast, stopPullDownRefresh } from '../../platform'
+import { showToast, refreshFromPullDown } from '../../platform'
 import { getInvoiceRequests } from './api'
 import {
   ALL_STATUSES,
@@ -78,13 +78,7 @@ export function useInvoiceRequests() {
     await refresh()
   }
 
-  async function pullDown(): Promise<void> {
-    try {
-      await refresh()
-    } finally {
-      stopPullDownRefresh()
-    }
-  }
+  const pullDown = () => refreshFromPullDown(refresh)
 
   function chooseGroup(next: string): void {
     if (next !== 'pending' && next !== 'reviewed') return

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { ensurePageAccess, openPage } from '../../app'
 import { listBodyState, NETWORK_FALLBACK_TEXT, usePagedList } from '../../lib'
-import { showToast, stopPullDownRefresh } from '../../platform'
+import { showToast, refreshFromPullDown } from '../../platform'
 import { getAgingPage } from './api'
 import { emptyTitle, receivableRow, type ReceivableRow } from './receivableList'
 import type { ReceivableAgingList } from './types'
@@ -31,13 +31,7 @@ export function useReceivables() {
     await list.refresh()
   }
 
-  async function pullDown(): Promise<void> {
-    try {
-      await list.refresh({ overtake: true })
-    } finally {
-      stopPullDownRefresh()
-    }
-  }
+  const pullDown = () => refreshFromPullDown(() => list.refresh({ overtake: true }))
 
   function open(row: ReceivableRow): void {
     if (row.url) openPage(row.url)

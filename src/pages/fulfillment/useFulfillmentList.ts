@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { currentPageQuery, ensurePageAccess, openPage } from '../../app'
 import { listBodyState, listSubtitle } from '../../lib'
-import { after, stopPullDownRefresh, type CancelTimer } from '../../platform'
+import { after, refreshFromPullDown, type CancelTimer } from '../../platform'
 import {
   applyQuery,
   detailPageUrl,
@@ -75,13 +75,7 @@ export function useFulfillmentList() {
     void refresh()
   }
 
-  async function pullDown(): Promise<void> {
-    try {
-      await refresh()
-    } finally {
-      stopPullDownRefresh()
-    }
-  }
+  const pullDown = () => refreshFromPullDown(refresh)
 
   function onKeywordInput(): void {
     cancelSearchTimer()
