@@ -3,7 +3,14 @@
  * number and what a keyword search looks in. The views, the routes and the AI hand-offs read it
  * instead of telling the kinds apart themselves.
  */
-import type { FulfillmentType, MallOrderLine, MallRecord, MallRecordOf, MallRecords, MallState } from './mall'
+import type {
+  FulfillmentType,
+  MallOrderLine,
+  MallRecord,
+  MallRecordOf,
+  MallRecords,
+  MallState,
+} from './mallRecords'
 
 interface MallKind<K extends FulfillmentType> {
   /** What people call a record of the kind. */
