@@ -8,12 +8,21 @@ export interface MobileListBodyProps {
   errorTitle: string
   /** The error block's colour family. */
   errorTone?: ActionTone
+  /** What a list without rows shows; with `actionText`, a button that emits `emptyAction`. */
+  empty: MobileListEmpty
   /** Skeleton cards while no row can be shown. */
   skeletonCount?: number
+}
+
+export interface MobileListEmpty {
+  title: string
+  description?: string
+  actionText?: string
 }
 
 export interface MobileListBodyEmits {
   /** The error block's "重试". */
   retry: []
   loadMore: []
+  emptyAction: []
 }

@@ -45,7 +45,7 @@ export function useReceivables() {
     view: computed(() => ({
       ...listBodyState(list),
       rows: rows.value,
-      emptyTitle: emptyTitle(searched.value),
+      empty: { title: emptyTitle(searched.value), description: '无未结应收', actionText: '刷新' },
     })),
     search: { keyword, submit: () => list.refresh() },
     actions: { open },
