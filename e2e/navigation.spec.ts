@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { loginAs } from './session'
+import { data, type PendingShipment } from './warehouseSteps'
 
 const topPage = (page: Page) => page.locator('.page-frame.is-top')
 const stackDepth = (page: Page) => page.locator('.page-host')
@@ -310,5 +311,34 @@ test.describe('nothing of one account for the next', () => {
     release()
     await expect(rows.first()).toContainText('MOHZ')
     await expect(topPage(page).getByText(/MOXX/)).toHaveCount(0)
+  })
+})
+
+test.describe('ways out the account may not take', () => {
+  test('a warehouse clerk on a sales order is shown its approval step disabled with the reason, and back stays in the app', async ({
+    page,
+    server,
+  }) => {
+    const linked = await data<PendingShipment>(server, 'warehouse/pending-shipment')
+    await loginAs(page, 'warehouse', {
+      returnUrl: `/pages/warehouse/result?code=${linked.product.productCode}`,
+    })
+    const top = topPage(page)
+    await top
+      .locator('.mobile-queue-item', { hasText: linked.order.docNo })
+      .getByRole('button')
+      .first()
+      .click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/sales/order-detail\\?id=${linked.order.id}$`))
+    await expect(top.getByRole('heading', { name: '关联出库' })).toBeVisible()
+    const step = top.locator('.sales-order__step')
+    await expect(step).toHaveText('去审批')
+    await expect(step).toBeDisabled()
+    await expect(step).toHaveAccessibleDescription('当前账号无此权限')
+    await step.click({ force: true })
+    await expect(page).toHaveURL(new RegExp(`#/pages/sales/order-detail\\?id=${linked.order.id}$`))
+    await expect(top.getByRole('button', { name: /去审批|审批/, disabled: false })).toHaveCount(0)
+    await page.goBack()
+    await expect(page).toHaveURL(new RegExp(`#/pages/warehouse/result\\?code=${linked.product.productCode}$`))
   })
 })
