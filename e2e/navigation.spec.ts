@@ -2,9 +2,14 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { loginAs } from './session'
+import { data, type PendingShipment } from './warehouseSteps'
 
 const topPage = (page: Page) => page.locator('.page-frame.is-top')
 const stackDepth = (page: Page) => page.locator('.page-host')
+
+async function openByHash(page: Page, address: string): Promise<void> {
+  await page.evaluate((target) => (window.location.hash = target), `#${address}`)
+}
 
 async function expectTop(page: Page, address: string, depth: number): Promise<void> {
   await expect(topPage(page).getByTestId('page-address')).toHaveText(address)
@@ -254,5 +259,86 @@ test.describe('entries the account does not have', () => {
     const own = top.locator('.chat-message--assistant').last()
     await expect(own.locator('.chat-message__bubble')).toContainText('「销售单草稿」')
     await expect(own.locator('.chat-message__note')).toHaveCount(0)
+  })
+})
+
+test.describe('nothing of one account for the next', () => {
+  const CACHE_PREFIX = 'mobile_fulfillment_list_cache_v1'
+  const storedCaches = (page: Page) =>
+    page.evaluate(
+      (prefix) =>
+        Object.keys(window.localStorage)
+          .filter((key) => key.startsWith(prefix))
+          .map((key) => [key, window.localStorage.getItem(key) ?? ''] as const),
+      CACHE_PREFIX,
+    )
+
+  test("a log-out takes the fulfilment list's cache along, and the next account never sees another's", async ({
+    page,
+  }) => {
+    await loginAs(page, 'mall', { returnUrl: '/pages/fulfillment/list' })
+    const rows = topPage(page).locator('.fulfillment-list .mobile-queue-item')
+    await expect(rows.first()).toBeVisible()
+    await expect.poll(async () => (await storedCaches(page)).length).toBe(1)
+    const [[key, mine] = ['', '']] = await storedCaches(page)
+    expect(JSON.parse(mine)).toMatchObject({ owner: { tenantId: '1', companyId: '1' } })
+
+    await openByHash(page, '/pages/profile/index')
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click()
+    await expect(page.getByLabel('账号')).toBeVisible()
+    expect(await storedCaches(page)).toEqual([])
+
+    // Even one left behind (by a build that kept it) is not shown to the next account while its
+    // own answer is on its way.
+    await loginAs(page, 'boss')
+    await page.evaluate(
+      ([name, text]) => window.localStorage.setItem(name, text),
+      [key, mine.replaceAll('MOHZ', 'MOXX')],
+    )
+    let release: () => void = () => undefined
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/mall/mobile/fulfillment/list**', async (route) => {
+      await held
+      await route.continue()
+    })
+    const asked = page.waitForRequest('**/mall/mobile/fulfillment/list**')
+    await openByHash(page, '/pages/fulfillment/list')
+    // The list asks after it has shown what it may restore.
+    await asked
+    await expect(topPage(page).locator('.mobile-navbar__title')).toHaveText('商城履约')
+    await expect(topPage(page).getByText(/MOXX/)).toHaveCount(0)
+    release()
+    await expect(rows.first()).toContainText('MOHZ')
+    await expect(topPage(page).getByText(/MOXX/)).toHaveCount(0)
+  })
+})
+
+test.describe('ways out the account may not take', () => {
+  test('a warehouse clerk on a sales order is shown its approval step disabled with the reason, and back stays in the app', async ({
+    page,
+    server,
+  }) => {
+    const linked = await data<PendingShipment>(server, 'warehouse/pending-shipment')
+    await loginAs(page, 'warehouse', {
+      returnUrl: `/pages/warehouse/result?code=${linked.product.productCode}`,
+    })
+    const top = topPage(page)
+    await top
+      .locator('.mobile-queue-item', { hasText: linked.order.docNo })
+      .getByRole('button')
+      .first()
+      .click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/sales/order-detail\\?id=${linked.order.id}$`))
+    await expect(top.getByRole('heading', { name: '关联出库' })).toBeVisible()
+    const step = top.locator('.sales-order__step')
+    await expect(step).toHaveText('去审批')
+    await expect(step).toBeDisabled()
+    await expect(step).toHaveAccessibleDescription('当前账号无此权限')
+    await step.click({ force: true })
+    await expect(page).toHaveURL(new RegExp(`#/pages/sales/order-detail\\?id=${linked.order.id}$`))
+    await expect(top.getByRole('button', { name: /去审批|审批/, disabled: false })).toHaveCount(0)
+    await page.goBack()
+    await expect(page).toHaveURL(new RegExp(`#/pages/warehouse/result\\?code=${linked.product.productCode}$`))
   })
 })

@@ -1,4 +1,4 @@
-import type { BrowserContext } from '@playwright/test'
+import { expect, type BrowserContext, type Page } from '@playwright/test'
 
 /** The page guard's refusal; no button of a journey may lead to it. */
 export const REFUSAL_TEXT = '当前账号无权访问该入口'
@@ -27,4 +27,28 @@ export async function watchRefusals(context: BrowserContext, onSeen: (where: str
     },
     [REFUSAL_TEXT, BINDING],
   )
+}
+
+/** The ways into each entry that journeys look for, by the name the pages give them. */
+export const ENTRY_BUTTONS = {
+  approvals: ['审批中心', '去审批', '待我审批'],
+  fulfillment: ['商城履约', '去履约', '去看售后'],
+  warehouse: ['仓库扫码', '去扫码', '查看业务单据'],
+  boss: ['老板看板', '去看板', '返回看板'],
+  finance: ['财务健康', '应收账款', '开票申请', '去核对'],
+  customers: ['客户升级', '去审核'],
+} as const
+
+/**
+ * No button on the top page may offer a way into the entries the account does not hold: each is
+ * absent or drawn disabled with its reason.
+ */
+export async function expectNoClosedEntries(
+  page: Page,
+  closed: readonly (keyof typeof ENTRY_BUTTONS)[],
+): Promise<void> {
+  const names = closed.flatMap((entry) => ENTRY_BUTTONS[entry])
+  const pattern = new RegExp(names.map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'))
+  const offered = page.locator('.page-frame.is-top').getByRole('button', { name: pattern, disabled: false })
+  await expect(offered).toHaveCount(0)
 }

@@ -161,6 +161,15 @@ describe('sales-order draft preview', () => {
       { required: 'blocked' },
     ],
     ['no customer blocks', () => salesDraft(0, []), { required: 'blocked', customer: 'blocked' }],
+    [
+      'more lines than a draft takes block',
+      (t) =>
+        salesDraft(
+          t.customer.id,
+          Array.from({ length: 101 }, () => ({ productId: t.product.id, quantity: 1, unitPrice: 1 })),
+        ),
+      { required: 'blocked' },
+    ],
   ])('%s', async (_case, build, expected) => {
     const t = await setUp()
     const answer = await t.preview(build(t))

@@ -2,7 +2,8 @@ import { ApiFailure, authOf, ok } from '../http'
 import { approvalInsight } from '../store/approvalInsight'
 import { approvalTypeRule } from '../store/approvalTypes'
 import { findApprovalDocument } from '../store/approvals'
-import { findMallRecord, isFulfillmentType } from '../store/mall'
+import { isFulfillmentType } from '../store/mall'
+import { findMallRecord } from '../store/mallKinds'
 import {
   FULFILLMENT_INSIGHT_KINDS,
   fulfillmentInsight,

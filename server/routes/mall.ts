@@ -16,10 +16,7 @@ import {
   actOnProcessingJob,
   answerComplaint,
   decideAfterSale,
-  MALL_KINDS,
-  findMallRecord,
   isFulfillmentType,
-  searchTextsOf,
   shipOrder,
   type Actor,
   type FulfillmentType,
@@ -27,6 +24,7 @@ import {
   type ProcessingAction,
   type WriteResult,
 } from '../store/mall'
+import { MALL_KINDS, findMallRecord, searchTextsOf } from '../store/mallKinds'
 import {
   FULFILLMENT_SOURCES,
   FULFILLMENT_TABS,

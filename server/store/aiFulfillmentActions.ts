@@ -5,15 +5,8 @@
  */
 import type { ActionPreview, BusinessDoc, RiskCheck } from './aiActions'
 import { textIn, type Payload } from './aiPayload'
-import {
-  MALL_KINDS,
-  docNoOf,
-  findMallRecord,
-  isFulfillmentType,
-  type FulfillmentType,
-  type MallRecord,
-  type MallState,
-} from './mall'
+import { isFulfillmentType, type FulfillmentType, type MallRecord, type MallState } from './mall'
+import { MALL_KINDS, docNoOf, findMallRecord } from './mallKinds'
 
 export interface FulfillmentNotePlan {
   type: FulfillmentType

@@ -87,12 +87,15 @@ function requiredCheck(
   customerId: number | null,
   docDate: string,
   lines: DraftLine[],
+  listed: number,
   total: Checked,
 ): RiskCheck {
   const missing: string[] = []
   if (customerId === null) missing.push('缺少客户')
   if (!validDate(docDate)) missing.push('单据日期格式不正确')
   if (lines.length === 0) missing.push('至少需要 1 行商品')
+  // Only the first lines are read; a draft of more would be written without the rest.
+  if (listed > MAX_LINES) missing.push(`商品最多 ${MAX_LINES} 行`)
   for (const line of lines) {
     if (line.productId === null) missing.push(`第 ${line.index} 行缺少商品`)
     if (line.problem !== null) missing.push(`第 ${line.index} 行${line.problem}`)
@@ -216,7 +219,7 @@ export function previewSalesDraft(
   const amountCents = total.ok ? total.value : 0
   const remark = textIn(payload, 'aiSuggestion', 500)
   const riskChecks = [
-    requiredCheck(customerId, docDate, lines, total),
+    requiredCheck(customerId, docDate, lines, listIn(order, 'items').length, total),
     customerCheck(customerId, customer),
     productCheck(lines),
     priceCheck(lines, seesCost),

@@ -8,234 +8,26 @@
 
 import { demandOf, shortageMessage, takeLines, type InventoryState } from './inventory'
 import type { Warehouse } from './master'
+import { findMallRecord } from './mallKinds'
+import {
+  FULFILLMENT_TYPES,
+  PROCESSING_STAGES,
+  type FulfillmentType,
+  type TimelineEntry,
+  type MallOrderLine,
+  type MallOrderRecord,
+  type ProcessingJobRecord,
+  type AfterSaleStatus,
+  type AfterSaleRecord,
+  type ComplaintRecord,
+  type MallState,
+  type Actor,
+} from './mallRecords'
 
-export type FulfillmentType = keyof MallRecords
-
-export const FULFILLMENT_TYPES: readonly FulfillmentType[] = [
-  'order',
-  'processing',
-  'after_sale',
-  'complaint',
-]
-
-export type MallOrderStatus = 'pending_payment' | 'pending_shipment' | 'shipped' | 'completed' | 'cancelled'
-export type ErpSyncStatus = 'synced' | 'pending' | 'failed'
-
-export interface TimelineEntry {
-  title: string
-  desc: string
-  username: string
-  userName: string
-  /** Epoch ms. */
-  at: number
-}
-
-export interface MallOrderLine {
-  productId: number
-  productCode: string
-  productName: string
-  quantity: number
-  unitPriceCents: number
-}
-
-export interface MallOrderRecord {
-  id: number
-  companyId: number
-  orderNo: string
-  customerId: number | null
-  customerName: string
-  phone: string
-  address: string
-  /** What the customer paid. */
-  amountCents: number
-  status: MallOrderStatus
-  erpSyncStatus: ErpSyncStatus
-  erpSyncError: string
-  /** Epoch ms. */
-  paidAt: number
-  updatedAt: number
-  lines: MallOrderLine[]
-  /** Set when shipped. */
-  warehouseId: number | null
-  logisticsCompany: string
-  trackingNo: string
-  storeInternalNo: string
-  shippedAt: number | null
-  timeline: TimelineEntry[]
-}
-
-export type ProcessingStatus = 'in_progress' | 'done' | 'cancelled'
-
-/** The steps of a custom lens job; the last one waits for a reviewer's approval. */
-export const PROCESSING_STAGES = ['审单', '配片', '磨边装配', '质检', '待审核'] as const
-
-export interface ProcessingJobRecord {
-  id: number
-  companyId: number
-  jobNo: string
-  orderNo: string
-  customerName: string
-  lines: MallOrderLine[]
-  /** Index into `PROCESSING_STAGES`. */
-  stageIndex: number
-  status: ProcessingStatus
-  /** Promised completion, epoch ms. */
-  dueAt: number
-  remark: string
-  updatedAt: number
-  timeline: TimelineEntry[]
-}
-
-export type AfterSaleKind = 'return' | 'exchange' | 'repair'
-export type AfterSaleStatus = 'waiting' | 'processing' | 'rejected' | 'completed'
-
-export interface AfterSaleRecord {
-  id: number
-  companyId: number
-  caseNo: string
-  orderNo: string
-  customerName: string
-  phone: string
-  kind: AfterSaleKind
-  status: AfterSaleStatus
-  reason: string
-  /** Amount of the goods concerned. */
-  amountCents: number
-  lines: MallOrderLine[]
-  handleRemark: string
-  createdAt: number
-  updatedAt: number
-  timeline: TimelineEntry[]
-}
-
-export type ComplaintStatus = 'pending' | 'processing' | 'resolved' | 'rejected'
-
-export interface ComplaintRecord {
-  id: number
-  companyId: number
-  complaintNo: string
-  orderNo: string
-  customerName: string
-  phone: string
-  category: string
-  content: string
-  status: ComplaintStatus
-  /** Shown to the customer. */
-  reply: string
-  createdAt: number
-  updatedAt: number
-  timeline: TimelineEntry[]
-}
-
-export interface MallState {
-  orders: MallOrderRecord[]
-  processingJobs: ProcessingJobRecord[]
-  afterSales: AfterSaleRecord[]
-  complaints: ComplaintRecord[]
-}
-
-export interface Actor {
-  username: string
-  realName: string
-}
-
-/** The record of each kind. */
-export interface MallRecords {
-  order: MallOrderRecord
-  processing: ProcessingJobRecord
-  after_sale: AfterSaleRecord
-  complaint: ComplaintRecord
-}
-
-export interface MallRecordOf<K extends FulfillmentType> {
-  type: K
-  record: MallRecords[K]
-}
-
-/** A record with its kind; `type` tells which record it is. */
-export type MallRecord = { [K in FulfillmentType]: MallRecordOf<K> }[FulfillmentType]
-
-interface MallKind<K extends FulfillmentType> {
-  /** What people call a record of the kind. */
-  label: string
-  /** Every record of the kind, each with its kind. */
-  entries(state: MallState): MallRecordOf<K>[]
-  docNo(record: MallRecords[K]): string
-  /** What a keyword search of the fulfilment queue looks in. */
-  searchTexts(record: MallRecords[K]): string[]
-}
-
-const productNames = (lines: readonly MallOrderLine[]) => lines.map((line) => line.productName)
-
-/** Where each kind lives and how it is named: what the views, the routes and the AI hand-offs share. */
-export const MALL_KINDS: { readonly [K in FulfillmentType]: MallKind<K> } = {
-  order: {
-    label: '商城订单',
-    entries: (state) => state.orders.map((record) => ({ type: 'order', record })),
-    docNo: (record) => record.orderNo,
-    searchTexts: (record) => [
-      record.orderNo,
-      record.customerName,
-      record.phone,
-      record.trackingNo,
-      ...productNames(record.lines),
-    ],
-  },
-  processing: {
-    label: '加工单',
-    entries: (state) => state.processingJobs.map((record) => ({ type: 'processing', record })),
-    docNo: (record) => record.jobNo,
-    searchTexts: (record) => [
-      record.jobNo,
-      record.orderNo,
-      record.customerName,
-      ...productNames(record.lines),
-    ],
-  },
-  after_sale: {
-    label: '售后单',
-    entries: (state) => state.afterSales.map((record) => ({ type: 'after_sale', record })),
-    docNo: (record) => record.caseNo,
-    searchTexts: (record) => [
-      record.caseNo,
-      record.orderNo,
-      record.customerName,
-      record.reason,
-      ...productNames(record.lines),
-    ],
-  },
-  complaint: {
-    label: '投诉',
-    entries: (state) => state.complaints.map((record) => ({ type: 'complaint', record })),
-    docNo: (record) => record.complaintNo,
-    searchTexts: (record) => [record.complaintNo, record.orderNo, record.customerName, record.content],
-  },
-}
-
-export function docNoOf<K extends FulfillmentType>(entry: MallRecordOf<K>): string {
-  return MALL_KINDS[entry.type].docNo(entry.record)
-}
-
-export function searchTextsOf<K extends FulfillmentType>(entry: MallRecordOf<K>): string[] {
-  return MALL_KINDS[entry.type].searchTexts(entry.record)
-}
+export * from './mallRecords'
 
 export function isFulfillmentType(value: string): value is FulfillmentType {
   return (FULFILLMENT_TYPES as readonly string[]).includes(value)
-}
-
-/** The record of a kind by its id (as text) within the company, or undefined. */
-export function findMallRecord(
-  state: MallState,
-  type: FulfillmentType,
-  id: string,
-  companyId: number,
-): MallRecord | undefined {
-  const text = id.trim()
-  if (!/^\d{1,9}$/.test(text)) return undefined
-  const wanted = Number(text)
-  const entries: readonly MallRecord[] = MALL_KINDS[type].entries(state)
-  return entries.find((entry) => entry.record.id === wanted && entry.record.companyId === companyId)
 }
 
 /** An order the ERP does not know yet (or refused); cancelled ones no longer matter. */

@@ -7,7 +7,6 @@ import { formatAmount } from './approvals'
 import type { Warehouse } from './master'
 import {
   FULFILLMENT_TYPES,
-  MALL_KINDS,
   PROCESSING_STAGES,
   afterSaleDecisionsOf,
   isErpUnsynced,
@@ -28,6 +27,7 @@ import {
   type StockReader,
   type TimelineEntry,
 } from './mall'
+import { MALL_KINDS } from './mallKinds'
 
 export type FulfillmentTab = 'pending_shipment' | 'stock_shortage' | 'processing' | 'after_sale' | 'complaint'
 

@@ -16,4 +16,11 @@ export {
   type PagedStatus,
   type RefreshOptions,
 } from './usePagedList'
-export { listBody, listSubtitle, type ListBody, type SkeletonRule } from './listBody'
+export {
+  listBody,
+  listBodyState,
+  listSubtitle,
+  type ListBody,
+  type ListBodyState,
+  type SkeletonRule,
+} from './listBody'

@@ -5,17 +5,21 @@ import MobileListBody from './MobileListBody.vue'
 
 function mountBody(body: ListBody) {
   return mount(MobileListBody, {
-    props: { body, errorTitle: '列表加载失败', error: '网络错误', hasMore: true, total: 30 },
-    slots: { default: '<p class="row">行</p>', empty: '<p class="none">暂无</p>' },
+    props: {
+      state: { body, error: '网络错误', hasMore: true, loadingMore: false, total: 30 },
+      errorTitle: '列表加载失败',
+      empty: { title: '暂无记录', actionText: '刷新' },
+    },
+    slots: { default: '<p class="row">行</p>' },
   })
 }
 
 describe('MobileListBody', () => {
   it.each([
-    ['error', '.mobile-state-block', ['.row', '.none', '.mobile-skeleton', '.mobile-list-footer']],
-    ['skeleton', '.mobile-skeleton', ['.row', '.none', '.mobile-state-block', '.mobile-list-footer']],
-    ['rows', '.mobile-list-footer', ['.none', '.mobile-skeleton', '.mobile-state-block']],
-    ['empty', '.none', ['.row', '.mobile-skeleton', '.mobile-state-block', '.mobile-list-footer']],
+    ['error', '.mobile-state-block', ['.row', '.mobile-skeleton', '.mobile-list-footer']],
+    ['skeleton', '.mobile-skeleton', ['.row', '.mobile-state-block', '.mobile-list-footer']],
+    ['rows', '.mobile-list-footer', ['.mobile-skeleton', '.mobile-state-block']],
+    ['empty', '.mobile-state-block', ['.row', '.mobile-skeleton', '.mobile-list-footer']],
   ] as const)('%s shows %s and nothing else of the body', (body, shown, absent) => {
     const wrapper = mountBody(body)
     expect(wrapper.find(shown).exists()).toBe(true)
@@ -31,5 +35,9 @@ describe('MobileListBody', () => {
     expect(shown.find('.row').exists()).toBe(true)
     await shown.get('.mobile-list-footer button').trigger('click')
     expect(shown.emitted('loadMore')).toHaveLength(1)
+    const empty = mountBody('empty')
+    expect(empty.text()).toContain('暂无记录')
+    await empty.get('button').trigger('click')
+    expect([empty.emitted('emptyAction'), empty.emitted('retry')]).toEqual([[[]], undefined])
   })
 })

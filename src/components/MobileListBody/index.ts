@@ -1,2 +1,2 @@
 export { default as MobileListBody } from './MobileListBody.vue'
-export type { MobileListBodyEmits, MobileListBodyProps } from './types'
+export type { MobileListBodyEmits, MobileListBodyProps, MobileListEmpty } from './types'

@@ -7,8 +7,8 @@ import {
   writeOwnedRecord,
   type StorageOwner,
 } from '../../app'
-import { now, removeKey, showToast, stopPullDownRefresh } from '../../platform'
-import { listBody, listSubtitle, usePagedList } from '../../lib'
+import { now, removeKey, showToast, refreshFromPullDown } from '../../platform'
+import { listBodyState, listSubtitle, usePagedList } from '../../lib'
 import { getPendingApprovals, type PendingPage } from './api'
 import { QUEUE_CACHE_KEY, queueCacheEntry, readQueueCache } from './cache'
 import { approvalRowKey, detailPageUrl, queueSkeletonRule, rowDescription, rowMeta, rowStatus } from './list'
@@ -59,13 +59,7 @@ export function useApprovalList() {
     await list.refresh()
   }
 
-  async function pullDown(): Promise<void> {
-    try {
-      await list.refresh()
-    } finally {
-      stopPullDownRefresh()
-    }
-  }
+  const pullDown = () => refreshFromPullDown(() => list.refresh())
 
   function toggleSearch(): void {
     searchOpen.value = !searchOpen.value
@@ -78,8 +72,7 @@ export function useApprovalList() {
   const view = computed(() => ({
     subtitle: listSubtitle(list.status.value, list.total.value),
     searchOpen: searchOpen.value,
-    body: listBody(list.status.value, list.rows.value.length, queueSkeletonRule(list.status.value)),
-    error: list.error.value,
+    ...listBodyState(list, queueSkeletonRule(list.status.value)),
     rows: list.rows.value.map((record) => ({
       key: approvalRowKey(record),
       record,
@@ -89,9 +82,6 @@ export function useApprovalList() {
       status: rowStatus(record),
       meta: rowMeta(record),
     })),
-    total: list.total.value,
-    hasMore: list.more.has.value,
-    loadingMore: list.more.loading.value,
   }))
 
   return {

@@ -8,7 +8,7 @@ import {
   writeOwnedRecord,
 } from '../../app'
 import { createSequence, messageOf } from '../../lib'
-import { stopPullDownRefresh } from '../../platform'
+import { refreshFromPullDown } from '../../platform'
 import { requestBoard } from './api'
 import { headline, metrics, priorityRows } from './board'
 import { EMPTY_FIGURES } from './figures'
@@ -100,13 +100,7 @@ export function useBossBoard() {
     await load()
   }
 
-  async function pullDown(): Promise<void> {
-    try {
-      await load()
-    } finally {
-      stopPullDownRefresh()
-    }
-  }
+  const pullDown = () => refreshFromPullDown(load)
 
   const view = computed(() => ({
     headline: headline(figures.value),

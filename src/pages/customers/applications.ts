@@ -91,10 +91,10 @@ export function approveQuestion(application: CustomerApplication): { title: stri
   }
 }
 
-export function emptyState(tab: ApplicationTab): { title: string; description: string } {
+export function emptyState(tab: ApplicationTab): { title: string; description: string; actionText: string } {
   return tab === 'pending'
-    ? { title: '暂无待审核申请', description: '无新申请' }
-    : { title: '暂无已处理申请', description: '无已处理记录' }
+    ? { title: '暂无待审核申请', description: '无新申请', actionText: '刷新' }
+    : { title: '暂无已处理申请', description: '无已处理记录', actionText: '刷新' }
 }
 
 export const REASON_MAX = 200

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { ensurePageAccess } from '../../app'
-import { listBody } from '../../lib'
-import { stopPullDownRefresh } from '../../platform'
+import { listBodyState } from '../../lib'
+import { refreshFromPullDown } from '../../platform'
 import { emptyState, tabFromQuery, tabOptions } from './applications'
 import { useApplicationList } from './useApplicationList'
 import { useApplicationReview } from './useApplicationReview'
@@ -16,13 +16,9 @@ export function useApplications() {
     tab: tab.value,
     options: tabOptions(tab.value, list.total.value),
     // Only the very first load shows the skeleton; later ones keep what is held until the answer.
-    body: listBody(list.status.value, list.rows.value.length, 'first-load'),
-    error: list.error.value,
+    ...listBodyState(list, 'first-load'),
     empty: emptyState(tab.value),
     cards: list.rows.value.map((application) => ({ application, review: review.cardOf(application.id) })),
-    total: list.total.value,
-    hasMore: list.more.has.value,
-    loadingMore: list.more.loading.value,
   }))
 
   function applyQuery(query: Record<string, string>): void {
@@ -39,13 +35,7 @@ export function useApplications() {
     await list.refresh()
   }
 
-  async function pullDown(): Promise<void> {
-    try {
-      await list.refresh()
-    } finally {
-      stopPullDownRefresh()
-    }
-  }
+  const pullDown = () => refreshFromPullDown(() => list.refresh())
 
   return {
     load: { applyQuery, show, pullDown, refresh: () => list.refresh(), more: list.loadMore },

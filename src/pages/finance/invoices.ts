@@ -71,10 +71,10 @@ export function groupOptions(counts: InvoiceCounts): SegmentedOption[] {
   ]
 }
 
-export function emptyState(group: InvoiceGroup): { title: string; description: string } {
+export function emptyState(group: InvoiceGroup): { title: string; description: string; actionText: string } {
   return group === 'pending'
-    ? { title: '暂无待处理开票', description: '无待处理申请' }
-    : { title: '暂无已处理开票', description: '无已处理记录' }
+    ? { title: '暂无待处理开票', description: '无待处理申请', actionText: '刷新' }
+    : { title: '暂无已处理开票', description: '无已处理记录', actionText: '刷新' }
 }
 
 const MALL_OFF_MARKERS = ['未开通', '模块未启用', '模块未开通']

@@ -62,6 +62,26 @@ describe('finance health', () => {
     expect(health.view.blocked.value).toBe(false)
   })
 
+  it('blocks the page when both loads fail before anything loaded, and not once either list has loaded', async () => {
+    signIn(['*'])
+    const failure: HttpResult = { ok: false, errorText: '' }
+    let failing = true
+    answer = (request) =>
+      failing ? failure : request.url.includes('voucher') ? voucherPage(1) : ok({ rows: [] })
+    const health = useFinanceHealth()
+    await health.load.reload()
+    expect(health.view.blocked.value).toBe(true)
+
+    failing = false
+    await health.load.reload()
+    expect(health.view.blocked.value).toBe(false)
+
+    failing = true
+    await health.load.reload()
+    expect(health.vouchers.error.value).not.toBe('')
+    expect(health.view.blocked.value).toBe(false)
+  })
+
   it('says 仍未成功 for a retry answered without success or message, and still reloads', async () => {
     signIn(['*'])
     answer = (request) =>

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { currentPageQuery, ensurePageAccess, holdsPermission, replacePage, useSessionStore } from '../../app'
 import { createSequence } from '../../lib'
-import { stopPullDownRefresh } from '../../platform'
+import { refreshFromPullDown } from '../../platform'
 import { AUDIT_LIST_PERMISSION } from './audits'
 import { correctTab, healthFigures, healthTabUrl, tabOf, type HealthTab } from './health'
 import { useBalanceAudits } from './useBalanceAudits'
@@ -82,13 +82,7 @@ export function useFinanceHealth() {
     await load()
   }
 
-  async function pullDown(): Promise<void> {
-    try {
-      await load()
-    } finally {
-      stopPullDownRefresh()
-    }
-  }
+  const pullDown = () => refreshFromPullDown(load)
 
   function switchTab(next: string): void {
     const key = tabOf(next)

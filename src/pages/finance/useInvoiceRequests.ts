@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { ensurePageAccess } from '../../app'
-import { listBody, NETWORK_FALLBACK_TEXT, usePagedList, type PageAnswer } from '../../lib'
-import { showToast, stopPullDownRefresh } from '../../platform'
+import { listBodyState, NETWORK_FALLBACK_TEXT, usePagedList, type PageAnswer } from '../../lib'
+import { showToast, refreshFromPullDown } from '../../platform'
 import { getInvoiceRequests } from './api'
 import {
   ALL_STATUSES,
@@ -62,15 +62,11 @@ export function useInvoiceRequests() {
   const view = computed(() => ({
     group: group.value,
     mallOff: isMallOff(list.error.value),
-    body: listBody(list.status.value, list.rows.value.length, 'first-load'),
-    error: list.error.value,
+    ...listBodyState(list, 'first-load'),
     figures: invoiceFigures(counts.value),
     groupOptions: groupOptions(counts.value),
     empty: emptyState(group.value),
     cards: list.rows.value.map((record) => ({ record, review: review.cardOf(record) })),
-    total: list.total.value,
-    hasMore: list.more.has.value,
-    loadingMore: list.more.loading.value,
   }))
 
   function applyQuery(query: Record<string, string>): void {
@@ -82,13 +78,7 @@ export function useInvoiceRequests() {
     await refresh()
   }
 
-  async function pullDown(): Promise<void> {
-    try {
-      await refresh()
-    } finally {
-      stopPullDownRefresh()
-    }
-  }
+  const pullDown = () => refreshFromPullDown(refresh)
 
   function chooseGroup(next: string): void {
     if (next !== 'pending' && next !== 'reviewed') return

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { ensurePageAccess, openPage } from '../../app'
-import { listBody, NETWORK_FALLBACK_TEXT, usePagedList } from '../../lib'
-import { showToast, stopPullDownRefresh } from '../../platform'
+import { listBodyState, NETWORK_FALLBACK_TEXT, usePagedList } from '../../lib'
+import { showToast, refreshFromPullDown } from '../../platform'
 import { getAgingPage } from './api'
 import { emptyTitle, receivableRow, type ReceivableRow } from './receivableList'
 import type { ReceivableAgingList } from './types'
@@ -31,13 +31,7 @@ export function useReceivables() {
     await list.refresh()
   }
 
-  async function pullDown(): Promise<void> {
-    try {
-      await list.refresh({ overtake: true })
-    } finally {
-      stopPullDownRefresh()
-    }
-  }
+  const pullDown = () => refreshFromPullDown(() => list.refresh({ overtake: true }))
 
   function open(row: ReceivableRow): void {
     if (row.url) openPage(row.url)
@@ -49,13 +43,9 @@ export function useReceivables() {
   return {
     load: { show, pullDown, refresh: () => list.refresh(), more: list.loadMore },
     view: computed(() => ({
-      body: listBody(list.status.value, rows.value.length),
+      ...listBodyState(list),
       rows: rows.value,
-      total: list.total.value,
-      hasMore: list.more.has.value,
-      loadingMore: list.more.loading.value,
-      error: list.error.value,
-      emptyTitle: emptyTitle(searched.value),
+      empty: { title: emptyTitle(searched.value), description: '无未结应收', actionText: '刷新' },
     })),
     search: { keyword, submit: () => list.refresh() },
     actions: { open },

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { currentPageQuery, ensurePageAccess, openPage } from '../../app'
-import { listBody, listSubtitle } from '../../lib'
-import { after, stopPullDownRefresh, type CancelTimer } from '../../platform'
+import { listBodyState, listSubtitle } from '../../lib'
+import { after, refreshFromPullDown, type CancelTimer } from '../../platform'
 import {
   applyQuery,
   detailPageUrl,
@@ -75,13 +75,7 @@ export function useFulfillmentList() {
     void refresh()
   }
 
-  async function pullDown(): Promise<void> {
-    try {
-      await refresh()
-    } finally {
-      stopPullDownRefresh()
-    }
-  }
+  const pullDown = () => refreshFromPullDown(refresh)
 
   function onKeywordInput(): void {
     cancelSearchTimer()
@@ -115,8 +109,7 @@ export function useFulfillmentList() {
     group: selection.value.group,
     options: groupOptions(tabs.value),
     // Rows on screen (cached or loaded before) stay while a first page loads.
-    body: listBody(list.status.value, list.rows.value.length, 'no-rows'),
-    error: list.error.value,
+    ...listBodyState(list, 'no-rows'),
     rows: list.rows.value.map((record) => ({
       key: recordKey(record),
       record,
@@ -125,9 +118,6 @@ export function useFulfillmentList() {
       actionText: rowActionText(record),
       tone: rowTone(record),
     })),
-    total: list.total.value,
-    hasMore: list.more.has.value,
-    loadingMore: list.more.loading.value,
     empty: emptyState(selection.value, keyword.value),
   }))
 

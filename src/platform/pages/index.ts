@@ -19,6 +19,7 @@ export {
   setNavigationBarTitle,
   startPageStack,
   stopPageStack,
+  refreshFromPullDown,
   stopPullDownRefresh,
   whenPagesMayClose,
   type PageStackOptions,

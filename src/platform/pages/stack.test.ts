@@ -15,6 +15,7 @@ import {
   setNavigationBarTitle,
   startPageStack,
   stopPageStack,
+  refreshFromPullDown,
   stopPullDownRefresh,
   whenPagesMayClose,
   type HookKind,
@@ -221,6 +222,18 @@ describe('stack operations', () => {
     expect([pulled, page.refreshing.value]).toEqual([1, true])
     stopPullDownRefresh()
     expect(page.refreshing.value).toBe(false)
+  })
+
+  it('folds the pull-down away once its reload settles, a failed one too', async () => {
+    start('', '/pages/c/index')
+    const page = top()
+    for (const reload of [async () => 'shown', async () => Promise.reject(new Error('offline'))]) {
+      page.refreshing.value = true
+      const settled = refreshFromPullDown(reload)
+      expect(page.refreshing.value).toBe(true)
+      await settled.catch(() => undefined)
+      expect(page.refreshing.value).toBe(false)
+    }
   })
 })
 

@@ -389,6 +389,15 @@ export function stopPullDownRefresh(): void {
   for (const page of pages.value) page.refreshing.value = false
 }
 
+/** Runs the reload a pull-down asked for, then folds the pull-down away, whether the reload failed or not. */
+export async function refreshFromPullDown(reload: () => Promise<unknown>): Promise<void> {
+  try {
+    await reload()
+  } finally {
+    stopPullDownRefresh()
+  }
+}
+
 /** Internal to the host: the live stack, the last motion, and the view's reports. */
 export function pageStackState(): {
   pages: Readonly<Ref<readonly PageInstance[]>>

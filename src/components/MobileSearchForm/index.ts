@@ -1,0 +1,2 @@
+export { default as MobileSearchForm } from './MobileSearchForm.vue'
+export type { MobileSearchFormEmits, MobileSearchFormProps } from './types'
