@@ -1,29 +1,9 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, test, type DemoServer } from './fixtures'
+import { actionState } from './aiSteps'
+import { expect, test } from './fixtures'
 import { loginAs } from './session'
 import { textLines, useLargestText } from './textLines'
-
-interface DraftOrder {
-  id: string
-  docNo: string
-  status: string
-  source: string
-  customerId: number
-  amountCents: number
-  lines: { productCode: string; quantity: number; unitPriceCents: number }[]
-}
-
-interface ActionState {
-  audit: { actionType: string; username: string }[]
-  suggestions: { content: string }[]
-  draftOrders: DraftOrder[]
-}
-
-async function actionState(server: DemoServer): Promise<ActionState> {
-  const answer = (await server.control('ai-actions', undefined, 'GET')) as { data: ActionState }
-  return answer.data
-}
 
 const top = (page: Page) => page.locator('.page-frame.is-top')
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })

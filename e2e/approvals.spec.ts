@@ -1,36 +1,10 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, test, type DemoServer } from './fixtures'
+import { expect, test } from './fixtures'
+import { byTitle, documents, type WorkflowDocument } from './approvalSteps'
 import { loginAs } from './session'
 import { slowDown } from './slowNetwork'
 import { smallTouchTargets } from './touchTargets'
-
-interface WorkflowDocument {
-  bizType: string
-  documentId: string
-  companyId: number
-  docNo: string
-  title: string
-  status: 'pending' | 'approved' | 'rejected'
-  currentStep: number
-  approvers: string[]
-  values: Record<string, string | number>
-  actions: { action: string; username: string; remark: string }[]
-}
-
-/** The whole approval state the server holds, through its test control. */
-async function documents(server: DemoServer): Promise<WorkflowDocument[]> {
-  const answer = (await server.control('approvals/documents', undefined, 'GET')) as {
-    data: { records: WorkflowDocument[] }
-  }
-  return answer.data.records
-}
-
-function byTitle(all: WorkflowDocument[], title: string): WorkflowDocument {
-  const found = all.find((doc) => doc.title === title)
-  if (!found) throw new Error(`no seeded document titled ${title}`)
-  return found
-}
 
 /** Every document other than the ones named is exactly as it was seeded. */
 function expectOthersUntouched(

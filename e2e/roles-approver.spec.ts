@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type DemoServer } from './fixtures'
+import { expect, test } from './fixtures'
 import { expectNoClosedEntries } from './refusal'
 import { settingRow, top, toast } from './profileSteps'
+import { byTitle, documents, type WorkflowDocument } from './approvalSteps'
 import { loginAs } from './session'
 
 /*
@@ -14,37 +15,12 @@ import { loginAs } from './session'
 
 const CLOSED = ['warehouse', 'fulfillment', 'boss', 'finance', 'customers'] as const
 
-interface WorkflowDocument {
-  bizType: string
-  documentId: string
-  companyId: number
-  docNo: string
-  title: string
-  status: 'pending' | 'approved' | 'rejected'
-  approvers: string[]
-  values: Record<string, string | number>
-  actions: { action: string; username: string; remark: string }[]
-}
-
-async function documents(server: DemoServer): Promise<WorkflowDocument[]> {
-  const answer = (await server.control('approvals/documents', undefined, 'GET')) as {
-    data: { records: WorkflowDocument[] }
-  }
-  return answer.data.records
-}
-
 function find(
   all: WorkflowDocument[],
   doc: Pick<WorkflowDocument, 'bizType' | 'documentId'>,
 ): WorkflowDocument {
   const found = all.find((row) => row.bizType === doc.bizType && row.documentId === doc.documentId)
   if (!found) throw new Error(`no document ${doc.bizType}:${doc.documentId}`)
-  return found
-}
-
-function titled(all: WorkflowDocument[], title: string): WorkflowDocument {
-  const found = all.find((doc) => doc.title === title)
-  if (!found) throw new Error(`no seeded document titled ${title}`)
   return found
 }
 
@@ -86,9 +62,9 @@ test('an approver passes, completes and turns down documents in two companies, t
   const ningbo = waitingFor(before, 2)
   const [elsewhere] = ningbo
   if (!elsewhere) throw new Error('nothing waits for the approver in the second company')
-  const order = titled(before, '湖滨门店镜架补货')
-  const blocked = titled(before, '西溪门店新品铺货')
-  const pricey = titled(before, '武林门店镜片补货')
+  const order = byTitle(before, '湖滨门店镜架补货')
+  const blocked = byTitle(before, '西溪门店新品铺货')
+  const pricey = byTitle(before, '武林门店镜片补货')
 
   // The day starts on the workbench with the count of what waits.
   await loginAs(page, 'approver')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type DemoServer } from './fixtures'
+import { actionState } from './aiSteps'
+import { expect, test } from './fixtures'
 import { requestLog } from './profileSteps'
 import { loginAs } from './session'
 
@@ -9,23 +10,6 @@ import { loginAs } from './session'
  * confirm it, look for customers and goods again, and log out. The fixture fails the journey if
  * any tap leads to "当前账号无权访问该入口".
  */
-
-interface DraftOrder {
-  id: string
-  docNo: string
-  status: string
-  source: string
-  customerId: number
-  amountCents: number
-  lines: { productCode: string; quantity: number; unitPriceCents: number }[]
-}
-
-async function draftOrders(server: DemoServer): Promise<DraftOrder[]> {
-  const answer = (await server.control('ai-actions', undefined, 'GET')) as {
-    data: { draftOrders: DraftOrder[] }
-  }
-  return answer.data.draftOrders
-}
 
 const top = (page: Page) => page.locator('.page-frame.is-top')
 const navTitle = (page: Page) => top(page).locator('.mobile-navbar__title')
@@ -49,7 +33,7 @@ test('a salesperson drafts an order with the assistant, confirms it, searches ag
 }) => {
   await loginAs(page, 'sales')
   await expect(navTitle(page)).toHaveText('待办')
-  expect(await draftOrders(server)).toEqual([])
+  expect((await actionState(server)).draftOrders).toEqual([])
 
   await page.getByRole('button', { name: '助手', exact: true }).click()
   await expect(navTitle(page)).toHaveText('业务助手')
@@ -108,7 +92,7 @@ test('a salesperson drafts an order with the assistant, confirms it, searches ag
     .click()
   await expect(toast(page, '动作已确认')).toBeVisible()
 
-  const [order, ...others] = await draftOrders(server)
+  const [order, ...others] = (await actionState(server)).draftOrders
   expect(others).toEqual([])
   expect(order).toMatchObject({ status: 'draft', source: 'ai_draft', customerId: 1001, amountCents: 21851 })
   expect(order?.lines.map((line) => [line.productCode, line.quantity, line.unitPriceCents])).toEqual([
@@ -136,7 +120,7 @@ test('a salesperson drafts an order with the assistant, confirms it, searches ag
   await expect(top(page).getByRole('list', { name: '商品' }).getByRole('listitem').first()).toContainText(
     '护理液',
   )
-  expect(await draftOrders(server)).toHaveLength(1)
+  expect((await actionState(server)).draftOrders).toHaveLength(1)
 
   // Back through the pages that led here, to the assistant's tab bar. The draft page the order
   // started on follows the newest form: the confirmed lines are gone, so they cannot be sent twice.
