@@ -3,7 +3,7 @@ import { expect, test } from './fixtures'
 import { expectNoClosedEntries } from './refusal'
 import { settingRow, top, toast } from './profileSteps'
 import { byTitle, documents, type WorkflowDocument } from './approvalSteps'
-import { loginAs } from './session'
+import { loginAs, logOutFromProfile } from './session'
 
 /*
  * An approver's day: from the workbench's task into the approval centre, pass a sales order after
@@ -158,8 +158,5 @@ test('an approver passes, completes and turns down documents in two companies, t
   // The day ends with the log-out.
   await page.getByRole('button', { name: '我的', exact: true }).click()
   await expect(settingRow(page, '当前公司')).toContainText('禾朔光学（宁波）有限公司')
-  await page.getByRole('button', { name: '退出登录' }).click()
-  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click()
-  await expect(page).toHaveURL(/#\/pages\/login\/index/)
-  await expect(page.getByLabel('账号')).toBeVisible()
+  await logOutFromProfile(page)
 })

@@ -2,7 +2,7 @@ import { askAsBoss, metric, money, serverFigures, today } from './bossSteps'
 import { expect, test } from './fixtures'
 import { card, figure, owing, records, total } from './financeSteps'
 import { top, toast } from './profileSteps'
-import { loginAs } from './session'
+import { loginAs, logOutFromProfile } from './session'
 
 interface Application {
   id: string
@@ -181,8 +181,5 @@ test('the boss reads the board, follows its drill-downs, books a receipt through
   // The day ends with the log-out.
   await page.getByRole('button', { name: '返回', exact: true }).click()
   await page.getByRole('button', { name: '我的', exact: true }).click()
-  await page.getByRole('button', { name: '退出登录' }).click()
-  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click()
-  await expect(page).toHaveURL(/#\/pages\/login\/index/)
-  await expect(page.getByLabel('账号')).toBeVisible()
+  await logOutFromProfile(page)
 })

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import { card, figure, money, owing, records, toast, total } from './financeSteps'
-import { loginAs } from './session'
+import { loginAs, logOutFromProfile } from './session'
 
 test('a finance clerk clears a voucher fault, checks a difference, books a receipt through audit and issues an invoice, then logs out', async ({
   page,
@@ -110,8 +110,5 @@ test('a finance clerk clears a voucher fault, checks a difference, books a recei
   // The day ends with the log-out.
   await page.getByRole('button', { name: '返回', exact: true }).click()
   await page.getByRole('button', { name: '我的', exact: true }).click()
-  await page.getByRole('button', { name: '退出登录' }).click()
-  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click()
-  await expect(page).toHaveURL(/#\/pages\/login\/index/)
-  await expect(page.getByLabel('账号')).toBeVisible()
+  await logOutFromProfile(page)
 })

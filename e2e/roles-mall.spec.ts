@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { expectNoClosedEntries } from './refusal'
 import { top, toast } from './profileSteps'
-import { loginAs } from './session'
+import { loginAs, logOutFromProfile } from './session'
 
 /*
  * A mall operator's day: from the workbench's shipping task, ship an order from the central
@@ -182,8 +182,5 @@ test('a mall operator ships an order, settles an after-sales case and a complain
   // The day ends with the log-out.
   await page.getByRole('button', { name: '我的', exact: true }).click()
   await expectNoClosedEntries(page, CLOSED)
-  await page.getByRole('button', { name: '退出登录' }).click()
-  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click()
-  await expect(page).toHaveURL(/#\/pages\/login\/index/)
-  await expect(page.getByLabel('账号')).toBeVisible()
+  await logOutFromProfile(page)
 })

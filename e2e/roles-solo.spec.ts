@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type DemoServer } from './fixtures'
 import { expectNoClosedEntries } from './refusal'
 import { settingRow, signInByApi, top, toast } from './profileSteps'
-import { loginAs } from './session'
+import { loginAs, logOutFromProfile } from './session'
 
 /*
  * A customer specialist's day, in the one company the account belongs to: from the workbench's
@@ -110,8 +110,5 @@ test('a customer specialist approves one upgrade, turns another down, and logs o
   await expect(settingRow(page, '当前公司')).toContainText('禾朔眼镜（杭州）有限公司')
   await expect(top(page).getByRole('group', { name: '切换当前公司' })).toHaveCount(0)
   await expectNoClosedEntries(page, CLOSED)
-  await page.getByRole('button', { name: '退出登录' }).click()
-  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click()
-  await expect(page).toHaveURL(/#\/pages\/login\/index/)
-  await expect(page.getByLabel('账号')).toBeVisible()
+  await logOutFromProfile(page)
 })

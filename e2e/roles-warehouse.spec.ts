@@ -6,6 +6,7 @@ import {
   batchLine,
   data,
   hardwareScan,
+  logOut,
   onHandIn,
   pickWarehouse,
   postBatch,
@@ -103,13 +104,5 @@ test('a warehouse clerk counts goods in and out, looks stock up and follows an o
 
   // The work hub offers the warehouse only; the day ends with the log-out.
   await page.getByRole('button', { name: '返回' }).click()
-  await page
-    .getByRole('link', { name: '我的' })
-    .or(page.getByRole('button', { name: '我的' }))
-    .first()
-    .click()
-  await page.getByRole('button', { name: '退出登录' }).click()
-  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click()
-  await expect(page).toHaveURL(/#\/pages\/login\/index/)
-  await expect(page.getByLabel('账号')).toBeVisible()
+  await logOut(page)
 })

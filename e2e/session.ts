@@ -43,3 +43,11 @@ export async function loginAs(page: Page, username: string, options: LoginOption
   const browserHost = await page.evaluate(() => !('Capacitor' in window))
   if (browserHost) await expect(page).toHaveURL(fragmentOf(options.returnUrl ?? '/pages/workbench/index'))
 }
+
+/** From the profile page: "退出登录", confirmed with "退出", lands on the login page. */
+export async function logOutFromProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/index/)
+  await expect(page.getByLabel('账号')).toBeVisible()
+}

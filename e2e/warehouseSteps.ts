@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import type { DemoServer } from './fixtures'
+import { logOutFromProfile } from './session'
 
 /** What the warehouse journeys read from the demo server's test controls, and the steps they share. */
 export interface StockDocument {
@@ -89,7 +90,5 @@ export async function logOut(page: Page): Promise<void> {
     .or(page.getByRole('button', { name: '我的' }))
     .first()
     .click()
-  await page.getByRole('button', { name: '退出登录' }).click()
-  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出' }).click()
-  await expect(page.getByLabel('账号')).toBeVisible()
+  await logOutFromProfile(page)
 }
