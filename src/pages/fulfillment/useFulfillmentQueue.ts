@@ -1,12 +1,6 @@
 import { shallowRef, type Ref } from 'vue'
 import { NETWORK_FALLBACK_TEXT, messageOf, usePagedList, type PageAnswer } from '../../lib'
-import {
-  currentStorageOwner,
-  isOthersRecord,
-  readOwnedRecord,
-  writeOwnedRecord,
-  type StorageOwner,
-} from '../../app'
+import { currentStorageOwner, readOwnedRecord, writeOwnedRecord, type StorageOwner } from '../../app'
 import { now, readText, removeKey, showToast } from '../../platform'
 import { getFulfillmentPage } from './api'
 import { listCacheKey, readCacheEntry, type CacheEntry } from './cache'
@@ -91,8 +85,7 @@ export function useFulfillmentQueue(selection: Ref<ListSelection>, keyword: Ref<
   /** Shows the cached rows of the current view; false when there is no fresh entry. */
   function restoreFromCache(): boolean {
     const key = listCacheKey(selection.value, keyword.value)
-    // Only the signed-in user's own rows; another account's entry stays for it, unread.
-    if (isOthersRecord(key)) return false
+    // Only the signed-in user's own rows; another account's entry reads as none and stays for it.
     const cached = readCacheEntry(readOwnedRecord(key) ? readText(key) : null, selection.value.group, now())
     if (cached === 'expired') removeKey(key)
     if (cached === null || cached === 'expired') return false
